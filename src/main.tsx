@@ -1,0 +1,146 @@
+import React, { useSyncExternalStore } from 'react';
+
+import { AppGlobalData } from './appGlobalData';
+import { setGDatabase } from './appHandles';
+import { DefaultFirebaseOptions } from './firebaseOptions';
+import { MyApp } from './MyApp';
+import { recordError } from './platform/crashReporting';
+import { getDatabasesPath, joinPath, openDatabase } from './platform/database';
+import { packageInfo, iosVendorIdentifier } from './platform/deviceInfo';
+import { invokeEnvironment, PlatformException } from './platform/environment';
+import { installGlobalErrorHandler } from './platform/errorZone';
+import { initializeFirebaseApp, onBackgroundMessage } from './platform/firebase';
+import { platformOS } from './platform/os';
+import { appPrefs } from './platform/preferences';
+import { timeBasedUuid } from './platform/uuid';
+import { _firebaseMessagingBackgroundHandler, setupLocalNotifications } from './push';
+import { AppVersionHelper } from './service/AppVersionHelper';
+import { loadLocalLanguage } from './service/LanguageHelper';
+
+export const DATABASE_NAME = 'glimoraapi.db';
+export const API_DATA_CREATE_STATEMENT =
+  'CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT, request TEXT, data TEXT, createdDate DATE)';
+
+const ENVIRONMENT_FIELDS = [
+  ['applicationId', 'applicationId'],
+  ['appName', 'appName'],
+  ['apiBaseUrl', 'baseUrl'],
+  ['apiKey', 'apiKey'],
+  ['apiSecret', 'apiSecret'],
+  ['environment', null],
+  ['channel', 'channel'],
+] as const;
+
+function environmentText(environment: Record<string, unknown>, key: string): string {
+  const value = environment[key];
+  if (typeof value !== 'string') {
+    throw new TypeError(`App environment entry "${key}" is ${value === undefined ? 'missing' : 'not a text'}`);
+  }
+  return value;
+}
+
+export async function appEnvironment(): Promise<void> {
+  let environment: Record<string, unknown>;
+  try {
+    environment = await invokeEnvironment();
+  } catch (error) {
+    if (error instanceof PlatformException) {
+      console.info(`PlatformException: ${error.toString()}`);
+      return;
+    }
+    throw error;
+  }
+  const { apiKey: _key, apiSecret: _secret, ...printable } = environment;
+  console.info(`App environment: ${JSON.stringify(printable)}`);
+  for (const [key, field] of ENVIRONMENT_FIELDS) {
+    const value = environmentText(environment, key);
+    if (field !== null) AppGlobalData[field] = value;
+  }
+  AppGlobalData.os = platformOS() === 'android' ? 'android' : 'ios';
+}
+
+export async function dbInit(): Promise<void> {
+  const path = joinPath(await getDatabasesPath(), DATABASE_NAME);
+  const db = await openDatabase(path, {
+    version: 1,
+    onCreate: (created) => created.execute(API_DATA_CREATE_STATEMENT),
+  });
+  setGDatabase(db);
+}
+
+export async function deviceIdAndAppInfoHandle(): Promise<void> {
+  const prefs = await appPrefs();
+  const os = platformOS();
+  if (os === 'ios') {
+    AppGlobalData.deviceId = (await iosVendorIdentifier()) ?? '';
+  } else {
+    // Android, and the browser, which keeps its id the same way
+    let id = await prefs.getString('androidId');
+    if (id === null || id === '') {
+      id = timeBasedUuid();
+      await prefs.setString('androidId', id);
+    }
+    AppGlobalData.deviceId = id;
+  }
+  const info = packageInfo();
+  AppGlobalData.appName = info.appName;
+  AppGlobalData.appVersion = info.version;
+  await AppVersionHelper.instance.ready();
+}
+
+export type StartupStep = readonly [name: string, run: () => Promise<void> | void];
+
+/** The start-up steps, in the order they must run. */
+export const startupSteps: readonly StartupStep[] = [
+  ['binding', () => undefined],
+  ['appEnvironment', appEnvironment],
+  [
+    'firebase',
+    () => initializeFirebaseApp(AppGlobalData.channel, () => DefaultFirebaseOptions.currentPlatform),
+  ],
+  ['errorRouting', () => onBackgroundMessage(_firebaseMessagingBackgroundHandler)],
+  ['setupLocalNotifications', setupLocalNotifications],
+  ['dbInit', dbInit],
+  ['loadLocalLanguage', loadLocalLanguage],
+  ['deviceIdAndAppInfoHandle', deviceIdAndAppInfoHandle],
+];
+
+// The root view is attached by setting this; the registered host draws nothing before.
+let rootView: React.ReactElement | null = null;
+const rootListeners = new Set<() => void>();
+
+function attachRoot(element: React.ReactElement): void {
+  rootView = element;
+  rootListeners.forEach((listener) => listener());
+}
+
+export function AppHost(): React.ReactElement | null {
+  return useSyncExternalStore(
+    (listener) => {
+      rootListeners.add(listener);
+      return () => rootListeners.delete(listener);
+    },
+    () => rootView,
+  );
+}
+
+export function reportZoneError(error: unknown, stack: string | undefined): void {
+  console.error('Uncaught error', error);
+  recordError(error, stack);
+}
+
+/**
+ * Runs start-up inside a guarded zone: every uncaught error goes to crash
+ * reporting, and `MyApp` is attached only when every step succeeded.
+ */
+export async function main(steps: readonly StartupStep[] = startupSteps): Promise<boolean> {
+  installGlobalErrorHandler(reportZoneError);
+  try {
+    for (const [, run] of steps) await run();
+  } catch (error) {
+    reportZoneError(error, error instanceof Error ? error.stack : undefined);
+    return false;
+  }
+  attachRoot(<MyApp />);
+  return true;
+}

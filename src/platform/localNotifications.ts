@@ -1,0 +1,48 @@
+import * as Notifications from 'expo-notifications';
+
+import { platformOS } from './os';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+export interface LocalNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  channelId: string;
+}
+
+export async function createAndroidChannel(channel: NotificationChannel): Promise<void> {
+  if (platformOS() !== 'android') return;
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: Notifications.AndroidImportance.HIGH,
+    enableVibrate: true,
+    showBadge: true,
+    enableLights: false,
+  });
+}
+
+/** Present notifications that arrive in the foreground with alert, badge and sound. */
+export function presentForegroundNotifications(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    }),
+  });
+}
+
+export async function showNotification(notification: LocalNotification): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    identifier: String(notification.id),
+    content: { title: notification.title ?? null, body: notification.body ?? null },
+    trigger: { channelId: notification.channelId },
+  });
+}

@@ -1,0 +1,42 @@
+// Native modules that exist on a phone only; each fake is the smallest that the code can run on.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-firebase/app', () => {
+  const apps: { name: string }[] = [];
+  return {
+    getApps: () => apps,
+    initializeApp: jest.fn(async (_options: unknown, name: string) => {
+      const app = { name };
+      apps.push(app);
+      return app;
+    }),
+  };
+});
+
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  getCrashlytics: () => ({}),
+  recordError: jest.fn(),
+}));
+
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: () => ({}),
+  logScreenView: jest.fn(async () => undefined),
+  logEvent: jest.fn(async () => undefined),
+}));
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  getToken: jest.fn(async () => 'test-push-token'),
+  getInitialNotification: jest.fn(async () => null),
+  onMessage: jest.fn(() => () => undefined),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View, default: View };
+});
