@@ -40,3 +40,13 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
+
+// The app's own build config, as a build for the default edition embeds it.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = require('../app.config').default;
+  const constants = { ...actual.default, expoConfig: appConfig({ config: {} }) };
+  return { __esModule: true, ...actual, default: constants };
+});
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

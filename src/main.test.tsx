@@ -1,0 +1,209 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { initializeApp } from '@react-native-firebase/app';
+import { recordError } from '@react-native-firebase/crashlytics';
+import { act, render, screen } from '@testing-library/react-native';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import React from 'react';
+
+import { AppGlobalData } from './appGlobalData';
+import { gDatabase } from './appHandles';
+import {
+  API_DATA_CREATE_STATEMENT,
+  AppHost,
+  appEnvironment,
+  dbInit,
+  deviceIdAndAppInfoHandle,
+  main,
+  startupSteps,
+  type StartupStep,
+} from './main';
+import { iosVendorIdentifier } from './platform/deviceInfo';
+import { invokeEnvironment, PlatformException } from './platform/environment';
+import { platformOS } from './platform/os';
+
+jest.mock('./platform/environment', () => ({
+  ...jest.requireActual('./platform/environment'),
+  invokeEnvironment: jest.fn(),
+}));
+jest.mock('./platform/os', () => ({ platformOS: jest.fn(() => 'android') }));
+jest.mock('./platform/deviceInfo', () => ({
+  ...jest.requireActual('./platform/deviceInfo'),
+  iosVendorIdentifier: jest.fn(async () => null),
+  packageInfo: () => ({ appName: 'Zuvio Pass', version: '1.2.3' }),
+}));
+
+const environmentMock = invokeEnvironment as jest.MockedFunction<typeof invokeEnvironment>;
+const osMock = platformOS as jest.MockedFunction<typeof platformOS>;
+
+const fullEnvironment = {
+  applicationId: 'com.zuvio.selindra',
+  appName: 'Selindra Zuvio',
+  apiBaseUrl: 'http://127.0.0.1:9',
+  apiKey: 'the-key',
+  apiSecret: 'the-secret',
+  environment: 'production',
+  channel: 'SelindraZuvio-Production',
+};
+
+function resetEnvironmentFields(): void {
+  Object.assign(AppGlobalData, {
+    applicationId: 'unset',
+    appName: 'unset',
+    baseUrl: 'unset',
+    apiKey: 'unset',
+    apiSecret: 'unset',
+    channel: 'unset',
+    os: 'unset',
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetEnvironmentFields();
+  osMock.mockReturnValue('android');
+  process.env.TEST_DATABASES_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'startup-'));
+});
+
+describe('appEnvironment', () => {
+  it('stores the six texts, sets os, and prints the map without the key and secret', async () => {
+    environmentMock.mockResolvedValue({ ...fullEnvironment });
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    await appEnvironment();
+    const { applicationId, appName, baseUrl, apiKey, apiSecret, channel, os: platform } = AppGlobalData;
+    expect({ applicationId, appName, baseUrl, apiKey, apiSecret, channel, os: platform }).toEqual({
+      applicationId: 'com.zuvio.selindra',
+      appName: 'Selindra Zuvio',
+      baseUrl: 'http://127.0.0.1:9',
+      apiKey: 'the-key',
+      apiSecret: 'the-secret',
+      channel: 'SelindraZuvio-Production',
+      os: 'android',
+    });
+    const printed = info.mock.calls.map((call) => String(call[0])).join('\n');
+    expect(printed).toContain('App environment: ');
+    expect(printed).toContain('SelindraZuvio-Production');
+    expect(printed).not.toMatch(/the-key|the-secret|apiKey|apiSecret/);
+    info.mockRestore();
+  });
+
+  it.each([
+    ['environment missing', { ...fullEnvironment, environment: undefined }, 'apiSecret'],
+    ['environment not a text', { ...fullEnvironment, environment: 3 }, 'apiSecret'],
+    ['apiKey not a text', { ...fullEnvironment, apiKey: null }, 'apiBaseUrl'],
+  ])('fails on %s, keeping what was stored before it', async (_case, map, lastStored) => {
+    environmentMock.mockResolvedValue(map as Record<string, unknown>);
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    await expect(appEnvironment()).rejects.toThrow(TypeError);
+    expect(AppGlobalData.applicationId).toBe('com.zuvio.selindra');
+    expect(AppGlobalData.channel).toBe('unset');
+    expect(AppGlobalData.os).toBe('unset');
+    const fields: Record<string, keyof typeof AppGlobalData> = { apiSecret: 'apiSecret', apiBaseUrl: 'baseUrl' };
+    expect(AppGlobalData[fields[lastStored]!]).not.toBe('unset');
+  });
+
+  it('logs a host without the channel and goes on with the fields unset', async () => {
+    environmentMock.mockRejectedValue(new PlatformException('unimplemented', 'No implementation found'));
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    await expect(appEnvironment()).resolves.toBeUndefined();
+    expect(info).toHaveBeenCalledWith(expect.stringMatching(/^PlatformException: /));
+    expect(AppGlobalData.baseUrl).toBe('unset');
+    expect(AppGlobalData.os).toBe('unset');
+  });
+});
+
+describe('main', () => {
+  it('awaits each step before the next and attaches the root view last', async () => {
+    const order: string[] = [];
+    const step = (name: string, ms: number): StartupStep => [
+      name,
+      () => new Promise<void>((resolve) => setTimeout(() => (order.push(name), resolve()), ms)),
+    ];
+    const attached = await main([step('a', 20), step('b', 0), step('c', 5)]);
+    expect(attached).toBe(true);
+    expect(order).toEqual(['a', 'b', 'c']);
+  });
+
+  it('lists the start-up steps in their order', () => {
+    expect(startupSteps.map(([name]) => name)).toEqual([
+      'binding',
+      'appEnvironment',
+      'firebase',
+      'errorRouting',
+      'setupLocalNotifications',
+      'dbInit',
+      'loadLocalLanguage',
+      'deviceIdAndAppInfoHandle',
+    ]);
+  });
+
+  it('runs the real steps and shows the entry screen', async () => {
+    environmentMock.mockResolvedValue({ ...fullEnvironment });
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    render(<AppHost />);
+    let attached = false;
+    await act(async () => {
+      attached = await main();
+    });
+    expect(attached).toBe(true);
+    expect(await screen.findByText('City Zuvio')).toBeTruthy();
+    expect(initializeApp).toHaveBeenCalledWith(expect.anything(), 'SelindraZuvio-Production');
+    expect(AppGlobalData.appName).toBe('Zuvio Pass');
+    expect(AppGlobalData.appVersion).toBe('1.2.3');
+  });
+
+  it('stops at a bad environment before Firebase, reports the error and attaches nothing', async () => {
+    environmentMock.mockResolvedValue({ ...fullEnvironment, environment: undefined });
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const dbStep = jest.fn(dbInit);
+    const steps = startupSteps.map(([name, run]): StartupStep => [name, name === 'dbInit' ? dbStep : run]);
+    expect(await main(steps)).toBe(false);
+    expect(initializeApp).not.toHaveBeenCalled();
+    expect(dbStep).not.toHaveBeenCalled();
+    expect(recordError).toHaveBeenCalledWith(expect.anything(), expect.any(TypeError));
+  });
+});
+
+describe('dbInit', () => {
+  it('creates ApiData in a new glimoraapi.db and opens an existing one as it is', async () => {
+    await dbInit();
+    const db = gDatabase();
+    expect(db.path).toBe(path.join(process.env.TEST_DATABASES_DIR!, 'glimoraapi.db'));
+    const [table] = await db.rawQuery("select sql from sqlite_master where name = 'ApiData'");
+    expect(table?.sql).toBe(API_DATA_CREATE_STATEMENT);
+    await db.rawInsert('insert into ApiData (endpoint, request, data, createdDate) values (?,?,?,?)', ['e', '{}', '{}', 1]);
+    await db.close();
+
+    await dbInit();
+    expect(await gDatabase().rawQuery('select endpoint from ApiData')).toEqual([{ endpoint: 'e' }]);
+    await gDatabase().close();
+  });
+});
+
+describe('deviceIdAndAppInfoHandle', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('keeps one version-1 UUID on Android across launches and makes a new one after a clear', async () => {
+    await deviceIdAndAppInfoHandle();
+    const first = AppGlobalData.deviceId;
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    await deviceIdAndAppInfoHandle();
+    expect(AppGlobalData.deviceId).toBe(first);
+    await AsyncStorage.clear();
+    await deviceIdAndAppInfoHandle();
+    expect(AppGlobalData.deviceId).not.toBe(first);
+  });
+
+  it.each([
+    ['the vendor id', 'A1B2-VENDOR', 'A1B2-VENDOR'],
+    ['the empty text without one', null, ''],
+  ])('uses on iOS %s and stores nothing', async (_case, vendor, expected) => {
+    osMock.mockReturnValue('ios');
+    (iosVendorIdentifier as jest.Mock).mockResolvedValue(vendor);
+    await deviceIdAndAppInfoHandle();
+    expect(AppGlobalData.deviceId).toBe(expected);
+    expect(await AsyncStorage.getItem('androidId')).toBeNull();
+  });
+});
