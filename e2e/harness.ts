@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
+import { serveWeb, type ServedWeb } from '../scripts/lib/webServer.mjs';
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  web: ServedWeb;
+  /** console lines and page errors seen so far */
+  logs: string[];
+  errors: string[];
+  close(): Promise<void>;
+}
+
+let browser: Browser | undefined;
+let web: ServedWeb | undefined;
+
+function webDir(): string {
+  const dir = process.env.E2E_WEB_DIR ?? path.resolve(__dirname, '..', 'tmp', 'e2e-web');
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`No web export in ${dir}: run the journeys with npm run e2e`);
+  }
+  return dir;
+}
+
+async function shared(): Promise<{ browser: Browser; web: ServedWeb }> {
+  browser ??= await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  web ??= await serveWeb(webDir());
+  return { browser, web };
+}
+
+/** A fresh browser profile (empty storage) with the app open. */
+export async function openApp(options: { path?: string } = {}): Promise<AppSession> {
+  const { browser: b, web: w } = await shared();
+  const context = await b.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-TW' });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(w.url + (options.path ?? '/'));
+  return { page, context, web: w, logs, errors, close: () => context.close() };
+}
+
+export async function closeShared(): Promise<void> {
+  await browser?.close();
+  await web?.close();
+  browser = undefined;
+  web = undefined;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.resolve(__dirname, '..', '.e2e-artifacts');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { closeShared, openApp, screenshot } from './harness';
+
+after(closeShared);
+
+describe('start-up in the browser', () => {
+  it('opens the database and shows the entry screen', async () => {
+    const app = await openApp();
+    try {
+      await app.page.getByText('City Zuvio', { exact: true }).waitFor({ timeout: 30_000 });
+      // the database file really exists in the browser's private file system
+      // expo-sqlite keeps its files in the browser's private file system under
+      // random names, with the database's own path written in each file's header
+      // (a string, so the test compiler's helpers do not leak into the page)
+      const headers: string[] = await app.page.evaluate(`(async () => {
+        const found = [];
+        const walk = async (dir) => {
+          for await (const [, handle] of dir.entries()) {
+            if (handle.kind === 'directory') await walk(handle);
+            else {
+              try {
+                const head = await (await handle.getFile()).slice(0, 512).arrayBuffer();
+                found.push(new TextDecoder().decode(head).replace(/\\0/g, ''));
+              } catch (error) {
+                found.push('unreadable: ' + error);
+              }
+            }
+          }
+        };
+        await walk(await navigator.storage.getDirectory());
+        return found;
+      })()`);
+      assert.ok(
+        headers.some((text) => text.includes('glimoraapi.db')),
+        `no glimoraapi.db among ${headers.join(' | ')}`,
+      );
+      assert.equal(await app.page.title(), 'Morvena Zuvio Dev');
+      assert.deepEqual(app.errors, []);
+      await screenshot(app.page, 'entry');
+    } finally {
+      await app.close();
+    }
+  });
+});
