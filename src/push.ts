@@ -1,12 +1,20 @@
 import { AppGlobalData } from './appGlobalData';
 import { DefaultFirebaseOptions } from './firebaseOptions';
-import { initializeFirebaseApp } from './platform/firebase';
+import {
+  fetchPushToken as firebaseToken,
+  initialPushMessage,
+  initializeFirebaseApp,
+  onForegroundMessage,
+  onMessageOpenedApp,
+} from './platform/firebase';
 import {
   createAndroidChannel,
   presentForegroundNotifications,
+  requestNotificationPermission,
   showNotification,
   type NotificationChannel,
 } from './platform/localNotifications';
+import { platformOS } from './platform/os';
 import type { PushMessage } from './platform/pushTypes';
 
 const CHANNEL_NAME = 'High Importance Notifications';
@@ -52,4 +60,43 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
 export function resetLocalNotificationsForTests(): void {
   isLocalNotificationsInitialized = false;
   channel = undefined;
+}
+
+function dataOf(message: PushMessage | null): string {
+  return JSON.stringify(message?.data ?? {});
+}
+
+/** The tab shell's push listeners: messages are only logged, nothing is shown. */
+export async function firebaseMessageInitHandle(): Promise<void> {
+  const initial = await initialPushMessage();
+  if (initial) console.info(`[Init] remoteMessage: ${dataOf(initial)}`);
+  onForegroundMessage((message) => {
+    if (message.notification?.android != null) console.info(`[Local] remoteMessage: ${dataOf(message)}`);
+  });
+  onMessageOpenedApp((message) => console.info(`[Remote] remoteMessage: ${dataOf(message)}`));
+}
+
+export const PUSH_TOKEN_TIMEOUT_MS = 3000;
+
+/** Rejects when `promise` has not settled within `ms`. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    promise.then(
+      (value) => (clearTimeout(timer), resolve(value)),
+      (error: unknown) => (clearTimeout(timer), reject(error)),
+    );
+  });
+}
+
+/**
+ * The push token, waiting at most three seconds; on iOS only after the user
+ * allowed notifications. A time-out rejects.
+ */
+export async function fetchPushToken(): Promise<string | null> {
+  if (platformOS() === 'ios' && !(await requestNotificationPermission())) {
+    console.warn('User declined or has not accepted permission');
+    return null;
+  }
+  return withTimeout(firebaseToken(), PUSH_TOKEN_TIMEOUT_MS, 'Push token timed out after 3 seconds');
 }

@@ -46,3 +46,12 @@ export async function showNotification(notification: LocalNotification): Promise
     trigger: { channelId: notification.channelId },
   });
 }
+
+/** Asks for permission to show notifications; true only for full authorisation. */
+export async function requestNotificationPermission(): Promise<boolean> {
+  const answer = await Notifications.requestPermissionsAsync({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true },
+  });
+  const ios = answer.ios?.status;
+  return ios === undefined ? answer.granted : ios === Notifications.IosAuthorizationStatus.AUTHORIZED;
+}

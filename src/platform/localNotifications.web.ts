@@ -17,3 +17,7 @@ export async function createAndroidChannel(_channel: NotificationChannel): Promi
 export function presentForegroundNotifications(): void {}
 
 export async function showNotification(_notification: LocalNotification): Promise<void> {}
+
+export async function requestNotificationPermission(): Promise<boolean> {
+  return false;
+}
