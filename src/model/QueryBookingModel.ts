@@ -1,0 +1,51 @@
+import type { JsonObject } from '../service/json/JsonValue';
+import { Fields } from './decode';
+
+/** One bookable session. */
+export class BookingSessionModel {
+  /** sent with a booking request */
+  readonly bookingSettingId: string | null;
+  /** label in the session list */
+  readonly bookingSessionDisplay: string | null;
+
+  private constructor(f: Fields) {
+    this.bookingSettingId = f.text('bookingSettingId');
+    this.bookingSessionDisplay = f.text('bookingSessionDisplay');
+    // checked, not kept
+    f.text('bookingSessionStartTime');
+    f.text('bookingSessionEndTime');
+    f.integer('bookingSessionDuration');
+  }
+
+  static fromJson(json: JsonObject): BookingSessionModel {
+    return new BookingSessionModel(Fields.root(json));
+  }
+
+  static read(f: Fields): BookingSessionModel {
+    return new BookingSessionModel(f);
+  }
+}
+
+/** One bookable day of a product order. */
+export class QueryBookingModel {
+  readonly bookingDate: string | null;
+  readonly bookingSessionList: readonly BookingSessionModel[] | null;
+
+  private constructor(f: Fields) {
+    this.bookingDate = f.text('bookingDate');
+    this.bookingSessionList = f.list('bookingSessionList', BookingSessionModel.read);
+  }
+
+  static fromJson(json: JsonObject): QueryBookingModel {
+    return new QueryBookingModel(Fields.root(json));
+  }
+
+  static read(f: Fields): QueryBookingModel {
+    return new QueryBookingModel(f);
+  }
+
+  /** The days of a booking query answer; none when "bookingDateList" is missing or null. */
+  static listFromJson(json: JsonObject): readonly QueryBookingModel[] {
+    return Fields.root(json).list('bookingDateList', QueryBookingModel.read) ?? [];
+  }
+}

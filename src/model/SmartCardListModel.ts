@@ -1,0 +1,20 @@
+import type { JsonObject } from '../service/json/JsonValue';
+import { Device } from './CheckDeviceModel';
+import { Fields } from './decode';
+import { SmartCardModel } from './SmartCardModel';
+
+/** The cards bound to this device. */
+export class SmartCardListModel {
+  readonly device: Device;
+  /** in the backend's order */
+  readonly smartCardList: readonly SmartCardModel[] | null;
+
+  private constructor(f: Fields) {
+    this.device = f.requiredObject('device', Device.read);
+    this.smartCardList = f.list('smartCardList', SmartCardModel.read);
+  }
+
+  static fromJson(json: JsonObject): SmartCardListModel {
+    return new SmartCardListModel(Fields.root(json));
+  }
+}
