@@ -1,0 +1,54 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppGlobalData } from '../appGlobalData';
+import { AppStyle, linearGradientProps } from '../const/AppStyle';
+
+export interface GradientButtonProps {
+  onTap: () => void;
+  /** for a child without visible text (an icon): the label a screen reader reads */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}
+
+/** The edition's gradient pill with a soft drop shadow; the child is centred with 8 around it. */
+export function GradientButton({ onTap, accessibilityLabel, style, children }: GradientButtonProps): React.ReactElement {
+  const gradient = linearGradientProps(AppStyle.mainLinearGradient(AppGlobalData.channel));
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false, foreground: true }}
+      style={[styles.pill, style]}
+    >
+      <LinearGradient {...gradient} style={styles.fill}>
+        {children}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+/** `child` is a text element the caller styled; a tap anywhere on the pill runs `onTap`. */
+export function gradientButton(
+  child: React.ReactNode,
+  onTap: () => void,
+  options: { accessibilityLabel?: string; style?: StyleProp<ViewStyle> } = {},
+): React.ReactElement {
+  return (
+    <GradientButton onTap={onTap} accessibilityLabel={options.accessibilityLabel} style={options.style}>
+      {child}
+    </GradientButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    borderRadius: 25,
+    overflow: 'hidden',
+    boxShadow: '0px 4px 4px rgba(0, 0, 0, 0.25)',
+  },
+  fill: { padding: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 25 },
+});

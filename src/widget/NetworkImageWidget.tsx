@@ -1,0 +1,73 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppGlobalData } from '../appGlobalData';
+import { AppStyle, cssColor } from '../const/AppStyle';
+
+export interface NetworkImageWidgetProps {
+  url: string;
+  /** absent: the size the surrounding layout gives */
+  width?: number;
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+export type NetworkImagePhase = 'loading' | 'loaded' | 'failed';
+
+/** An empty or blank address can never load, so it shows the error icon at once. */
+export function initialImagePhase(url: string | null | undefined): NetworkImagePhase {
+  return url == null || url.trim() === '' ? 'failed' : 'loading';
+}
+
+/** A cached network picture scaled to cover its box, with a spinner while loading and an error icon. */
+export function NetworkImageWidget({
+  url,
+  width,
+  height,
+  style,
+  accessibilityLabel,
+}: NetworkImageWidgetProps): React.ReactElement {
+  // the phase belongs to one address: a new address starts over
+  const [seen, setSeen] = useState<{ url: string; phase: NetworkImagePhase } | null>(null);
+  const phase = seen !== null && seen.url === url ? seen.phase : initialImagePhase(url);
+  const setPhase = (next: NetworkImagePhase) => setSeen({ url, phase: next });
+
+  const box: ViewStyle = {
+    width: (width ?? '100%') as DimensionValue,
+    height: (height ?? '100%') as DimensionValue,
+  };
+  return (
+    <View style={[styles.box, box, style]} accessibilityLabel={accessibilityLabel}>
+      {phase !== 'failed' ? (
+        <Image
+          testID="networkImage"
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {phase === 'loading' ? (
+        <ActivityIndicator
+          testID="networkImageLoading"
+          color={cssColor(AppStyle.mainColor(AppGlobalData.channel).primary)}
+        />
+      ) : null}
+      {phase === 'failed' ? (
+        <View testID="networkImageError">
+          <MaterialIcons name="error" size={24} color="#9e9e9e" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
