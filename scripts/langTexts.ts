@@ -1,0 +1,233 @@
+// Every text of the app's language packs, one row per key, in the five pack languages.
+// "%CITY%" and "%TITLE%" stand for the edition's city and title (e.g. "Morvena",
+// "Morvena Zuvio"); scripts/langBuild.ts fills them in for each edition's pack.
+// After editing, run `npx tsx scripts/langBuild.ts`.
+
+export const PACK_LANGUAGES = ['zh_TW', 'zh_CN', 'en_US', 'ja_JP', 'ko_KR'] as const;
+export type PackLanguage = (typeof PACK_LANGUAGES)[number];
+type Row = readonly [zh_TW: string, zh_CN: string, en_US: string, ja_JP: string, ko_KR: string];
+
+export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
+  // tab bar, network banner
+  'glimora.app.basic.home': ['首頁', '首页', 'Home', 'ホーム', '홈'],
+  'glimora.app.basic.attraction': ['景點手冊', '景点手册', 'Attraction Guide', 'スポットガイド', '명소 가이드'],
+  'glimora.app.basic.channel': ['購買通路', '购买渠道', 'Where to Buy', '購入チャネル', '구매처'],
+  'glimora.app.basic.more': ['更多', '更多', 'More', 'その他', '더보기'],
+  'glimora.app.basic.offlineLastUpdated': ['最後更新時間', '最后更新时间', 'Last updated', '最終更新日時', '마지막 업데이트 시간'],
+  'glimora.app.basic.offlineMode': ['離線模式', '离线模式', 'Offline mode', 'オフラインモード', '오프라인 모드'],
+
+  // home and card list
+  'glimora.app.card.registry.title': ['登錄卡片', '登录卡片', 'Register Card', 'カード登録', '카드 등록'],
+  'glimora.app.card.registry.content': [
+    '各平台購買GLIMORA，將收到的序號在本APP登錄卡片，開始您的旅程後，依景點說明兌換服務',
+    '各平台购买GLIMORA，将收到的序号在本APP登录卡片，开始您的旅程后，依景点说明兑换服务',
+    'Buy GLIMORA on any platform and register your card in this app with the serial number you receive. Once your journey begins, redeem services as described for each attraction.',
+    '各プラットフォームでGLIMORAを購入し、受け取ったシリアル番号で本アプリにカードを登録してください。旅が始まったら、各スポットの説明に従ってサービスと引き換えられます。',
+    '각 플랫폼에서 GLIMORA를 구매한 후 받은 일련번호로 이 앱에 카드를 등록하세요. 여행이 시작되면 각 명소의 안내에 따라 서비스를 교환할 수 있습니다.',
+  ],
+  'glimora.app.register.button': ['登錄卡片', '登录卡片', 'Register Card', 'カード登録', '카드 등록'],
+  'glimora.app.myPass.subtitle': ['Enjoy %CITY%', 'Enjoy %CITY%', 'Enjoy %CITY%', '%CITY%を楽しもう', '즐거운 %CITY% 여행'],
+  'glimora.app.myPass.removeConfirm': [
+    '確認移除本張卡片，同時會刪除本卡片中已儲存的資料，提醒您於使用卡片時仍需登錄卡片',
+    '确认移除本张卡片，同时会删除本卡片中已储存的资料，提醒您于使用卡片时仍需登录卡片',
+    'Remove this card? The data saved with it will be deleted as well. Please note that you will need to register the card again to use it.',
+    'このカードを削除しますか？カードに保存されたデータも削除されます。カードを使用する際は再度登録が必要ですのでご注意ください。',
+    '이 카드를 삭제하시겠습니까? 카드에 저장된 데이터도 함께 삭제됩니다. 카드를 사용하려면 다시 등록해야 합니다.',
+  ],
+  'glimora.app.myPass.remove': ['解除綁定', '解除绑定', 'Unlink Card', '連携を解除', '연동 해제'],
+  'glimora.app.myPass.edit': ['編輯卡片', '编辑卡片', 'Edit Card', 'カードを編集', '카드 편집'],
+
+  // registration form
+  'glimora.app.register.submit': ['登錄', '登录', 'Register', '登録', '등록'],
+  'glimora.app.register.introduction': [
+    '登錄序號完成，立即查看我的Pass內含活動票券',
+    '登录序号完成，立即查看我的Pass内含活动票券',
+    'Once the serial number is registered, see the activity tickets in My Pass right away',
+    'シリアル番号を登録すると、すぐにMy Passのアクティビティチケットを確認できます',
+    '일련번호를 등록하면 바로 My Pass에 포함된 액티비티 티켓을 확인할 수 있습니다',
+  ],
+  'glimora.app.register.submitRedeemed': ['登錄卡片成功', '登录卡片成功', 'Card registered', 'カードを登録しました', '카드가 등록되었습니다'],
+  'glimora.app.mypass.bind.submit': ['開通卡片', '开通卡片', 'Activate Card', 'カードを有効化', '카드 활성화'],
+  'glimora.app.mypass.bind.update': ['更新', '更新', 'Update', '更新', '업데이트'],
+  'glimora.app.mypass.bind.serialnumber': ['卡片序號', '卡片序号', 'Card Serial Number', 'カードのシリアル番号', '카드 일련번호'],
+  'glimora.app.mypass.bind.description': [
+    '請填寫旅客訊息：資料於旅程中提供門票與活動服務商必要驗證時使用',
+    '请填写旅客信息：资料于旅程中提供门票与活动服务商必要验证时使用',
+    "Please fill in the traveller's details: they are used when ticket and activity providers need to verify you during the trip",
+    '旅行者情報をご記入ください：旅行中、チケットおよびアクティビティ事業者による必要な確認の際に使用されます',
+    '여행자 정보를 입력해 주세요: 여행 중 티켓 및 액티비티 제공업체가 필요한 확인을 할 때 사용됩니다',
+  ],
+  'glimora.app.mypass.bind.passportLastName': ['護照姓', '护照姓', 'Last Name (as in passport)', '姓（パスポート表記）', '성(여권 기준)'],
+  'glimora.app.mypass.bind.passportFirstName': ['護照名', '护照名', 'First Name (as in passport)', '名（パスポート表記）', '이름(여권 기준)'],
+  'glimora.app.mypass.bind.nationality': ['國籍', '国籍', 'Nationality', '国籍', '국적'],
+  'glimora.app.mypass.bind.gender': ['性別', '性别', 'Gender', '性別', '성별'],
+  'glimora.app.mypass.bind.gender.M': ['男', '男', 'Male', '男性', '남성'],
+  'glimora.app.mypass.bind.gender.F': ['女', '女', 'Female', '女性', '여성'],
+  'glimora.app.mypass.bind.gender.Other': ['其他', '其他', 'Other', 'その他', '기타'],
+  'glimora.app.mypass.bind.birthday': ['出生年月', '出生年月', 'Year and Month of Birth', '生年月', '출생 연월'],
+  'glimora.app.mypass.bind.emailInformation': [
+    '已預約之景點及活動商臨時變更，將透過EMAIL聯繫您',
+    '已预约之景点及活动商临时变更，将通过EMAIL联系您',
+    'If a booked attraction or activity provider makes a last-minute change, we will contact you by EMAIL',
+    '予約済みのスポットやアクティビティ事業者に急な変更があった場合は、EMAILでご連絡します',
+    '예약한 명소 및 액티비티 업체에 갑작스러운 변경이 있을 경우 EMAIL로 연락드립니다',
+  ],
+  'glimora.app.mypass.bind.travelDate.title': ['計畫旅遊日', '计划旅游日', 'Planned Travel Date', '旅行予定日', '여행 예정일'],
+  'glimora.app.required': ['必填', '必填', 'Required', '必須', '필수'],
+  'glimora.app.format.error': ['格式錯誤', '格式错误', 'Invalid format', '形式が正しくありません', '형식 오류'],
+  'glimora.app.mypass.bindingCard.success': ['綁定卡片成功', '绑定卡片成功', 'Card linked', 'カードの連携が完了しました', '카드가 연동되었습니다'],
+  'glimora.app.mypassupdate.success': ['更新卡片成功', '更新卡片成功', 'Card updated', 'カードを更新しました', '카드가 업데이트되었습니다'],
+
+  // My Pass, tickets, booking
+  'glimora.app.card.tickets': ['活動&門票', '活动&门票', 'Activities & Tickets', 'アクティビティ&チケット', '액티비티&티켓'],
+  'glimora.app.card.footprint': ['我的足跡', '我的足迹', 'My Footprints', 'マイ足あと', '나의 발자취'],
+  'glimora.app.myPass.enablePass': ['開通卡片', '开通卡片', 'Activate Card', 'カードを有効化', '카드 활성화'],
+  'glimora.app.myPass.introduction': [
+    '* 活動進行預約、核銷 即代表使用票券, 詳細內容請參考使用說明',
+    '* 活动进行预约、核销 即代表使用票券, 详细内容请参考使用说明',
+    '* Booking or redeeming an activity counts as using the ticket. See the instructions for details',
+    '* アクティビティの予約・引き換えを行うとチケットを使用したことになります。詳しくはご利用方法をご覧ください',
+    '* 액티비티를 예약하거나 사용 처리하면 티켓을 사용한 것으로 간주됩니다. 자세한 내용은 이용 안내를 참고하세요',
+  ],
+  'glimora.app.myPass.showVoucher': ['查看票券', '查看票券', 'View Ticket', 'チケットを表示', '티켓 보기'],
+  'glimora.app.myPass.booknow': ['立即預約', '立即预约', 'Book Now', '今すぐ予約', '지금 예약'],
+  'glimora.app.myPass.select': ['可選', '可选', 'Choose', '選択可', '선택'],
+  'glimora.app.myPass.viewStore': ['查看店家', '查看店家', 'View Stores', '店舗を見る', '매장 보기'],
+  'glimora.app.myPass.booking.success': ['預約成功', '预约成功', 'Booking confirmed', '予約が完了しました', '예약이 완료되었습니다'],
+  'glimora.app.myPass.booking.cancel': ['取消預約', '取消预约', 'Cancel Booking', '予約をキャンセル', '예약 취소'],
+  'glimora.app.myPass.reservation.cancel': ['取消預約完成', '取消预约完成', 'Booking cancelled', '予約をキャンセルしました', '예약이 취소되었습니다'],
+  'glimora.app.footpoint.edit.title': ['體驗評價', '体验评价', 'Rate Your Experience', '体験の評価', '체험 평가'],
+  'glimora.app.footpoint.reviews': ['立即評論', '立即评论', 'Review Now', '今すぐレビュー', '지금 리뷰하기'],
+  'glimora.app.redeem.url.waiting': [
+    '訂單處理中，請稍後再試',
+    '订单处理中，请稍后再试',
+    'Your order is being processed. Please try again later',
+    'ご注文を処理しています。しばらくしてから再度お試しください',
+    '주문을 처리하고 있습니다. 잠시 후 다시 시도하세요',
+  ],
+
+  // redeem sheet
+  'glimora.app.redeem.button': ['店員核銷', '店员核销', 'Staff Redemption', 'スタッフが引き換え', '직원 사용 처리'],
+  'glimora.app.redeem.qrcode.information': [
+    '請到櫃檯出示QR CODE',
+    '请到柜台出示QR CODE',
+    'Please show the QR CODE at the counter',
+    'カウンターでQR CODEをご提示ください',
+    '카운터에서 QR CODE를 제시해 주세요',
+  ],
+  'glimora.app.redeem.qrcode.expireTime': ['更新QRCode', '更新QRCode', 'Refresh QRCode', 'QRCodeを更新', 'QRCode 새로고침'],
+  'glimora.app.redeem.reservation.date': ['預約日期', '预约日期', 'Booking Date', '予約日', '예약 날짜'],
+  'glimora.app.redeem.store.notice.message': [
+    '請輸入四位數字核銷確認碼',
+    '请输入四位数字核销确认码',
+    'Please enter the 4-digit redemption confirmation code',
+    '4桁の引き換え確認コードを入力してください',
+    '4자리 사용 처리 확인 코드를 입력하세요',
+  ],
+  'glimora.app.redeem.store.error.message': [
+    '請確認核銷碼是否正確',
+    '请确认核销码是否正确',
+    'Please check that the redemption code is correct',
+    '引き換えコードが正しいかご確認ください',
+    '사용 처리 코드가 올바른지 확인하세요',
+  ],
+  'glimora.app.redeem.store.success.label': ['核銷成功', '核销成功', 'Redeemed', '引き換えが完了しました', '사용 처리되었습니다'],
+
+  // product details
+  'glimora.app.product.brief': ['特色推薦', '特色推荐', 'Highlights', 'おすすめポイント', '추천 포인트'],
+  'glimora.app.product.storeInformation': ['營業時間備註', '营业时间备注', 'Opening Hours Notes', '営業時間の備考', '영업시간 참고 사항'],
+  'glimora.app.product.description': ['產品介紹', '产品介绍', 'Product Description', '商品紹介', '상품 소개'],
+  'glimora.app.product.information': ['使用說明', '使用说明', 'How to Use', 'ご利用方法', '이용 안내'],
+  'glimora.app.product.suggestion': ['注意事項', '注意事项', 'Notes', '注意事項', '유의 사항'],
+  'glimora.app.product.limitation': ['使用限制', '使用限制', 'Restrictions', '利用制限', '이용 제한'],
+  'glimora.app.product.reviews': ['景點評價', '景点评价', 'Attraction Reviews', 'スポットの評価', '명소 평가'],
+
+  // card password
+  'glimora.app.myPass.password.title': ['設定密碼', '设定密码', 'Set Password', 'パスワードを設定', '비밀번호 설정'],
+  'glimora.app.myPass.password.newPasswordConfirm.title': ['確認卡片密碼', '确认卡片密码', 'Confirm Card Password', 'カードのパスワードを確認', '카드 비밀번호 확인'],
+  'glimora.app.myPass.password.loginTitle': ['請輸入卡片密碼', '请输入卡片密码', 'Enter the card password', 'カードのパスワードを入力してください', '카드 비밀번호를 입력하세요'],
+  'glimora.app.myPass.password.changePassword.introduction': [
+    '請設定6位數字密碼',
+    '请设定6位数字密码',
+    'Please set a 6-digit password',
+    '6桁の数字のパスワードを設定してください',
+    '6자리 숫자 비밀번호를 설정하세요',
+  ],
+  'glimora.app.myPass.password.reEnterTitleIntroduction': [
+    '請再次輸入卡片密碼',
+    '请再次输入卡片密码',
+    'Please enter the card password again',
+    'カードのパスワードをもう一度入力してください',
+    '카드 비밀번호를 다시 입력하세요',
+  ],
+  'glimora.app.myPass.password.ForgetPassword.title': ['忘記密碼', '忘记密码', 'Forgot Password', 'パスワードを忘れた場合', '비밀번호 찾기'],
+  'glimora.app.myPass.password.ForgetPassword.introduction': [
+    '請選擇任一個於登錄序號時，設定於卡片上的E-MAIL，以獲取新的密碼',
+    '请选择任一个于登录序号时，设定于卡片上的E-MAIL，以获取新的密码',
+    'Choose one of the E-MAIL addresses set on the card when its serial number was registered to receive a new password',
+    'シリアル番号の登録時にカードに設定したE-MAILのいずれかを選択して、新しいパスワードを受け取ってください',
+    '일련번호 등록 시 카드에 설정한 E-MAIL 중 하나를 선택하면 새 비밀번호를 받을 수 있습니다',
+  ],
+  'glimora.app.myPass.password.ForgetPassword.submit': ['確定', '确定', 'OK', 'OK', '확인'],
+  'glimora.app.myPass.password.newPasswordSend.success': [
+    '密碼已發送至',
+    '密码已发送至',
+    'Password sent to',
+    'パスワードの送信先：',
+    '비밀번호 발송 주소:',
+  ],
+  'glimora.app.myPass.password.loginBiometricID': ['生物辨識登入', '生物识别登录', 'Sign in with Biometrics', '生体認証でログイン', '생체 인증 로그인'],
+  'glimora.app.myPass.password.unset': ['暫不設定', '暂不设定', 'Not Now', '今は設定しない', '나중에 설정'],
+  'glimora.app.mypass.password.different': [
+    '密碼輸入不一致，請重新輸入',
+    '密码输入不一致，请重新输入',
+    'The passwords do not match. Please enter them again',
+    'パスワードが一致しません。もう一度入力してください',
+    '비밀번호가 일치하지 않습니다. 다시 입력하세요',
+  ],
+  'glimora.app.mypass.password.submitError': ['密碼輸入錯誤', '密码输入错误', 'Incorrect password', 'パスワードが正しくありません', '비밀번호가 올바르지 않습니다'],
+  'glimora.app.myPass.remove.button.cancel': ['取消', '取消', 'Cancel', 'キャンセル', '취소'],
+
+  // attractions, channels
+  'glimora.app.attraction.title': ['Discover, %TITLE%!', 'Discover, %TITLE%!', 'Discover, %TITLE%!', '%TITLE%を発見しよう！', '%TITLE%를 발견하세요!'],
+  'glimora.app.attraction.subtitle': [
+    '景點 | 美食 | 購物\n解鎖屬於我的旅程創意玩法',
+    '景点 | 美食 | 购物\n解锁属于我的旅程创意玩法',
+    'Sights | Food | Shopping\nUnlock creative ways to enjoy a journey of your own',
+    'スポット | グルメ | ショッピング\n自分だけの旅のクリエイティブな楽しみ方を',
+    '명소 | 맛집 | 쇼핑\n나만의 여행을 창의적으로 즐기는 방법',
+  ],
+  'glimora.app.attraction.recommend': ['Recommend Activities', 'Recommend Activities', 'Recommended Activities', 'おすすめアクティビティ', '추천 액티비티'],
+  'glimora.app.attraction.label': ['全部', '全部', 'All', 'すべて', '전체'],
+  'glimora.app.attraction.storeInformation': ['營業時間', '营业时间', 'Opening Hours', '営業時間', '영업시간'],
+  'glimora.app.attraction.description': ['景點介紹', '景点介绍', 'About the Attraction', 'スポット紹介', '명소 소개'],
+  'glimora.app.channel.title': ['購買 %TITLE%', '购买 %TITLE%', 'Buy %TITLE%', '%TITLE% を購入', '%TITLE% 구매'],
+  'glimora.app.channel.subtitle': [
+    '請在以下平台購買 Zuvio',
+    '请在以下平台购买 Zuvio',
+    'Buy Zuvio on the platforms below',
+    '以下のプラットフォームで Zuvio をご購入ください',
+    '아래 플랫폼에서 Zuvio를 구매하세요',
+  ],
+
+  // settings and contact e-mail
+  'glimora.app.setting.title': ['設定', '设置', 'Settings', '設定', '설정'],
+  'glimora.app.setting.password': ['密碼', '密码', 'Password', 'パスワード', '비밀번호'],
+  'glimora.app.setting.createPassword': ['設定密碼', '设定密码', 'Set Password', 'パスワードを設定', '비밀번호 설정'],
+  'glimora.app.setting.unbind': ['解除密碼', '解除密码', 'Remove Password', 'パスワードを解除', '비밀번호 해제'],
+  'glimora.app.setting.resetPassword': ['重設密碼', '重设密码', 'Reset Password', 'パスワードを再設定', '비밀번호 재설정'],
+  'glimora.app.setting.language': ['語言', '语言', 'Language', '言語', '언어'],
+  'glimora.app.setting.information': ['設備資訊', '设备信息', 'Device Information', 'デバイス情報', '기기 정보'],
+  'glimora.app.setting.version': ['版本資訊', '版本信息', 'Version Information', 'バージョン情報', '버전 정보'],
+  'glimora.app.setting.contactUs': ['聯絡我們', '联系我们', 'Contact Us', 'お問い合わせ', '문의하기'],
+  'glimora.app.setting.contactUs.customerService': ['客服信箱', '客服邮箱', 'Customer Service E-mail', 'カスタマーサービスのメール', '고객센터 이메일'],
+  'glimora.app.contactUs.systemEmail.subject': ['異常回報', '异常报告', 'Problem Report', '不具合報告', '오류 신고'],
+  'glimora.app.contactUs.systemEmail.content.title': [
+    '異常描述(請盡量描述在哪一個頁面/操作順序)',
+    '异常描述(请尽量描述在哪一个页面/操作顺序)',
+    'Problem description (please describe on which page / in which sequence of steps, as far as you can)',
+    '不具合の内容（どの画面・どの操作手順で起きたか、できるだけ詳しくご記入ください）',
+    '오류 내용(어느 화면에서 / 어떤 순서로 조작했는지 최대한 자세히 적어 주세요)',
+  ],
+  'glimora.app.contactUs.systemEmail.content.timeReport.title': ['回報時間', '报告时间', 'Time of Report', '報告日時', '신고 시간'],
+};
