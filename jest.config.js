@@ -16,7 +16,7 @@ const base = {
   transformIgnorePatterns,
   moduleNameMapper,
   setupFiles: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/tmp/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/tmp/'],
 };
 
 module.exports = {
