@@ -1,0 +1,110 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { ASSET_MODULE_PATH, packEditions, renderAssetModule, renderPack } from '../../scripts/langPacks';
+import { PACK_LANGUAGES } from '../../scripts/langTexts';
+import { isJsonObject, type JsonObject } from '../service/json/JsonValue';
+import { parseJson } from '../service/json/jsonReader';
+import { AppStyle } from './AppStyle';
+import { EDITIONS } from './editions';
+import { LANGUAGE_ASSETS } from './languageAssets';
+
+const root = path.resolve(__dirname, '../..');
+const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
+
+/** Literal keys of every `lang('key', ...)` call in a source text. */
+function langCallKeys(source: string): string[] {
+  const keys: string[] = [];
+  for (const match of source.matchAll(/\blang\(\s*(['"`])((?:(?!\1)[^\\\n])+)\1\s*,/g)) {
+    if (!match[2]!.includes('${')) keys.push(match[2]!);
+  }
+  return keys;
+}
+
+function sourceFiles(directory: string): string[] {
+  return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(directory, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+function packTexts(text: string): Map<string, Map<string, string>> {
+  const pack = parseJson(text) as JsonObject;
+  const languages = new Map<string, Map<string, string>>();
+  for (const language of PACK_LANGUAGES) {
+    const list = pack[language];
+    const texts = new Map<string, string>();
+    if (Array.isArray(list)) {
+      for (const entry of list) {
+        if (isJsonObject(entry) && typeof entry.code === 'string' && typeof entry.name === 'string') {
+          texts.set(entry.code, entry.name);
+        }
+      }
+    }
+    languages.set(language, texts);
+  }
+  return languages;
+}
+
+const packs = Object.entries(LANGUAGE_ASSETS).map(([file, text]) => ({ file, texts: packTexts(text) }));
+
+test('the pack files and the bundled module are what the text table builds', () => {
+  const built = packEditions().map((edition) => ({ file: edition.file, text: renderPack(edition) }));
+  const stale = built.filter(({ file, text }) => read(file) !== text).map(({ file }) => file);
+  if (read(ASSET_MODULE_PATH) !== renderAssetModule(built)) stale.push(ASSET_MODULE_PATH);
+  // stale files: run `npx tsx scripts/langBuild.ts`
+  expect(stale).toEqual([]);
+  expect(Object.keys(LANGUAGE_ASSETS).sort()).toEqual(built.map(({ file }) => file).sort());
+});
+
+test.each([...Object.keys(EDITIONS), 'unknown edition'])('edition %p has a bundled pack', (channel) => {
+  expect(LANGUAGE_ASSETS).toHaveProperty([AppStyle.assetName(channel, '_language.json')]);
+});
+
+describe.each(Object.keys(LANGUAGE_ASSETS))('%s', (file) => {
+  const pack = parseJson(LANGUAGE_ASSETS[file]!) as JsonObject;
+  const texts = packTexts(LANGUAGE_ASSETS[file]!);
+
+  test('has a decimal version text and the same keys in every language, none left empty', () => {
+    expect(pack.version).toMatch(/^\d+$/);
+    const zhTW = [...texts.get('zh_TW')!.keys()].sort();
+    for (const language of PACK_LANGUAGES) {
+      expect(Array.isArray(pack[language]) && (pack[language] as unknown[]).length).toBe(zhTW.length);
+      expect([language, [...texts.get(language)!.keys()].sort()]).toEqual([language, zhTW]);
+      for (const [code, name] of texts.get(language)!) {
+        expect([language, code, name.trim() !== '' && !/%[A-Z]+%/.test(name)]).toEqual([language, code, true]);
+      }
+    }
+  });
+});
+
+test('the call scanner finds literal keys in either quote, across lines, and skips built keys', () => {
+  const fixture = [
+    "lang('glimora.app.a', 'A')",
+    'LanguageHelper.instance.lang("glimora.app.b", "B")',
+    "lang(\n  'glimora.app.c',\n  '長い',\n)",
+    'helper.lang(`glimora.app.d`, `D`)',
+    'lang(`glimora.app.${area}`, "x")',
+    'lang(key, "x")',
+    "slang('not.a.call', 'x')",
+  ].join('\n');
+  expect(langCallKeys(fixture)).toEqual(['glimora.app.a', 'glimora.app.b', 'glimora.app.c', 'glimora.app.d']);
+});
+
+test("every key the app's source looks up is in every language of every edition's pack", () => {
+  const missing: string[] = [];
+  for (const file of sourceFiles(path.join(root, 'src'))) {
+    for (const key of langCallKeys(readFileSync(file, 'utf8'))) {
+      for (const { file: packFile, texts } of packs) {
+        for (const language of PACK_LANGUAGES) {
+          if (!texts.get(language)!.has(key)) {
+            missing.push(`${path.relative(root, file)}: "${key}" missing in ${packFile} ${language}`);
+          }
+        }
+      }
+    }
+  }
+  // add the key to scripts/langTexts.ts and run `npx tsx scripts/langBuild.ts`
+  expect(missing).toEqual([]);
+});
