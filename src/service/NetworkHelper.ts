@@ -1,0 +1,111 @@
+import { buildSetting } from '../platform/environment';
+import { EventBus } from './eventBus';
+import { Logger } from './logger';
+
+export const NetworkState = {
+  initial: 'initial',
+  connection: 'connection',
+  loseCounter: 'loseCounter',
+  lose: 'lose',
+  reConnection: 'reConnection',
+  returnToConnection: 'returnToConnection',
+} as const;
+// the value and its type share one name, as an enum would
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type NetworkState = (typeof NetworkState)[keyof typeof NetworkState];
+
+/** The connectivity state changed: shown screens rebuild. */
+export class NetworkConnectionEvent {}
+
+export const CONNECTIVITY_PROBE_TIMEOUT_MS = 2000;
+/** How often the tab shell runs `NetworkHelper.poll`. */
+export const CONNECTIVITY_POLL_INTERVAL_MS = 2000;
+const FALLBACK_PROBE_URL = 'https://www.google.com/';
+
+/** Whether the app is online, judged by fetching a public page every two seconds. */
+export class NetworkHelper {
+  static state: NetworkState = NetworkState.initial;
+  static previousState: NetworkState = NetworkState.initial;
+  static loseCount = 0;
+  static readonly eventBus = new EventBus();
+
+  private static probeUrlOverride: string | null = null;
+  private static readonly logger = new Logger('NetworkHelper');
+
+  private constructor() {}
+
+  /** The page the probe fetches: the build's setting unless a test put another in place. */
+  static get probeUrl(): string {
+    if (NetworkHelper.probeUrlOverride !== null) return NetworkHelper.probeUrlOverride;
+    const setting = buildSetting('connectivityProbeUrl');
+    return typeof setting === 'string' && setting !== '' ? setting : FALLBACK_PROBE_URL;
+  }
+
+  /** Replaces the probe page; null returns to the build's setting. */
+  static setProbeUrl(url: string | null): void {
+    NetworkHelper.probeUrlOverride = url;
+  }
+
+  /** One check; true when the probe page answered 200 within the limit. */
+  static async checkConnection(): Promise<boolean> {
+    NetworkHelper.previousState = NetworkHelper.state;
+    let online = false;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), CONNECTIVITY_PROBE_TIMEOUT_MS);
+    try {
+      // a redirect counts as a failure, so it must not be followed
+      const answer = await fetch(NetworkHelper.probeUrl, { redirect: 'manual', signal: controller.signal });
+      online = answer.status === 200;
+      // the page itself is of no interest; free the connection
+      void answer.body?.cancel().catch(() => undefined);
+    } catch {
+      online = false;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!online) {
+      NetworkHelper.loseHandle();
+      return false;
+    }
+    NetworkHelper.loseCount = 0;
+    const state = NetworkHelper.state;
+    NetworkHelper.state =
+      state === NetworkState.lose
+        ? NetworkState.reConnection
+        : state === NetworkState.reConnection
+          ? NetworkState.returnToConnection
+          : NetworkState.connection;
+    return true;
+  }
+
+  /** Applies one failed check: a grace of several failures before `lose`, except right after start. */
+  static loseHandle(): void {
+    if (NetworkHelper.state === NetworkState.loseCounter) {
+      NetworkHelper.loseCount += 1;
+      NetworkHelper.logger.d(`Network lose count ${NetworkHelper.loseCount}`);
+      if (NetworkHelper.loseCount > 4) NetworkHelper.state = NetworkState.lose;
+    } else if (NetworkHelper.loseCount > 4 || NetworkHelper.state === NetworkState.initial) {
+      NetworkHelper.state = NetworkState.lose;
+    } else {
+      NetworkHelper.state = NetworkState.loseCounter;
+    }
+  }
+
+  /** One tick of the tab shell's timer: check, then announce what changed. */
+  static async poll(): Promise<void> {
+    if (await NetworkHelper.checkConnection()) {
+      const state = NetworkHelper.state;
+      if (state === NetworkState.reConnection || state === NetworkState.returnToConnection) {
+        NetworkHelper.logger.w('!!! Network has re-connection !!!');
+        NetworkHelper.eventBus.fire(new NetworkConnectionEvent());
+      }
+    } else {
+      NetworkHelper.logger.w(
+        `Miss network connection!, state: ${NetworkHelper.state}, previousState: ${NetworkHelper.previousState}`,
+      );
+      if (NetworkHelper.state !== NetworkHelper.previousState) {
+        NetworkHelper.eventBus.fire(new NetworkConnectionEvent());
+      }
+    }
+  }
+}

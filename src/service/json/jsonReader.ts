@@ -1,0 +1,418 @@
+import { formatReal, JsonReal, type JsonArray, type JsonObject, type JsonValue } from './JsonValue';
+
+/** The text is not JSON; `position` is the index of the offending character. */
+export class JsonFormatException extends Error {
+  constructor(
+    readonly reason: string,
+    readonly position: number,
+    readonly line: number,
+    readonly column: number,
+  ) {
+    super(`${reason} at position ${position} (line ${line}, column ${column})`);
+    this.name = 'JsonFormatException';
+  }
+}
+
+function fail(text: string, position: number, reason: string): never {
+  let line = 1;
+  let lineStart = 0;
+  for (let i = text.indexOf('\n'); i !== -1 && i < position; i = text.indexOf('\n', i + 1)) {
+    line++;
+    lineStart = i + 1;
+  }
+  throw new JsonFormatException(reason, position, line, position - lineStart + 1);
+}
+
+function shown(code: number): string {
+  return code < 0x20 || code > 0x7e ? `\\u${code.toString(16).padStart(4, '0')}` : String.fromCharCode(code);
+}
+
+function describe(text: string, position: number): string {
+  if (position >= text.length) return 'Unexpected end of input';
+  return `Unexpected character '${shown(text.charCodeAt(position))}'`;
+}
+
+// Plain assignment of "__proto__" would replace the prototype instead of storing data.
+function setMember(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    object[key] = value;
+  }
+}
+
+function hexDigit(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 97 && code <= 102) return code - 87;
+  if (code >= 65 && code <= 70) return code - 55;
+  return -1;
+}
+
+// Where the last string read ended, and whether it was free of escapes.
+let stringEnd = 0;
+let plainString = true;
+
+function readEscapedString(text: string, start: number, from: number): string {
+  plainString = false;
+  let pos = from;
+  let out = text.slice(start, pos);
+  let segment = pos;
+  for (;;) {
+    const c = text.charCodeAt(pos);
+    if (c === 34) {
+      stringEnd = pos + 1;
+      return out + text.slice(segment, pos);
+    }
+    if (c === 92) {
+      out += text.slice(segment, pos);
+      switch (text.charCodeAt(pos + 1)) {
+        case 34:
+          out += '"';
+          break;
+        case 92:
+          out += '\\';
+          break;
+        case 47:
+          out += '/';
+          break;
+        case 98:
+          out += '\b';
+          break;
+        case 102:
+          out += '\f';
+          break;
+        case 110:
+          out += '\n';
+          break;
+        case 114:
+          out += '\r';
+          break;
+        case 116:
+          out += '\t';
+          break;
+        case 117: {
+          let unit = 0;
+          for (let i = pos + 2; i < pos + 6; i++) {
+            const d = hexDigit(text.charCodeAt(i));
+            if (d < 0) fail(text, i, `${describe(text, i)} in \\u escape, expected a hex digit`);
+            unit = unit * 16 + d;
+          }
+          out += String.fromCharCode(unit);
+          pos += 4;
+          break;
+        }
+        default:
+          fail(text, pos + 1, `${describe(text, pos + 1)} after backslash in string`);
+      }
+      pos += 2;
+      segment = pos;
+      continue;
+    }
+    if (c !== c) fail(text, pos, 'Unterminated string');
+    if (c < 32) fail(text, pos, `Unescaped control character ${shown(c)} in string`);
+    pos++;
+  }
+}
+
+/** Reads the string whose opening quote is at `quote`; sets `stringEnd`. */
+function readString(text: string, quote: number): string {
+  const start = quote + 1;
+  let pos = start;
+  for (;;) {
+    const c = text.charCodeAt(pos);
+    if (c === 34) {
+      stringEnd = pos + 1;
+      plainString = true;
+      return text.slice(start, pos);
+    }
+    // an escape, a control character or the end of the text (NaN)
+    if (c === 92 || !(c >= 32)) return readEscapedString(text, start, pos);
+    pos++;
+  }
+}
+
+const ARRAY = 0;
+const OBJECT = 1;
+
+/**
+ * Reads JSON text exactly as JSON.parse does, except that numbers written with a
+ * fraction or exponent come back as JsonReal. Nesting is kept on an explicit
+ * stack, so deep input cannot overflow the call stack.
+ */
+export function parseJson(text: string): JsonValue {
+  const length = text.length;
+  let pos = 0;
+  let c = 0;
+  let depth = 0;
+  let value: JsonValue = null;
+  // the open containers, their kinds, and for objects the key being read
+  const stack: (JsonObject | JsonArray)[] = [];
+  const kinds: number[] = [];
+  const keys: string[] = [];
+  // Objects at one depth mostly repeat the same keys (a list of records), so the
+  // keys of the previous object there are tried first: reusing the same key
+  // string keeps property stores on V8's fast path.
+  const shapes: (string | undefined)[][] = [];
+  const members: number[] = [];
+
+  const readKey = (level: number, quote: number): string => {
+    let shape = shapes[level];
+    if (shape === undefined) {
+      shape = [];
+      shapes[level] = shape;
+    }
+    const index = members[level]++;
+    const guess = shape[index];
+    if (
+      guess !== undefined &&
+      text.startsWith(guess, quote + 1) &&
+      text.charCodeAt(quote + 1 + guess.length) === 34
+    ) {
+      stringEnd = quote + 2 + guess.length;
+      return guess;
+    }
+    const key = readString(text, quote);
+    // only keys without escapes can be matched against the raw text
+    shape[index] = plainString ? key : undefined;
+    return key;
+  };
+
+  for (;;) {
+    // one value starts at pos
+    c = text.charCodeAt(pos);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+    if (c === 34) {
+      value = readString(text, pos);
+      pos = stringEnd;
+    } else if (c === 123) {
+      c = text.charCodeAt(++pos);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+      if (c === 125) {
+        pos++;
+        value = {};
+      } else {
+        if (c !== 34) fail(text, pos, `${describe(text, pos)}, expected a member name in double quotes`);
+        members[depth] = 0;
+        keys[depth] = readKey(depth, pos);
+        pos = stringEnd;
+        c = text.charCodeAt(pos);
+        while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+        if (c !== 58) fail(text, pos, `${describe(text, pos)}, expected ':' after member name`);
+        pos++;
+        stack[depth] = {};
+        kinds[depth] = OBJECT;
+        depth++;
+        continue;
+      }
+    } else if (c === 91) {
+      c = text.charCodeAt(++pos);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+      if (c === 93) {
+        pos++;
+        value = [];
+      } else {
+        stack[depth] = [];
+        kinds[depth] = ARRAY;
+        depth++;
+        continue;
+      }
+    } else if (c === 116) {
+      pos = expectWord(text, pos, 'true');
+      value = true;
+    } else if (c === 102) {
+      pos = expectWord(text, pos, 'false');
+      value = false;
+    } else if (c === 110) {
+      pos = expectWord(text, pos, 'null');
+      value = null;
+    } else {
+      const start = pos;
+      let done = false;
+      if (c === 45) c = text.charCodeAt(++pos);
+      if (c === 48) {
+        c = text.charCodeAt(++pos);
+      } else if (c >= 49 && c <= 57) {
+        // short integers are summed up directly; 15 digits stay exact
+        let small = c - 48;
+        c = text.charCodeAt(++pos);
+        while (c >= 48 && c <= 57) {
+          small = small * 10 + (c - 48);
+          c = text.charCodeAt(++pos);
+        }
+        if (c !== 46 && c !== 101 && c !== 69 && pos - start < 16) {
+          value = text.charCodeAt(start) === 45 ? -small : small;
+          done = true;
+        }
+      } else {
+        fail(text, pos, `${describe(text, pos)}, expected a value`);
+      }
+      if (!done) {
+        let real = false;
+        if (c === 46) {
+          const digits = ++pos;
+          c = text.charCodeAt(pos);
+          while (c >= 48 && c <= 57) c = text.charCodeAt(++pos);
+          if (pos === digits) fail(text, pos, `${describe(text, pos)} in number, expected a digit after '.'`);
+          real = true;
+        }
+        if (c === 101 || c === 69) {
+          c = text.charCodeAt(++pos);
+          if (c === 43 || c === 45) c = text.charCodeAt(++pos);
+          const digits = pos;
+          while (c >= 48 && c <= 57) c = text.charCodeAt(++pos);
+          if (pos === digits) fail(text, pos, `${describe(text, pos)} in number, expected an exponent digit`);
+          real = true;
+        }
+        const literal = text.slice(start, pos);
+        value = real ? new JsonReal(+literal, literal) : +literal;
+      }
+    }
+
+    // hand the value to the open containers, closing those that end here
+    let more = false;
+    while (depth > 0) {
+      const level = depth - 1;
+      const top = stack[level];
+      c = text.charCodeAt(pos);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+      if (kinds[level] === ARRAY) {
+        (top as JsonArray).push(value);
+        if (c === 44) {
+          pos++;
+          more = true;
+          break;
+        }
+        if (c !== 93) fail(text, pos, `${describe(text, pos)}, expected ',' or ']' in array`);
+      } else {
+        setMember(top as JsonObject, keys[level], value);
+        if (c === 44) {
+          c = text.charCodeAt(++pos);
+          while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+          if (c !== 34) fail(text, pos, `${describe(text, pos)}, expected a member name in double quotes`);
+          keys[level] = readKey(level, pos);
+          pos = stringEnd;
+          c = text.charCodeAt(pos);
+          while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+          if (c !== 58) fail(text, pos, `${describe(text, pos)}, expected ':' after member name`);
+          pos++;
+          more = true;
+          break;
+        }
+        if (c !== 125) fail(text, pos, `${describe(text, pos)}, expected ',' or '}' in object`);
+      }
+      pos++;
+      depth = level;
+      value = top;
+    }
+    if (more) continue;
+    c = text.charCodeAt(pos);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+    if (pos < length) fail(text, pos, `${describe(text, pos)} after the end of the JSON value`);
+    return value;
+  }
+}
+
+function expectWord(text: string, pos: number, word: string): number {
+  for (let i = 1; i < word.length; i++) {
+    if (text.charCodeAt(pos + i) !== word.charCodeAt(i)) {
+      fail(text, pos + i, `${describe(text, pos + i)} in literal ${word}`);
+    }
+  }
+  return pos + word.length;
+}
+
+function writeNumber(value: number): string {
+  if (!Number.isFinite(value)) throw new TypeError(`JSON cannot hold the number ${value}`);
+  return String(value);
+}
+
+function writeReal(value: JsonReal): string {
+  if (!Number.isFinite(value.value)) throw new TypeError(`JSON cannot hold the number ${value.value}`);
+  // a literal read from text is already valid JSON and keeps its exact form
+  return value.literal ?? formatReal(value.value);
+}
+
+function writeScalar(value: JsonValue): string | undefined {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return writeNumber(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'undefined':
+      return undefined;
+  }
+  if (value instanceof JsonReal) return writeReal(value);
+  return undefined;
+}
+
+interface WriteFrame {
+  readonly array: JsonArray | null;
+  readonly object: JsonObject | null;
+  readonly keys: string[];
+  index: number;
+  wrote: boolean;
+}
+
+/**
+ * Writes JSON text; a JsonReal always gets a fraction or exponent (3.0 stays "3.0")
+ * so it reads back as a real, plain numbers are written as integers.
+ */
+export function stringifyJson(value: JsonValue): string {
+  const scalar = writeScalar(value);
+  if (scalar !== undefined) return scalar;
+  if (value === undefined || typeof value !== 'object' || value === null || value instanceof JsonReal) {
+    throw new TypeError('Not a JSON value');
+  }
+  let out = '';
+  const frames: WriteFrame[] = [];
+  const open = (container: JsonArray | JsonObject): void => {
+    if (Array.isArray(container)) {
+      out += '[';
+      frames.push({ array: container, object: null, keys: [], index: 0, wrote: false });
+    } else {
+      out += '{';
+      frames.push({ array: null, object: container, keys: Object.keys(container), index: 0, wrote: false });
+    }
+  };
+  open(value);
+  while (frames.length > 0) {
+    const frame = frames[frames.length - 1];
+    let item: JsonValue | undefined;
+    let prefix: string;
+    if (frame.array !== null) {
+      if (frame.index >= frame.array.length) {
+        out += ']';
+        frames.pop();
+        continue;
+      }
+      item = frame.array[frame.index++];
+      // like JSON.stringify, a hole or undefined in a list is written as null
+      if (item === undefined) item = null;
+      prefix = frame.wrote ? ',' : '';
+    } else {
+      if (frame.index >= frame.keys.length) {
+        out += '}';
+        frames.pop();
+        continue;
+      }
+      const key = frame.keys[frame.index++];
+      item = (frame.object as JsonObject)[key];
+      if (item === undefined) continue;
+      prefix = `${frame.wrote ? ',' : ''}${JSON.stringify(key)}:`;
+    }
+    frame.wrote = true;
+    const text = writeScalar(item);
+    if (text !== undefined) {
+      out += prefix + text;
+    } else if (typeof item === 'object' && item !== null && !(item instanceof JsonReal)) {
+      out += prefix;
+      open(item);
+    } else {
+      throw new TypeError(`Not a JSON value: ${typeof item}`);
+    }
+  }
+  return out;
+}
