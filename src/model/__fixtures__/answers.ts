@@ -311,7 +311,8 @@ export function patched(answer: JsonObject, path: string, value: JsonValue | typ
   let at: JsonValue = root;
   for (let i = 0; i < steps.length - 1; i++) {
     at = (at as Record<string | number, JsonValue>)[steps[i]];
-    if (at === undefined || at === null || typeof at !== 'object') throw new Error(`no ${path} in fixture`);
+    // never step into a number object: the reals put in by tests are shared
+    if (at === undefined || at === null || typeof at !== 'object' || at instanceof JsonReal) throw new Error(`no ${path} in fixture`);
   }
   const last = steps[steps.length - 1];
   const holder = at as Record<string | number, JsonValue>;
