@@ -103,6 +103,14 @@ describe('compare', () => {
   });
 });
 
+test.each<['android' | 'ios', RegExp]>([
+  ['android', /^https:\/\/play\.google\.com\//],
+  ['ios', /^https:\/\/apps\.apple\.com\//],
+])('the store page on %p comes from the build settings', (os, address) => {
+  mockedOS.mockReturnValue(os);
+  expect(AppVersionHelper.instance.storePageUrl()).toMatch(address);
+});
+
 test('the text form names state and message', () => {
   expect(String(new AppVersionResponse('remind', 'x'))).toBe('State : remind \n Message : x \n');
 });

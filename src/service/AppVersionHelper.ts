@@ -1,4 +1,5 @@
 import type { Version } from '../model/Version';
+import { buildSetting } from '../platform/environment';
 import { platformOS } from '../platform/os';
 import { appPrefs, type Preferences } from '../platform/preferences';
 import { Logger } from './logger';
@@ -103,6 +104,12 @@ export class AppVersionHelper {
     }
     await prefs.setString(this.stateKey, 'ignore');
     return new AppVersionResponse('ignore', '');
+  }
+
+  /** The app's store page for this platform, from the build's settings ("" when the build has none). */
+  storePageUrl(): string {
+    const url = buildSetting(platformOS() === 'android' ? 'androidStoreUrl' : 'iosStoreUrl');
+    return typeof url === 'string' ? url : '';
   }
 
   /** "下次更新" on the reminder: stay quiet until the app has caught up with the latest version. */
