@@ -1,3 +1,4 @@
+import { parseJson } from '../service/json/jsonReader';
 import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { Attraction } from './Attraction';
 import { AttractionListModel } from './AttractionListModel';
@@ -108,5 +109,28 @@ describe('WeatherDataModel', () => {
     ['a null forecast', patched(weather(), 'dailyForecast', null), 'dailyForecast: expected list, got null'],
   ])('with %s', (_name, json, expected) => {
     expect(decodeFailure(() => WeatherDataModel.fromJson(json))).toBe(expected);
+  });
+});
+
+describe('number kinds as written in the answer text', () => {
+  it.each<[string, string | null]>([
+    ['{"attractionList": [{"ranking": 4.0}]}', null],
+    ['{"attractionList": [{"ranking": 4.0}, {"ranking": 4}]}', 'attractionList[1].ranking: expected real, got integer'],
+    [
+      '{"attractionList": [{"openTime": {"standard": [{"dayOfWeek": 1.0}]}}]}',
+      'attractionList[0].openTime.standard[0].dayOfWeek: expected integer, got real',
+    ],
+  ])('%s', (text, expected) => {
+    expect(decodeFailure(() => AttractionListModel.fromJson(parseJson(text) as JsonObject))).toBe(expected);
+  });
+
+  it('keeps temperatures with the form they were written in', () => {
+    const text = '{"current": {"feelsLike": 28.5}, "dailyForecast": [{"maxTemperature": 30, "minTemperature": 22.0}]}';
+    const model = WeatherDataModel.fromJson(parseJson(text) as JsonObject);
+    expect([model.current.feelsLike, model.dailyForecast[0].maxTemperature, model.dailyForecast[0].minTemperature].map(String)).toEqual([
+      '28.5',
+      '30',
+      '22.0',
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { parseJson } from '../service/json/jsonReader';
 import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { CheckDeviceModel, IndexData, Language } from './CheckDeviceModel';
 import { REMOVE, deviceCheckAnswer, indexEntry, patched, real, decodeFailure } from './__fixtures__/answers';
@@ -147,5 +148,23 @@ describe('Language', () => {
   it('needs both code and name', () => {
     expect(Language.fromJson({ code: 'en_US', name: 'English', flag: 'us' })).toEqual(new Language('en_US', 'English'));
     expect(decodeFailure(() => Language.fromJson({ name: 'English' }))).toBe('code: expected text, got nothing');
+  });
+});
+
+describe('number kinds as written in the answer text', () => {
+  it.each<[string, string | null]>([
+    ['{"device": {"smartCardCount": 2}}', null],
+    ['{"device": {"smartCardCount": 2.0}}', 'device.smartCardCount: expected integer, got real'],
+    [
+      '{"device": {}, "version": {"androidLatestVersion": 10500, "androidMinVersion": 1.0402e4}}',
+      'version.androidMinVersion: expected integer, got real',
+    ],
+  ])('%s', (text, expected) => {
+    expect(decodeFailure(() => CheckDeviceModel.fromJson(parseJson(text) as JsonObject))).toBe(expected);
+  });
+
+  it('keeps banner numbers with the form they were written in', () => {
+    const home = IndexData.fromJson(parseJson('{"bannerList": [1, 2.50, "https://img.example/b.png"]}') as JsonObject);
+    expect((home.bannerList as JsonValue[]).map(String)).toEqual(['1', '2.50', 'https://img.example/b.png']);
   });
 });

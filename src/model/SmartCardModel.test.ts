@@ -1,4 +1,5 @@
 import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
+import { parseJson } from '../service/json/jsonReader';
 import { ActivateSmartCardModel } from './ActivateSmartCardModel';
 import { QueryBookingModel } from './QueryBookingModel';
 import { SmartCardDetailModel } from './SmartCardDetailModel';
@@ -207,5 +208,29 @@ describe('QueryBookingModel.listFromJson', () => {
   ])('with %s', (_name, json, expected) => {
     expect(decodeFailure(() => QueryBookingModel.listFromJson(json))).toBe(expected);
     if (expected === null) expect(QueryBookingModel.listFromJson(json)).toEqual([]);
+  });
+});
+
+describe('number kinds as written in the answer text', () => {
+  const card = (members: string): JsonObject => parseJson(`{"device": {}, "smartCard": {${members}}}`) as JsonObject;
+
+  it.each<[string, string | null]>([
+    ['"tourDays": 3', null],
+    ['"tourDays": 3.0', 'smartCard.tourDays: expected integer, got real'],
+    ['"tourDays": 3e0', 'smartCard.tourDays: expected integer, got real'],
+    ['"productOrderList": [{"productDetail": {"latitude": 25.0, "longitude": 1.215e2}}]', null],
+    [
+      '"productOrderList": [{"productDetail": {"latitude": 25}}]',
+      'smartCard.productOrderList[0].productDetail.latitude: expected real, got integer',
+    ],
+    ['"productOrderList": [{"quantity": 1}, {"quantity": 1.0}]', 'smartCard.productOrderList[1].quantity: expected integer, got real'],
+  ])('%s', (members, expected) => {
+    expect(decodeFailure(() => SmartCardDetailModel.fromJson(card(members)))).toBe(expected);
+  });
+
+  it('keeps 4 and 4.0 apart in a ranking', () => {
+    const orders = SmartCardDetailModel.fromJson(card('"productOrderList": [{"ranking": 4}, {"ranking": 4.0}]')).smartCard
+      .productOrderList!;
+    expect(orders.map((o) => String(o.ranking))).toEqual(['4', '4.0']);
   });
 });
