@@ -1,0 +1,225 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useRef, useState } from 'react';
+import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppGlobalData } from '../appGlobalData';
+import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
+import { editionImage } from '../const/assets';
+import type { SmartCardModel } from '../model/SmartCardModel';
+import { LanguageHelper } from '../service/LanguageHelper';
+import { showsCardMenuButton, smartCardMenuItems, travellerName, type CardAction, type CardItem } from './CardItem';
+import { RadiusFramePainterShadow } from './RadiusFramePainterShadow';
+import { TourWidget } from './TourWidget';
+
+export { showsCardMenuButton, smartCardMenuItems, travellerName, type CardAction, type CardItem } from './CardItem';
+
+const BORDER = '#e0e0e0'; // grey, shade 300
+const FRAME_CLEAR = 0x009e9e9e;
+const SHADOW = 0x4d000000;
+const MENU_WIDTH = 180;
+
+export interface SmartCardWidgetProps {
+  width: number;
+  height: number;
+  card: SmartCardModel;
+  /** "bind", "update" or "unbind"; without it the card offers no menu */
+  onCardAction?: (action: CardAction) => void;
+  isSmall?: boolean;
+}
+
+/** A pass card drawn as the edition's physical card, with its menu where the caller allows one. */
+export function SmartCardWidget(props: SmartCardWidgetProps): React.ReactElement {
+  return props.isSmall === true ? <SmallCard card={props.card} /> : <LargeCard {...props} />;
+}
+
+function SmallCard({ card }: { card: SmartCardModel }): React.ReactElement {
+  return (
+    <ImageBackground
+      testID="smartCardSmall"
+      source={editionImage(AppGlobalData.channel, '_card_small.png')}
+      resizeMode="stretch"
+      style={styles.small}
+      imageStyle={styles.smallImage}
+    >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={AppStyle.body({ fontWeight: '700' })}>
+        {card.cardName ?? ''}
+      </Text>
+      <View style={styles.smallRow}>
+        <Text style={AppStyle.caption()}>{card.outerNumber ?? ''}</Text>
+        <Text numberOfLines={1} style={[AppStyle.caption(), styles.smallName]}>
+          {travellerName(card)}
+        </Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+function LargeCard({ width, height, card, onCardAction }: SmartCardWidgetProps): React.ReactElement {
+  const main = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
+  return (
+    <View testID="smartCardLarge" style={{ width, height }}>
+      <RadiusFramePainterShadow frameColor={FRAME_CLEAR} shadowColor={SHADOW} style={StyleSheet.absoluteFill}>
+        <ImageBackground
+          source={editionImage(AppGlobalData.channel, '_card.png')}
+          resizeMode="stretch"
+          style={styles.largeImage}
+          imageStyle={styles.largeImageRadius}
+        />
+      </RadiusFramePainterShadow>
+      <Text style={[AppStyle.body({ fontWeight: '500' }), styles.outerNumber]}>{card.outerNumber ?? ''}</Text>
+      <View style={[styles.nameBand, { top: height / 2, width: (width * 3) / 5, backgroundColor: main }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={AppStyle.body({ color: 0xffffffff, fontWeight: '500' })}>
+          {travellerName(card)}
+        </Text>
+      </View>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[
+          AppStyle.title({ color: TEXT_COLOR }),
+          styles.cardName,
+          { top: height / 4, width: ((width - 16) * 3) / 5 },
+        ]}
+      >
+        {card.cardName ?? ''}
+      </Text>
+      <View style={styles.tour}>
+        <TourWidget smartCard={card} showFrame={false} />
+      </View>
+      {onCardAction !== undefined && showsCardMenuButton(card, onCardAction !== undefined) ? (
+        <CardMenu items={smartCardMenuItems(card)} onCardAction={onCardAction} />
+      ) : null}
+    </View>
+  );
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function CardMenu({ items, onCardAction }: { items: CardItem[]; onCardAction: (action: CardAction) => void }) {
+  const button = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const open = () => {
+    // an empty menu has nothing to offer, so the button does not open it
+    if (items.length === 0) return;
+    const fallback: Anchor = { x: 0, y: 0, width: 0, height: 0 };
+    if (button.current === null) return setAnchor(fallback);
+    button.current.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+  const choose = (action: CardAction) => {
+    setAnchor(null);
+    onCardAction(action);
+  };
+  return (
+    <>
+      <Pressable
+        ref={button}
+        testID="cardMenuButton"
+        accessibilityRole="button"
+        accessibilityLabel={LanguageHelper.instance.lang('glimora.app.card.menu', '卡片選單')}
+        accessibilityState={{
+          disabled: items.length === 0,
+          expanded: anchor !== null,
+        }}
+        hitSlop={8}
+        onPress={open}
+        style={styles.menuButton}
+      >
+        <MaterialCommunityIcons name="dots-horizontal" size={28} color={cssColor(TEXT_COLOR)} />
+      </Pressable>
+      <Modal transparent visible={anchor !== null} animationType="fade" onRequestClose={() => setAnchor(null)}>
+        <Pressable
+          testID="cardMenuBackdrop"
+          accessibilityLabel={LanguageHelper.instance.lang('glimora.app.card.menu.close', '關閉選單')}
+          style={StyleSheet.absoluteFill}
+          onPress={() => setAnchor(null)}
+        />
+        {anchor !== null ? (
+          <View
+            accessibilityRole="menu"
+            style={[
+              styles.menu,
+              {
+                top: anchor.y + anchor.height,
+                left: Math.max(8, anchor.x + anchor.width - MENU_WIDTH),
+              },
+            ]}
+          >
+            {items.map((item) => (
+              <Pressable
+                key={item.action}
+                testID={`cardMenu-${item.action}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={item.title}
+                onPress={() => choose(item.action)}
+                style={({ pressed }) => [styles.menuRow, pressed ? styles.menuRowPressed : null]}
+              >
+                <MaterialCommunityIcons name={item.icon} size={22} color={cssColor(TEXT_COLOR)} />
+                <Text style={AppStyle.body()}>{item.title}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  small: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BORDER,
+    overflow: 'hidden',
+  },
+  smallImage: { borderRadius: 8 },
+  smallRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  smallName: { flexShrink: 1, textAlign: 'right' },
+  largeImage: {
+    flex: 1,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BORDER,
+    overflow: 'hidden',
+  },
+  largeImageRadius: { borderRadius: 10 },
+  outerNumber: { position: 'absolute', left: 16, top: 16 },
+  nameBand: {
+    position: 'absolute',
+    left: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderTopRightRadius: 12,
+    borderBottomRightRadius: 12,
+  },
+  cardName: { position: 'absolute', left: 16 },
+  tour: { position: 'absolute', left: 0, bottom: 0 },
+  menuButton: { position: 'absolute', top: 8, right: 16, padding: 4 },
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    paddingVertical: 4,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+    elevation: 8,
+  },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  menuRowPressed: { backgroundColor: '#f0f0f0' },
+});

@@ -1,0 +1,248 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import IconInvalid from '../../assets/icon-invalid.svg';
+import IconUsed from '../../assets/icon-used.svg';
+import TicketFrame from '../../assets/ticket-frame.svg';
+import TicketFrameRight from '../../assets/ticket-frame-right.svg';
+import { AppStyle, cssColor, TEXT_COLOR, type Argb } from '../const/AppStyle';
+import type { ProductDetail, ProductOrderModel } from '../model/SmartCardModel';
+import { DataHelper } from '../service/DataHelper';
+import { JsonReal, type JsonValue } from '../service/json/JsonValue';
+import { NetworkImageWidget } from './NetworkImageWidget';
+import { getTicketStateObject, showsReminderBadge, WHITE, type TicketStateIcon } from './ticketState';
+
+export { getTicketStateObject, type TicketStateObject } from './ticketState';
+
+const RANKING_STAR: Argb = 0xff233d4d;
+const BADGE_YELLOW: Argb = 0xfffdd835; // yellow, shade 600
+
+/** Height of a ticket-shaped item, margins included. */
+export function ticketItemHeight(screenWidth: number): number {
+  return 0.28 * screenWidth + 16 + 24;
+}
+
+/** The ranking beside the star; anything but a number shows nothing. */
+export function rankingText(ranking: JsonValue): string {
+  if (typeof ranking === 'number' || ranking instanceof JsonReal) return DataHelper.rankingDisplay(ranking);
+  return '';
+}
+
+/** The picture or composition above the state text. */
+export function TicketStateIconView({ icon }: { icon: TicketStateIcon }): React.ReactElement {
+  switch (icon.kind) {
+    case 'invalid':
+      return <IconInvalid testID="iconInvalid" width={icon.size} height={icon.size} color={cssColor(icon.color)} />;
+    case 'used':
+      return <IconUsed testID="iconUsed" width={icon.size} height={icon.size} color={cssColor(icon.color)} />;
+    case 'voucher':
+      return (
+        <View testID="iconVoucher">
+          <MaterialCommunityIcons name="qrcode-scan" size={icon.size} color={cssColor(icon.color)} />
+        </View>
+      );
+    case 'booked':
+      return (
+        <View testID="iconBooked">
+          <MaterialCommunityIcons name="calendar-outline" size={icon.size} color={cssColor(icon.color)} />
+        </View>
+      );
+    case 'bookNow':
+      return (
+        <View testID="iconBookNow">
+          <MaterialCommunityIcons name="calendar" size={icon.size} color={cssColor(icon.color)} />
+        </View>
+      );
+    case 'cross':
+      return (
+        <View testID="iconCross" style={styles.crossRow}>
+          <Text style={AppStyle.caption({ color: icon.color })}>{icon.selectText}</Text>
+          <Text style={[AppStyle.h1(icon.color), styles.crossNumber]}>{icon.quantity}</Text>
+        </View>
+      );
+  }
+}
+
+interface TicketFrameLayoutProps {
+  left: React.ReactNode;
+  right: React.ReactNode;
+  /** filled navy panel without inset, else white inset by 2 */
+  highlighted: boolean;
+  badge?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** The ticket shape shared by tickets and coupons: three quarters of content, a quarter of panel. */
+export function TicketFrameLayout({ left, right, highlighted, badge, onPress, testID }: TicketFrameLayoutProps) {
+  const { width } = useWindowDimensions();
+  const inset = highlighted ? 0 : 2;
+  const Shell = onPress === undefined ? View : Pressable;
+  return (
+    <Shell
+      testID={testID}
+      accessible={false}
+      onPress={onPress}
+      style={[styles.item, { height: ticketItemHeight(width) }]}
+    >
+      <View style={styles.frame} pointerEvents="none">
+        <TicketFrame width="100%" height="100%" preserveAspectRatio="none" />
+      </View>
+      <View style={styles.row}>
+        <View style={styles.left}>{left}</View>
+        <View style={styles.right}>
+          <View style={[StyleSheet.absoluteFill, { margin: inset }]} pointerEvents="none">
+            <TicketFrameRight
+              testID="ticketFrameRight"
+              width="100%"
+              height="100%"
+              preserveAspectRatio="none"
+              fill={cssColor(highlighted ? TEXT_COLOR : WHITE)}
+            />
+          </View>
+          {right}
+        </View>
+      </View>
+      {badge ? (
+        <View testID="reminderBadge" style={styles.badge}>
+          <Text style={styles.badgeText}>!</Text>
+        </View>
+      ) : null}
+    </Shell>
+  );
+}
+
+export interface TicketItemViewProps {
+  productOrder: ProductOrderModel;
+  /** the card's "status", empty when absent */
+  cardStatus: string;
+  /** the card's "statusName", empty when absent */
+  cardStatusName: string;
+  /** a tap on the item outside its photo and name */
+  onPress?: () => void;
+  /** a tap on the photo and name of an order that has details */
+  onOpenProductDetail?: (order: ProductOrderModel, detail: ProductDetail) => void;
+}
+
+/** One ticket or tour of a card, with its state in the right-hand panel. */
+export function TicketItemView({
+  productOrder,
+  cardStatus,
+  cardStatusName,
+  onPress,
+  onOpenProductDetail,
+}: TicketItemViewProps): React.ReactElement {
+  const { width } = useWindowDimensions();
+  const state = getTicketStateObject(productOrder, cardStatus, cardStatusName);
+  const name = productOrder.productName ?? ' ';
+  const ranking = rankingText(productOrder.ranking);
+  const detail = productOrder.productDetail;
+  const openDetail =
+    detail !== null && onOpenProductDetail !== undefined ? () => onOpenProductDetail(productOrder, detail) : undefined;
+
+  // The photo and name always take their own taps, so the item's action never fires from there.
+  const left = (
+    <Pressable
+      testID="ticketLeft"
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ disabled: openDetail === undefined }}
+      onPress={() => openDetail?.()}
+      style={styles.leftPress}
+    >
+      <NetworkImageWidget
+        url={productOrder.productMainPhoto ?? ''}
+        width={0.3 * width}
+        height={0.2 * width}
+        style={styles.photo}
+      />
+      <View style={styles.texts}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={AppStyle.body({ fontWeight: '500' })}>
+          {name}
+        </Text>
+        {ranking !== '' ? (
+          <View style={styles.ranking}>
+            <MaterialCommunityIcons name="star" size={12} color={cssColor(RANKING_STAR)} />
+            <Text style={AppStyle.caption({ color: RANKING_STAR })}>{ranking}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+
+  const right = (
+    <Pressable
+      testID="ticketState"
+      accessibilityRole="button"
+      accessibilityLabel={state.stateText.replace('\n', ' ')}
+      accessibilityState={{ disabled: onPress === undefined }}
+      onPress={onPress}
+      disabled={onPress === undefined}
+      style={styles.panel}
+    >
+      <TicketStateIconView icon={state.stateIcon} />
+      <Text style={[AppStyle.caption({ color: state.stateColor }), styles.stateText]}>{state.stateText}</Text>
+    </Pressable>
+  );
+
+  return (
+    <TicketFrameLayout
+      testID="ticketItem"
+      left={left}
+      right={right}
+      highlighted={state.highlighted}
+      badge={showsReminderBadge(productOrder)}
+      onPress={onPress}
+    />
+  );
+}
+
+TicketItemView.getTicketStateObject = getTicketStateObject;
+
+const styles = StyleSheet.create({
+  item: { padding: 12 },
+  frame: { position: 'absolute', top: 12, left: 12, right: 12, bottom: 12 },
+  row: { flex: 1, flexDirection: 'row' },
+  left: { flex: 3 },
+  leftPress: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    gap: 10,
+  },
+  photo: { borderRadius: 5 },
+  texts: { flex: 1, gap: 4 },
+  ranking: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  right: { flex: 1 },
+  panel: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 4,
+  },
+  stateText: { textAlign: 'center' },
+  crossRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  crossNumber: { fontWeight: '700' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    backgroundColor: cssColor(BADGE_YELLOW),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    color: cssColor(TEXT_COLOR),
+    fontWeight: '700',
+    fontSize: 14,
+    lineHeight: 16,
+  },
+});
