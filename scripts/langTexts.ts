@@ -15,6 +15,7 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
   'glimora.app.basic.more': ['更多', '更多', 'More', 'その他', '더보기'],
   'glimora.app.basic.offlineLastUpdated': ['最後更新時間', '最后更新时间', 'Last updated', '最終更新日時', '마지막 업데이트 시간'],
   'glimora.app.basic.offlineMode': ['離線模式', '离线模式', 'Offline mode', 'オフラインモード', '오프라인 모드'],
+  'glimora.app.basic.close': ['關閉', '关闭', 'Close', '閉じる', '닫기'],
 
   // home and card list
   'glimora.app.card.registry.title': ['登錄卡片', '登录卡片', 'Register Card', 'カード登録', '카드 등록'],
@@ -36,6 +37,8 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
   ],
   'glimora.app.myPass.remove': ['解除綁定', '解除绑定', 'Unlink Card', '連携を解除', '연동 해제'],
   'glimora.app.myPass.edit': ['編輯卡片', '编辑卡片', 'Edit Card', 'カードを編集', '카드 편집'],
+  'glimora.app.card.menu': ['卡片選單', '卡片菜单', 'Card Menu', 'カードメニュー', '카드 메뉴'],
+  'glimora.app.card.menu.close': ['關閉選單', '关闭菜单', 'Close Menu', 'メニューを閉じる', '메뉴 닫기'],
 
   // registration form
   'glimora.app.register.submit': ['登錄', '登录', 'Register', '登録', '등록'],
