@@ -15,6 +15,7 @@ export class ActivateSmartCardModel {
     f.requiredObject('device', Device.read);
     this.cardId = f.text('cardId');
     this.smartCardList = f.list('smartCardList', SmartCardModel.read);
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): ActivateSmartCardModel {

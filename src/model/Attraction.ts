@@ -13,6 +13,7 @@ export class AttractionTag {
     // checked, not kept
     f.text('displayColor');
     f.integer('attractionCount');
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): AttractionTag {
@@ -131,6 +132,7 @@ export class Attraction {
     f.real('latitude');
     f.object('openTime', OpenTime.read);
     f.integer('weight');
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): Attraction {

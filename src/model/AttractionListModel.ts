@@ -14,6 +14,7 @@ export class AttractionListModel {
     this.tagList = f.list('tagList', AttractionTag.read);
     this.attractionList = f.list('attractionList', Attraction.read);
     this.weatherData = f.object('weatherData', WeatherDataModel.read);
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): AttractionListModel {

@@ -16,6 +16,7 @@ export class Device {
     this.smartCardCount = f.integer('smartCardCount');
     // checked, not kept
     f.text('deviceId');
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): Device {
@@ -33,7 +34,9 @@ export class Language {
     /** language and region joined by "_", e.g. "zh_TW" */
     readonly code: string,
     readonly name: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): Language {
     return Language.read(Fields.root(json));
@@ -53,6 +56,7 @@ export class Introduction {
   private constructor(f: Fields) {
     this.title = f.text('title');
     this.content = f.text('content');
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): Introduction {
@@ -76,6 +80,7 @@ export class Channel {
     this.link = f.text('link');
     // checked, not kept
     f.text('name');
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): Channel {
@@ -96,6 +101,7 @@ export class PassMapObject {
     // checked, not kept
     f.text('title');
     f.text('description');
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): PassMapObject {
@@ -123,6 +129,7 @@ export class ProductInformation {
     this.nodeAction = f.text('nodeAction');
     this.nodeActionValue = f.text('nodeActionValue');
     this.childNodes = f.list('childNodes', ProductInformation.read);
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): ProductInformation {
@@ -151,6 +158,7 @@ export class IndexData {
     this.recommendationList = f.list('recommendationList', Channel.read);
     this.productInformationList = f.list('productInformationList', ProductInformation.read);
     this.zuvioMapList = f.list('zuvioMapList', PassMapObject.read);
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): IndexData {
@@ -181,6 +189,7 @@ export class ConfigData {
     // checked, not kept: the offered languages are the app's own
     f.text('destination');
     f.requiredList('languageList', Language.read);
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): ConfigData {
@@ -206,6 +215,7 @@ export class CheckDeviceModel {
     this.weatherData = f.object('weatherData', WeatherDataModel.read);
     this.smartCardList = f.list('smartCardList', SmartCardModel.read);
     this.version = f.object('version', Version.read);
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): CheckDeviceModel {

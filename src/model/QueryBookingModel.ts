@@ -1,6 +1,8 @@
 import type { JsonObject } from '../service/json/JsonValue';
 import { Fields } from './decode';
 
+const NO_DAYS: readonly QueryBookingModel[] = Object.freeze([]);
+
 /** One bookable session. */
 export class BookingSessionModel {
   /** sent with a booking request */
@@ -15,6 +17,7 @@ export class BookingSessionModel {
     f.text('bookingSessionStartTime');
     f.text('bookingSessionEndTime');
     f.integer('bookingSessionDuration');
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): BookingSessionModel {
@@ -34,6 +37,7 @@ export class QueryBookingModel {
   private constructor(f: Fields) {
     this.bookingDate = f.text('bookingDate');
     this.bookingSessionList = f.list('bookingSessionList', BookingSessionModel.read);
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): QueryBookingModel {
@@ -46,6 +50,6 @@ export class QueryBookingModel {
 
   /** The days of a booking query answer; none when "bookingDateList" is missing or null. */
   static listFromJson(json: JsonObject): readonly QueryBookingModel[] {
-    return Fields.root(json).list('bookingDateList', QueryBookingModel.read) ?? [];
+    return Fields.root(json).list('bookingDateList', QueryBookingModel.read) ?? NO_DAYS;
   }
 }

@@ -11,6 +11,7 @@ export class SmartCardDetailModel {
     // the device must be there and well formed, but this answer's copy is not used
     f.requiredObject('device', Device.read);
     this.smartCard = f.requiredObject('smartCard', SmartCardModel.read);
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): SmartCardDetailModel {

@@ -12,6 +12,7 @@ export class SmartCardListModel {
   private constructor(f: Fields) {
     this.device = f.requiredObject('device', Device.read);
     this.smartCardList = f.list('smartCardList', SmartCardModel.read);
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): SmartCardListModel {

@@ -4,7 +4,7 @@ import { ActivateSmartCardModel } from './ActivateSmartCardModel';
 import { QueryBookingModel } from './QueryBookingModel';
 import { SmartCardDetailModel } from './SmartCardDetailModel';
 import { SmartCardListModel } from './SmartCardListModel';
-import { ProductDetail } from './SmartCardModel';
+import { ProductDetail, type ProductOrderModel } from './SmartCardModel';
 import {
   REMOVE,
   activateAnswer,
@@ -137,6 +137,17 @@ describe('SmartCardDetailModel', () => {
     } else {
       expected(SmartCardDetailModel.fromJson(json));
     }
+  });
+});
+
+describe('shared records', () => {
+  it('refuse changes, lists included, so no holder can alter what others see', () => {
+    const card = SmartCardDetailModel.fromJson(cardDetailAnswer()).smartCard;
+    const tickets = card.productOrderList as ProductOrderModel[];
+    expect(() => tickets.sort()).toThrow(TypeError);
+    expect(() => Object.assign(card, { status: 'USED' })).toThrow(TypeError);
+    expect(Object.isFrozen(tickets[0].crossProductList?.[0].productDetail)).toBe(true);
+    expect(Object.isFrozen(SmartCardDetailModel.fromJson(detail('smartCard.footprintList', [])).smartCard.footprintList)).toBe(true);
   });
 });
 

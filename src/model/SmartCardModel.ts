@@ -27,6 +27,7 @@ export class ProductDetail {
     this.suggestion = f.text('suggestion');
     this.limitation = f.text('limitation');
     this.information = f.text('information');
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): ProductDetail {
@@ -55,6 +56,7 @@ export class BookingOrderModel {
     this.bookingSessionEndTime = f.text('bookingSessionEndTime');
     // checked, not kept
     f.integer('bookingSessionDuration');
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): BookingOrderModel {
@@ -138,6 +140,7 @@ export class ProductOrderModel {
     f.text('statusName');
     f.boolean('crossStoreProduct');
     f.boolean('ratable');
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): ProductOrderModel {
@@ -158,6 +161,7 @@ export class FootPrintModel {
   private constructor(f: Fields) {
     this.dateString = f.text('dateString');
     this.productOrderList = f.list('productOrderList', ProductOrderModel.read);
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): FootPrintModel {
@@ -224,6 +228,7 @@ export class SmartCardModel {
     f.text('choosableStartDate');
     f.text('choosableEndDate');
     f.text('cardPhoto');
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): SmartCardModel {

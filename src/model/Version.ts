@@ -17,7 +17,9 @@ export class Version {
     readonly iosMinVersion: number,
     readonly languagePackVersion: string,
     readonly languagePackPath: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): Version {
     return Version.read(Fields.root(json));

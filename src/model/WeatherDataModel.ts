@@ -12,6 +12,7 @@ export class WeatherCurrent {
     this.feelsLike = f.raw('feelsLike');
     this.weatherIcon = f.text('weatherIcon');
     // "temperature" is part of the answer but neither checked nor kept
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): WeatherCurrent {
@@ -38,6 +39,7 @@ export class WeatherForecast {
     this.weatherIcon = f.text('weatherIcon');
     this.minTemperature = f.raw('minTemperature');
     this.day = f.text('day');
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): WeatherForecast {
@@ -57,6 +59,7 @@ export class WeatherDataModel {
   private constructor(f: Fields) {
     this.current = f.requiredObject('current', WeatherCurrent.read);
     this.dailyForecast = f.requiredList('dailyForecast', WeatherForecast.read);
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): WeatherDataModel {

@@ -171,9 +171,9 @@ export class Fields {
     return this.decodeList(key, value, read);
   }
 
-  private decodeList<T>(key: string, value: JsonValue[], read: (fields: Fields) => T): T[] {
+  // frozen, like the records, since the same lists are shared by every holder
+  private decodeList<T>(key: string, value: JsonValue[], read: (fields: Fields) => T): readonly T[] {
     const out: T[] = [];
-    if (value.length === 0) return out;
     // one reader stands for the list itself so elements get `key[i]` paths
     const list = new Fields(this.json, this, key);
     for (let i = 0; i < value.length; i++) {
@@ -181,6 +181,6 @@ export class Fields {
       if (!isObject(element)) throw list.fail(`expected object, got ${kindOf(element)}`, i);
       out.push(read(new Fields(element, list, i)));
     }
-    return out;
+    return Object.freeze(out);
   }
 }
