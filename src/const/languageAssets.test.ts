@@ -12,13 +12,17 @@ import { LANGUAGE_ASSETS } from './languageAssets';
 const root = path.resolve(__dirname, '../..');
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
 
-/** Literal keys of every `lang('key', ...)` call in a source text. */
+/**
+ * Literal keys of every `lang('key', ...)` call in a source text, and every quoted
+ * "glimora.app." key elsewhere, since tables of keys feed `lang` through variables.
+ */
 function langCallKeys(source: string): string[] {
-  const keys: string[] = [];
+  const keys = new Set<string>();
   for (const match of source.matchAll(/\blang\(\s*(['"`])((?:(?!\1)[^\\\n])+)\1\s*,/g)) {
-    if (!match[2]!.includes('${')) keys.push(match[2]!);
+    if (!match[2]!.includes('${')) keys.add(match[2]!);
   }
-  return keys;
+  for (const match of source.matchAll(/(['"`])(glimora\.app\.[A-Za-z0-9_.]*[A-Za-z0-9_])\1/g)) keys.add(match[2]!);
+  return [...keys];
 }
 
 function sourceFiles(directory: string): string[] {
@@ -79,7 +83,7 @@ describe.each(Object.keys(LANGUAGE_ASSETS))('%s', (file) => {
   });
 });
 
-test('the call scanner finds literal keys in either quote, across lines, and skips built keys', () => {
+test('the scanner finds keys of calls in any quotes and across lines, and quoted keys in tables', () => {
   const fixture = [
     "lang('glimora.app.a', 'A')",
     'LanguageHelper.instance.lang("glimora.app.b", "B")',
@@ -88,8 +92,13 @@ test('the call scanner finds literal keys in either quote, across lines, and ski
     'lang(`glimora.app.${area}`, "x")',
     'lang(key, "x")',
     "slang('not.a.call', 'x')",
+    "lang('other.key', 'x')",
+    "const TABS = [{ key: 'glimora.app.e', label: '首頁' }];",
+    "// see glimora.app.f.",
   ].join('\n');
-  expect(langCallKeys(fixture)).toEqual(['glimora.app.a', 'glimora.app.b', 'glimora.app.c', 'glimora.app.d']);
+  expect(langCallKeys(fixture).sort()).toEqual(
+    ['glimora.app.a', 'glimora.app.b', 'glimora.app.c', 'glimora.app.d', 'glimora.app.e', 'other.key'].sort(),
+  );
 });
 
 test("every key the app's source looks up is in every language of every edition's pack", () => {
