@@ -62,12 +62,7 @@ export class Fields {
     return new Fields(json, null, at ?? null);
   }
 
-  /** Reader of an object found at `step` below this one. */
-  child(json: JsonObject, step: Step): Fields {
-    return new Fields(json, this, step);
-  }
-
-  /** The path of `key` in this object, as error messages show it. */
+  /** The path of the steps `below` this object, as error messages show it. */
   pathOf(...below: Step[]): string {
     const steps: Step[] = below.reverse();
     for (let at: Fields | null = this; at !== null && at.step !== null; at = at.parent) steps.push(at.step);
