@@ -156,25 +156,19 @@ export async function loadLocalLanguage(): Promise<void> {
     helper.load(local);
     return;
   }
-  let savedPack: JsonValue;
+  let chosen = local;
   try {
-    savedPack = parseJson(saved.content);
+    const savedPack = parseJson(saved.content);
     const savedVersion = packObject(savedPack).version;
     const localVersion = isJsonObject(local) ? local.version : undefined;
     console.log(`saved version : ${String(savedVersion ?? null)} vs local version : ${String(localVersion ?? null)}`);
-    const newer = decimal(packVersion(packObject(savedPack))) > decimal(packVersion(packObject(local)));
-    if (!newer) {
-      console.log(USE_ASSET);
-      helper.load(local);
-      return;
-    }
+    // numbers, not texts: "12" is newer than "9"
+    if (decimal(packVersion(packObject(savedPack))) > decimal(packVersion(packObject(local)))) chosen = savedPack;
   } catch {
-    console.log(USE_ASSET);
-    helper.load(local);
-    return;
+    // a corrupt file or a version that is not a number: the asset it is
   }
-  console.log(USE_SAVED);
-  helper.load(savedPack);
+  console.log(chosen === local ? USE_ASSET : USE_SAVED);
+  helper.load(chosen);
 }
 
 /**
