@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
+import { NetworkHelper } from '../service/NetworkHelper';
+import { AppTabsActivity } from './AppTabsActivity';
+
+const mockHomeMounts = jest.fn();
+jest.mock('./IndexActivity', () => ({
+  IndexActivity: () => {
+    const { useEffect } = jest.requireActual('react');
+    useEffect(() => mockHomeMounts(), []);
+    return jest.requireActual('react').createElement(jest.requireActual('react-native').Text, null, 'home page');
+  },
+}));
+jest.mock('../push', () => ({ firebaseMessageInitHandle: jest.fn(async () => undefined) }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockHomeMounts.mockClear();
+  jest.spyOn(NetworkHelper, 'poll').mockResolvedValue(undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('AppTabsActivity', () => {
+  it('shows the five items and only the shown page, fresh on every visit', () => {
+    render(<AppTabsActivity />);
+    expect(screen.getByText('home page')).toBeTruthy();
+    for (const label of ['首頁', '景點手冊', '購買通路', '更多']) expect(screen.getByLabelText(label)).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('更多'));
+    expect(screen.queryByText('home page')).toBeNull();
+    fireEvent.press(screen.getByLabelText('首頁'));
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(mockHomeMounts).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the middle button', () => fireEvent.press(screen.getByRole('tab', { name: 'My Zuvio' }))],
+    [
+      'a tab event with any index',
+      async () => {
+        globalEventBus().fire(new AppTabUpdateEvent(0));
+        await Promise.resolve();
+      },
+    ],
+  ])('switches to the cards page on %s', async (_case, act_) => {
+    render(<AppTabsActivity />);
+    await act(async () => {
+      await act_();
+    });
+    expect(screen.getByRole('tab', { name: 'My Zuvio' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.queryByText('home page')).toBeNull();
+  });
+
+  it('polls the network every two seconds and stops with the shell', () => {
+    const { unmount } = render(<AppTabsActivity />);
+    jest.advanceTimersByTime(6000);
+    expect(NetworkHelper.poll).toHaveBeenCalledTimes(3);
+    unmount();
+    jest.advanceTimersByTime(6000);
+    expect(NetworkHelper.poll).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,175 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { Component } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppGlobalData } from '../appGlobalData';
+import { AppStyle, cssColor, linearGradientProps, TEXT_COLOR } from '../const/AppStyle';
+import { firebaseMessageInitHandle } from '../push';
+import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
+import { LanguageHelper } from '../service/LanguageHelper';
+import { Logger } from '../service/logger';
+import { CONNECTIVITY_POLL_INTERVAL_MS, NetworkHelper } from '../service/NetworkHelper';
+import { ChannelListActivity } from './ChannelListActivity';
+import { DestinationActivity } from './DestinationActivity';
+import { IndexActivity } from './IndexActivity';
+import { PassCardListActivity } from './PassCardListActivity';
+import { SettingActivity } from './SettingActivity';
+
+export const CARDS_TAB = 2;
+
+/** The five pages, in tab order. */
+const tabs: readonly React.ComponentType[] = [
+  IndexActivity,
+  DestinationActivity,
+  PassCardListActivity,
+  ChannelListActivity,
+  SettingActivity,
+];
+
+interface TabItem {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'] | null;
+  labelKey: string | null;
+  label: string;
+}
+
+export const TAB_ITEMS: readonly TabItem[] = [
+  { icon: 'home', labelKey: 'glimora.app.basic.home', label: '首頁' },
+  { icon: 'book-open-variant', labelKey: 'glimora.app.basic.attraction', label: '景點手冊' },
+  { icon: null, labelKey: null, label: '' },
+  { icon: 'gift', labelKey: 'glimora.app.basic.channel', label: '購買通路' },
+  { icon: 'dots-horizontal', labelKey: 'glimora.app.basic.more', label: '更多' },
+];
+
+export function tabLabel(item: TabItem): string {
+  return item.labelKey === null ? item.label : LanguageHelper.instance.lang(item.labelKey, item.label);
+}
+
+export function AppTabsActivity(): React.ReactElement {
+  return <AppTabsContent />;
+}
+
+export function AppTabsContent(): React.ReactElement {
+  return <_AppTabsContentState />;
+}
+
+interface TabsState {
+  currentIndex: number;
+}
+
+export class _AppTabsContentState extends Component<object, TabsState> {
+  override state: TabsState = { currentIndex: 0 };
+  private readonly logger = new Logger('AppTabs');
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private stopListening: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.pollTimer = setInterval(() => void NetworkHelper.poll(), CONNECTIVITY_POLL_INTERVAL_MS);
+    this.firebaseMessageInitHandle();
+    this.stopListening = globalEventBus().on(Object, (event) => {
+      this.logger.i(`Received event: ${String(event)}`);
+      if (event instanceof AppTabUpdateEvent) {
+        this.logger.i(`jump to index: ${event.index}`);
+        // every switch request leads to the cards page
+        this._tabOnClick(CARDS_TAB);
+      }
+    });
+  }
+
+  // Each shell starts its own poll and listener; ending them with the shell
+  // keeps a later shell from polling twice as often.
+  override componentWillUnmount(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.stopListening?.();
+  }
+
+  firebaseMessageInitHandle(): void {
+    firebaseMessageInitHandle().catch((error: unknown) => this.logger.w(`Push listeners failed: ${String(error)}`));
+  }
+
+  _tabOnClick(index: number): void {
+    this.setState({ currentIndex: index });
+  }
+
+  tabAddItem(): React.ReactElement {
+    const gradient = linearGradientProps(AppStyle.mainLinearGradient(AppGlobalData.channel));
+    return (
+      <Pressable
+        onPress={() => this._tabOnClick(CARDS_TAB)}
+        accessibilityRole="tab"
+        accessibilityLabel="My Zuvio"
+        accessibilityState={{ selected: this.state.currentIndex === CARDS_TAB }}
+        style={styles.addButton}
+      >
+        <LinearGradient {...gradient} style={styles.addFill}>
+          <MaterialIcons name="credit-card" size={28} color="#ffffff" />
+        </LinearGradient>
+      </Pressable>
+    );
+  }
+
+  override render(): React.ReactNode {
+    const { currentIndex } = this.state;
+    const Page = tabs[currentIndex]!;
+    const selectedColor = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
+    return (
+      <SafeAreaView style={styles.shell} edges={['top', 'left', 'right', 'bottom']}>
+        <View style={styles.body}>
+          {/* the key makes every visit a fresh page, so its start-up queries run again */}
+          <Page key={currentIndex} />
+        </View>
+        <View style={styles.bar} accessibilityRole="tablist">
+          {TAB_ITEMS.map((item, index) => {
+            if (item.icon === null) {
+              return (
+                <View key={index} style={styles.item}>
+                  {this.tabAddItem()}
+                </View>
+              );
+            }
+            const selected = index === currentIndex;
+            const color = selected ? selectedColor : cssColor(TEXT_COLOR);
+            const label = tabLabel(item);
+            return (
+              <Pressable
+                key={index}
+                style={styles.item}
+                onPress={() => this._tabOnClick(index)}
+                accessibilityRole="tab"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+              >
+                <MaterialCommunityIcons name={item.icon} size={24} color={color} />
+                <Text style={[styles.label, { fontSize: selected ? 14 : 12, color }]} numberOfLines={1}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </SafeAreaView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    height: 60,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0, 0, 0, 0.12)',
+    alignItems: 'center',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 2 },
+  addButton: {
+    marginTop: -24,
+    borderRadius: 25,
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+  },
+  addFill: { width: 56, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+});
