@@ -17,6 +17,7 @@ import {
   attractionListAnswer,
   cardDetailAnswer,
   cardListAnswer,
+  decodeFailure,
   deviceCheckAnswer,
   indexEntry,
   patched,
@@ -111,4 +112,28 @@ describe('decoding changed answers', () => {
       { numRuns: 400 },
     );
   });
+});
+
+// numbers kept as received: the display tells their kinds apart, decoding does not
+const keptAsSent = (path: string): boolean =>
+  /(^|\.)(feelsLike|temperature|maxTemperature|minTemperature)$/.test(path) ||
+  /(productOrderList|crossProductList)\[\d+\]\.ranking$/.test(path);
+
+describe('switching the kind of a number (3 <-> 3.0)', () => {
+  const numbersIn = (json: JsonObject): Where[] =>
+    everyValue(json, '', false, []).filter((w) => typeof w.value === 'number' || w.value instanceof JsonReal);
+
+  it.each(answers.filter(([, build]) => numbersIn(build()).length > 0))(
+    '%s: fails at that number unless it is kept as sent',
+    (_name, build, decode) => {
+      const valid = build();
+      const numbers = numbersIn(valid);
+      for (const { path, value } of numbers) {
+        const switched = typeof value === 'number' ? real(value) : Math.round((value as JsonReal).value);
+        const outcome = decodeFailure(() => decode(patched(valid, path, switched)));
+        const kinds = typeof value === 'number' ? 'expected integer, got real' : 'expected real, got integer';
+        expect([path, outcome]).toEqual([path, keptAsSent(path) ? null : `${path}: ${kinds}`]);
+      }
+    },
+  );
 });
