@@ -250,6 +250,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           result: null,
           response: { success: false, errorMsg: outcome.detail ?? outcome.refusal, msg: refusal.text[lang] + label, errorCode: refusal.code, apiLogId },
         };
+        if (faults.wrongType && targeted(endpoint, true)) answer.response.apiLogId = String(apiLogId);
       }
     }
     let text = writeJson(answer);

@@ -1,0 +1,226 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { JsonObject } from '../src/service/json/JsonValue';
+import { REFUSALS } from './i18n';
+import { type Faults, type RunningServer, startServer } from './server';
+import { appHeaders, post } from './testSupport/client';
+import { CheckDevice, checkRecord, readJson, Response, SmartCardList } from './testSupport/recordTypes';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ port: 0 });
+});
+afterAll(() => server.close());
+afterEach(() => {
+  server.state.faults = {};
+});
+
+const caller = { deviceId: 'transport-test' };
+const envelope = JSON.stringify({ basic: { deviceId: 'transport-test', lang: 'en_US' }, request: {} });
+const api = (endpoint: string) => `${server.url}/api/glimora/${endpoint}`;
+
+async function setFaults(faults: Faults): Promise<Response> {
+  return fetch(`${server.url}/__admin/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(faults) });
+}
+
+describe('the request check', () => {
+  test.each([
+    ['no key', { key: '' }],
+    ['a wrong secret', { secret: 'guess' }],
+    ['a key of another length', { key: 'local-dev-key-2' }],
+  ])('%s gives 401 with a short body', async (_name, headers) => {
+    const res = await fetch(api('glimoraCheckDevice'), { method: 'POST', headers: appHeaders(headers), body: envelope });
+    expect(res.status).toBe(401);
+    expect(await res.text()).toBe('Wrong key or secret');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  test.each([
+    ['a body that is not JSON', '{"basic":'],
+    ['no request block', JSON.stringify({ basic: { deviceId: 'x' } })],
+    ['a request that is a list', JSON.stringify({ basic: { deviceId: 'x' }, request: [] })],
+    ['a basic block without a device id', JSON.stringify({ basic: { lang: 'en_US' }, request: {} })],
+  ])('%s gives 400 with a body', async (_name, body) => {
+    const res = await fetch(api('glimoraCheckDevice'), { method: 'POST', headers: appHeaders(), body });
+    expect(res.status).toBe(400);
+    expect((await res.text()).length).toBeGreaterThan(0);
+  });
+
+  test('unknown endpoints and other methods are not served', async () => {
+    expect((await fetch(api('glimoraNothing'), { method: 'POST', headers: appHeaders(), body: envelope })).status).toBe(404);
+    expect((await fetch(api('glimoraCheckDevice'))).status).toBe(405);
+  });
+
+  test('the key and secret are settings', async () => {
+    const other = await startServer({ port: 0, apiKey: 'k2', apiSecret: 's2' });
+    try {
+      const body = envelope;
+      expect((await fetch(`${other.url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders(), body })).status).toBe(401);
+      const ok = await fetch(`${other.url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders({ key: 'k2', secret: 's2' }), body });
+      expect(ok.status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('cross-origin use from the web app', () => {
+  test('a preflight allows exactly the app headers and the method of the path', async () => {
+    const preflight = async (path: string) =>
+      fetch(`${server.url}${path}`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:8791', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,key,secret' },
+      });
+    const res = await preflight('/api/glimora/glimoraCheckDevice');
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-methods')).toBe('POST, OPTIONS');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/).sort()).toEqual(['accept', 'content-type', 'key', 'secret', 'user-agent']);
+    expect((await preflight('/probe')).headers.get('access-control-allow-methods')).toBe('GET, OPTIONS');
+    expect((await preflight('/__admin/faults')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test.each(['/probe', '/images/banner/morvena-1-en_US.png', '/languagePack/morvena.json'])('GET %s is readable from another origin', async (path) => {
+    const res = await fetch(`${server.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+
+  test('an API answer carries the origin header', async () => {
+    const answer = await post(server.url, 'glimoraSmartCardList', {}, caller);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('served files', () => {
+  test('images are real PNG pictures', async () => {
+    const res = await fetch(`${server.url}/images/map/selindra-pass.png`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1200, 800]);
+  });
+
+  test('the device check advertises the pack it serves, with a higher version than the asset', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'packs-'));
+    fs.mkdirSync(path.join(dir, 'selindra'));
+    fs.writeFileSync(path.join(dir, 'selindra', 'selindra_language.json'), JSON.stringify({ version: '41', en_US: [{ code: 'a.b', name: 'AB' }] }));
+    const other = await startServer({ port: 0, assetsDir: dir });
+    try {
+      const answer = await post(other.url, 'glimoraCheckDevice', {}, { deviceId: 'pack', appName: 'Selindra Zuvio' });
+      const version = (answer.json.result as JsonObject).version as JsonObject;
+      expect(version.languagePackVersion).toBe('42');
+      expect(version.languagePackPath).toBe(`${other.url}/languagePack/selindra.json`);
+      const pack = (await (await fetch(String(version.languagePackPath))).json()) as Record<string, unknown>;
+      expect(pack).toEqual({ version: '42', en_US: [{ code: 'a.b', name: 'AB' }] });
+    } finally {
+      await other.close();
+      fs.rmSync(dir, { recursive: true });
+    }
+  });
+});
+
+describe('fault switches', () => {
+  const checkDevice = () => fetch(api('glimoraCheckDevice'), { method: 'POST', headers: appHeaders(), body: envelope });
+
+  test('delay holds every answer back', async () => {
+    await setFaults({ delayMs: 300 });
+    const started = Date.now();
+    expect((await checkDevice()).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  test('hang never answers', async () => {
+    await setFaults({ hang: true });
+    await expect(fetch(api('glimoraCheckDevice'), { method: 'POST', headers: appHeaders(), body: envelope, signal: AbortSignal.timeout(300) })).rejects.toThrow();
+  });
+
+  test('close drops the connection', async () => {
+    await setFaults({ close: true });
+    await expect(checkDevice()).rejects.toThrow('fetch failed');
+  });
+
+  test.each([400, 401, 403, 500] as const)('status %s is answered with its body', async (status) => {
+    await setFaults({ status, ...(status === 403 ? { statusBody: '' } : {}) });
+    const res = await checkDevice();
+    expect(res.status).toBe(status);
+    expect(await res.text()).toBe({ 400: 'Bad Request', 401: 'Unauthorized', 403: '', 500: 'Internal Server Error' }[status]);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  test.each(['notJson', 'truncated'] as const)('body %s is a 200 answer that does not decode', async (body) => {
+    await setFaults({ body });
+    const res = await checkDevice();
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(text.length).toBeGreaterThan(0);
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  test('wrong type spoils the record of a read answer, and the envelope of the others and of refusals', async () => {
+    await setFaults({ wrongType: true });
+    const device = await post(server.url, 'glimoraCheckDevice', {}, caller);
+    expect(checkRecord(device.json.result as JsonObject, CheckDevice)).toEqual(['$.device.smartCardCount: expected int, got real 0.0']);
+    const list = await post(server.url, 'glimoraSmartCardList', {}, caller);
+    expect(checkRecord(list.json.result as JsonObject, SmartCardList)).toHaveLength(1);
+    const attractions = await post(server.url, 'glimoraAttractionList', {}, caller);
+    expect(attractions.text).toMatch(/"ranking":4,/);
+    const reset = await post(server.url, 'glimoraResetPassword', { email: 'x@example.com', newPassword: '1' }, caller);
+    expect(checkRecord(reset.json.response as JsonObject, Response)).toEqual([expect.stringContaining('apiLogId')]);
+  });
+
+  test('refuse106 answers the login refusal', async () => {
+    await setFaults({ refuse106: true });
+    const answer = await post(server.url, 'glimoraSmartCardList', {}, { ...caller, lang: 'ja_JP' });
+    expect(answer.json.response).toMatchObject({ success: false, errorCode: 106, msg: REFUSALS.loginExpired.text.ja_JP });
+  });
+
+  test('offline drops every connection, the probe too, but not the admin routes', async () => {
+    await setFaults({ offline: true });
+    await expect(fetch(`${server.url}/probe`)).rejects.toThrow();
+    await expect(checkDevice()).rejects.toThrow();
+    expect((await fetch(`${server.url}/__admin/faults`)).status).toBe(200);
+    await setFaults({});
+    expect((await fetch(`${server.url}/probe`)).status).toBe(200);
+  });
+
+  test('targets limit a fault to the endpoints named', async () => {
+    await setFaults({ status: 500, targets: ['glimoraSmartCardDetail', 'languagePack'] });
+    expect((await checkDevice()).status).toBe(200);
+    expect((await post(server.url, 'glimoraSmartCardDetail', { cardId: 'x' }, caller)).status).toBe(500);
+    expect((await fetch(`${server.url}/languagePack/morvena.json`)).status).toBe(500);
+    expect((await fetch(`${server.url}/probe`)).status).toBe(200);
+  });
+
+  test('faults can be set when starting, read back, and bad ones are refused', async () => {
+    const other = await startServer({ port: 0, faults: { status: 403 } });
+    try {
+      expect((await fetch(`${other.url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders(), body: envelope })).status).toBe(403);
+      expect(await (await fetch(`${other.url}/__admin/faults`)).json()).toEqual({ status: 403 });
+    } finally {
+      await other.close();
+    }
+    expect((await setFaults({ status: 418 } as unknown as Faults)).status).toBe(400);
+    const plain = await fetch(`${server.url}/__admin/faults`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"offline":true}' });
+    expect(plain.status).toBe(415);
+    expect(server.state.faults).toEqual({});
+  });
+
+  test('close() ends a server with a request still hanging', async () => {
+    const other = await startServer({ port: 0, faults: { hang: true } });
+    const pending = fetch(`${other.url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders(), body: envelope }).catch(() => 'dropped');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await other.close();
+    expect(await pending).toBe('dropped');
+  });
+});
+
+test('reals keep their fraction on the wire', async () => {
+  const answer = await post(server.url, 'glimoraCheckDevice', {}, caller);
+  expect(answer.text).toContain('"feelsLike":28.5');
+  const parsed = readJson(answer.text) as JsonObject;
+  expect(checkRecord((parsed.result as JsonObject), CheckDevice)).toEqual([]);
+});
