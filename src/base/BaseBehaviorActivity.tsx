@@ -4,6 +4,9 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { AppGlobalData } from '../appGlobalData';
 import { AppStyle, linearGradientProps } from '../const/AppStyle';
+import { mapNavigation, openLink } from '../navigation/links';
+import type { BaseStatefulWidgetState } from './BaseStatefulWidgetState';
+import type { BaseViewModel } from './BaseViewModel';
 
 export interface GradientButtonProps {
   onTap: () => void;
@@ -52,3 +55,29 @@ const styles = StyleSheet.create({
   },
   fill: { padding: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 25 },
 });
+
+type StateClass = abstract new (...args: any[]) => BaseStatefulWidgetState<object, BaseViewModel>;
+
+/**
+ * The behaviours screens share, mixed into a screen state:
+ * `class _XxxContentState extends BaseBehaviorActivity(BaseStatefulWidgetState<XxxContentProps, XxxViewModel>)`.
+ * The coupon actions and the gate in front of My Pass join these as members.
+ */
+export function BaseBehaviorActivity<TBase extends StateClass>(Base: TBase) {
+  abstract class BehaviorActivity extends Base {
+    /** Opens `link` outside the app; not waited for, and nothing is shown when it fails. */
+    openLink(link: string): void {
+      void openLink(link);
+    }
+
+    gradientButton(child: React.ReactNode, onTap: () => void, options?: { accessibilityLabel?: string }): React.ReactElement {
+      return gradientButton(child, onTap, options);
+    }
+
+    /** Opens the map search for `address` in the map application. */
+    mapNavigation(address: string): void {
+      void mapNavigation(address);
+    }
+  }
+  return BehaviorActivity;
+}

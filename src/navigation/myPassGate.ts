@@ -1,0 +1,30 @@
+import type { SmartCardModel } from '../model/SmartCardModel';
+import type { Preferences } from '../platform/preferences';
+import { Logger } from '../service/logger';
+import { pushForResult } from './navigation';
+
+export const CARD_PASSWORD_KEY = 'CARD_PASSWORD';
+
+const log = new Logger('myPassGate');
+
+/**
+ * The way into a card's My Pass: past the card password screen when a card
+ * password is set. `afterReturn` runs once My Pass has closed. Never fails
+ * towards the caller.
+ */
+export async function jumpToMyPassActivity(
+  preferences: Preferences,
+  card: SmartCardModel,
+  afterReturn?: () => void,
+): Promise<void> {
+  try {
+    const cardId = card.cardId ?? '';
+    if (await preferences.containsKey(CARD_PASSWORD_KEY)) {
+      const accepted = await pushForResult<boolean>('CardPasswordActivity', { mode: 'verify' });
+      if (accepted !== true) return;
+    }
+    void pushForResult('MyPassActivity', { cardId }).then(() => afterReturn?.());
+  } catch (error) {
+    log.w(`My Pass could not be opened: ${String(error)}`);
+  }
+}

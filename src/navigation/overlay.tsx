@@ -1,0 +1,151 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { LanguageHelper } from '../service/LanguageHelper';
+
+/** What an open overlay's content gets: `close(value)` settles the overlay's promise with `value`. */
+export type CloseOverlay<T> = (value?: T) => void;
+
+/** Settles when the overlay closes; `close()` closes it from outside. */
+export type OverlayPromise<T> = Promise<T | undefined> & { close: CloseOverlay<T> };
+
+interface OverlayEntry {
+  id: number;
+  kind: 'alert' | 'sheet';
+  render: (close: CloseOverlay<unknown>) => React.ReactNode;
+  close: CloseOverlay<unknown>;
+  /** the system back button closes the overlay */
+  backCloses: boolean;
+  /** a tap beside a sheet's panel closes it */
+  barrierDismissible: boolean;
+}
+
+let overlays: readonly OverlayEntry[] = [];
+const listeners = new Set<() => void>();
+let nextId = 1;
+
+function setOverlays(next: readonly OverlayEntry[]): void {
+  overlays = next;
+  listeners.forEach((listener) => listener());
+}
+
+function openOverlay<T>(entry: Omit<OverlayEntry, 'id' | 'close'>): OverlayPromise<T> {
+  const id = nextId++;
+  let settle: (value: T | undefined) => void = () => undefined;
+  const promise = new Promise<T | undefined>((resolve) => (settle = resolve)) as OverlayPromise<T>;
+  const close: CloseOverlay<T> = (value) => {
+    if (!overlays.some((o) => o.id === id)) return; // already closed
+    setOverlays(overlays.filter((o) => o.id !== id));
+    settle(value);
+  };
+  promise.close = close;
+  setOverlays([...overlays, { ...entry, id, close: close as CloseOverlay<unknown> }]);
+  return promise;
+}
+
+/** How many overlays are open; for tests and for screens that must not stack a second alert. */
+export function openOverlayCount(): number {
+  return overlays.length;
+}
+
+/** Closes every overlay, each settling with undefined. */
+export function closeAllOverlays(): void {
+  [...overlays].reverse().forEach((o) => o.close(undefined));
+}
+
+/**
+ * A modal dialog that a tap outside does not close. `render` draws the body;
+ * it closes through the `close` it is given or the returned promise's `close`.
+ */
+export function showDialog<T = void>(render: (close: CloseOverlay<T>) => React.ReactNode): OverlayPromise<T> {
+  return openOverlay<T>({
+    kind: 'alert',
+    render: render as (close: CloseOverlay<unknown>) => React.ReactNode,
+    backCloses: true,
+    barrierDismissible: false,
+  });
+}
+
+export interface SheetOptions {
+  /** a tap on the backdrop closes the sheet (default true) */
+  dismissible?: boolean;
+  /** the sheet draws its own panel; otherwise a white panel with rounded top corners that scrolls */
+  bare?: boolean;
+}
+
+/** A modal bottom sheet on a transparent backdrop; it may take the full height. */
+export function showSheet<T = void>(
+  render: (close: CloseOverlay<T>) => React.ReactNode,
+  options: SheetOptions = {},
+): OverlayPromise<T> {
+  const draw = render as (close: CloseOverlay<unknown>) => React.ReactNode;
+  return openOverlay<T>({
+    kind: 'sheet',
+    render: options.bare
+      ? draw
+      : (close) => (
+          <View style={styles.panel} testID="sheetPanel">
+            <ScrollView bounces={false}>{draw(close)}</ScrollView>
+          </View>
+        ),
+    backCloses: true,
+    barrierDismissible: options.dismissible ?? true,
+  });
+}
+
+function OverlayLayer({ entries }: { entries: readonly OverlayEntry[] }): React.ReactElement | null {
+  const [entry, ...above] = entries;
+  if (entry === undefined) return null;
+  const close = () => entry.close(undefined);
+  // each overlay is drawn inside the one below it, so that stacked modals show on every platform
+  return (
+    <Modal
+      transparent
+      visible
+      animationType={entry.kind === 'sheet' ? 'slide' : 'fade'}
+      onRequestClose={entry.backCloses ? close : undefined}
+      statusBarTranslucent
+    >
+      {entry.kind === 'alert' ? (
+        <View style={[styles.fill, styles.dialogBarrier]}>{entry.render(entry.close)}</View>
+      ) : (
+        <View style={[styles.fill, styles.sheetBarrier]}>
+          <Pressable
+            style={styles.fill}
+            onPress={entry.barrierDismissible ? close : undefined}
+            accessibilityRole="button"
+            accessibilityLabel={LanguageHelper.instance.lang('glimora.app.basic.close', '關閉')}
+            disabled={!entry.barrierDismissible}
+          />
+          {entry.render(entry.close)}
+        </View>
+      )}
+      <OverlayLayer entries={above} />
+    </Modal>
+  );
+}
+
+/** The one host of alerts and sheets, mounted once at the root of the app. */
+export function OverlayHost(): React.ReactElement | null {
+  const entries = useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => overlays,
+  );
+  return <OverlayLayer entries={entries} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dialogBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center' },
+  sheetBarrier: { justifyContent: 'flex-end' },
+  panel: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    maxHeight: '100%',
+    overflow: 'hidden',
+  },
+});

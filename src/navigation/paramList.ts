@@ -1,0 +1,12 @@
+/** Every screen of the root stack with the parameters it is pushed with. */
+export type RootStackParamList = {
+  EntryActivity: undefined;
+  AppTabsActivity: undefined;
+  MyPassActivity: { cardId: string };
+  CardPasswordActivity: { mode: 'verify' };
+  WebViewActivity: { htmlContent?: string; url?: string };
+  ZoomImageActivity: { imageUrl?: string };
+  FrameworkGalleryActivity: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
