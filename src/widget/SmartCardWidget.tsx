@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
 import React, { useRef, useState } from 'react';
-import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
@@ -34,13 +35,12 @@ export function SmartCardWidget(props: SmartCardWidgetProps): React.ReactElement
 
 function SmallCard({ card }: { card: SmartCardModel }): React.ReactElement {
   return (
-    <ImageBackground
-      testID="smartCardSmall"
-      source={editionImage(AppGlobalData.channel, '_card_small.png')}
-      resizeMode="stretch"
-      style={styles.small}
-      imageStyle={styles.smallImage}
-    >
+    <View testID="smartCardSmall" style={styles.small}>
+      <Image
+        source={editionImage(AppGlobalData.channel, '_card_small.png')}
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+      />
       <Text numberOfLines={1} ellipsizeMode="tail" style={AppStyle.body({ fontWeight: '700' })}>
         {card.cardName ?? ''}
       </Text>
@@ -50,7 +50,7 @@ function SmallCard({ card }: { card: SmartCardModel }): React.ReactElement {
           {travellerName(card)}
         </Text>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -59,12 +59,13 @@ function LargeCard({ width, height, card, onCardAction }: SmartCardWidgetProps):
   return (
     <View testID="smartCardLarge" style={{ width, height }}>
       <RadiusFramePainterShadow frameColor={FRAME_CLEAR} shadowColor={SHADOW} style={StyleSheet.absoluteFill}>
-        <ImageBackground
-          source={editionImage(AppGlobalData.channel, '_card.png')}
-          resizeMode="stretch"
-          style={styles.largeImage}
-          imageStyle={styles.largeImageRadius}
-        />
+        <View style={styles.largeImage}>
+          <Image
+            source={editionImage(AppGlobalData.channel, '_card.png')}
+            contentFit="fill"
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
       </RadiusFramePainterShadow>
       <Text style={[AppStyle.body({ fontWeight: '500' }), styles.outerNumber]}>{card.outerNumber ?? ''}</Text>
       <View style={[styles.nameBand, { top: height / 2, width: (width * 3) / 5, backgroundColor: main }]}>
@@ -102,16 +103,19 @@ interface Anchor {
 
 function CardMenu({ items, onCardAction }: { items: CardItem[]; onCardAction: (action: CardAction) => void }) {
   const button = useRef<View>(null);
+  const [isOpen, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const open = () => {
     // an empty menu has nothing to offer, so the button does not open it
     if (items.length === 0) return;
-    const fallback: Anchor = { x: 0, y: 0, width: 0, height: 0 };
-    if (button.current === null) return setAnchor(fallback);
-    button.current.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
-  };
-  const choose = (action: CardAction) => {
+    // open at once (the fade hides the first frame) and move under the button once measured
     setAnchor(null);
+    setOpen(true);
+    button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+  const close = () => setOpen(false);
+  const choose = (action: CardAction) => {
+    close();
     onCardAction(action);
   };
   return (
@@ -123,7 +127,7 @@ function CardMenu({ items, onCardAction }: { items: CardItem[]; onCardAction: (a
         accessibilityLabel={LanguageHelper.instance.lang('glimora.app.card.menu', '卡片選單')}
         accessibilityState={{
           disabled: items.length === 0,
-          expanded: anchor !== null,
+          expanded: isOpen,
         }}
         hitSlop={8}
         onPress={open}
@@ -131,39 +135,36 @@ function CardMenu({ items, onCardAction }: { items: CardItem[]; onCardAction: (a
       >
         <MaterialCommunityIcons name="dots-horizontal" size={28} color={cssColor(TEXT_COLOR)} />
       </Pressable>
-      <Modal transparent visible={anchor !== null} animationType="fade" onRequestClose={() => setAnchor(null)}>
+      <Modal transparent visible={isOpen} animationType="fade" onRequestClose={close}>
         <Pressable
           testID="cardMenuBackdrop"
           accessibilityLabel={LanguageHelper.instance.lang('glimora.app.card.menu.close', '關閉選單')}
           style={StyleSheet.absoluteFill}
-          onPress={() => setAnchor(null)}
+          onPress={close}
         />
-        {anchor !== null ? (
-          <View
-            accessibilityRole="menu"
-            style={[
-              styles.menu,
-              {
-                top: anchor.y + anchor.height,
-                left: Math.max(8, anchor.x + anchor.width - MENU_WIDTH),
-              },
-            ]}
-          >
-            {items.map((item) => (
-              <Pressable
-                key={item.action}
-                testID={`cardMenu-${item.action}`}
-                accessibilityRole="menuitem"
-                accessibilityLabel={item.title}
-                onPress={() => choose(item.action)}
-                style={({ pressed }) => [styles.menuRow, pressed ? styles.menuRowPressed : null]}
-              >
-                <MaterialCommunityIcons name={item.icon} size={22} color={cssColor(TEXT_COLOR)} />
-                <Text style={AppStyle.body()}>{item.title}</Text>
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
+        <View
+          accessibilityRole="menu"
+          style={[
+            styles.menu,
+            anchor === null
+              ? styles.menuUnplaced
+              : { top: anchor.y + anchor.height, left: Math.max(8, anchor.x + anchor.width - MENU_WIDTH) },
+          ]}
+        >
+          {items.map((item) => (
+            <Pressable
+              key={item.action}
+              testID={`cardMenu-${item.action}`}
+              accessibilityRole="menuitem"
+              accessibilityLabel={item.title}
+              onPress={() => choose(item.action)}
+              style={({ pressed }) => [styles.menuRow, pressed ? styles.menuRowPressed : null]}
+            >
+              <MaterialCommunityIcons name={item.icon} size={22} color={cssColor(TEXT_COLOR)} />
+              <Text style={AppStyle.body()}>{item.title}</Text>
+            </Pressable>
+          ))}
+        </View>
       </Modal>
     </>
   );
@@ -182,7 +183,6 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
     overflow: 'hidden',
   },
-  smallImage: { borderRadius: 8 },
   smallRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   smallName: { flexShrink: 1, textAlign: 'right' },
   largeImage: {
@@ -192,7 +192,6 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
     overflow: 'hidden',
   },
-  largeImageRadius: { borderRadius: 10 },
   outerNumber: { position: 'absolute', left: 16, top: 16 },
   nameBand: {
     position: 'absolute',
@@ -214,6 +213,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
     elevation: 8,
   },
+  menuUnplaced: { top: 48, right: 16 },
   menuRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,6 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import React from 'react';
 
 import { AppGlobalData } from '../appGlobalData';
@@ -8,6 +10,11 @@ import { JsonReal, type JsonObject } from '../service/json/JsonValue';
 import { CouponItemView } from './CouponItemView';
 import { TicketItemView } from './TicketItemView';
 import { demoNode, demoOrder } from './widgetDemo';
+
+// icons render at once when their fonts are in, instead of updating after the test
+beforeAll(async () => {
+  await Font.loadAsync({ ...MaterialCommunityIcons.font, ...MaterialIcons.font });
+});
 
 const MAIN = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
 
