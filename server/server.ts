@@ -48,6 +48,8 @@ export interface ServerState {
   readonly backend: Backend;
   faults: Faults;
   readonly sentEmails: readonly SentEmail[];
+  /** "METHOD /path" of the latest requests outside the admin routes, oldest first */
+  readonly requests: readonly string[];
   reset(): void;
 }
 
@@ -155,6 +157,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let publicUrl = options.publicUrl ?? '';
   let faults: Faults = options.faults ?? {};
   let apiLogId = 0;
+  const requests: string[] = [];
 
   const backend = new Backend({
     edition: options.edition ?? 'morvena',
@@ -360,9 +363,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     get sentEmails() {
       return backend.sentEmails;
     },
+    requests,
     reset() {
       backend.reset();
       faults = {};
+      requests.length = 0;
     },
   };
 
@@ -386,6 +391,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       handleAdmin(pathname, req, res).then(finish, fail);
       return;
     }
+    requests.push(`${req.method} ${pathname}`);
+    if (requests.length > 1000) requests.shift();
     if (faults.offline) {
       req.socket.destroy();
       return;
