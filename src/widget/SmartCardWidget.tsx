@@ -87,7 +87,7 @@ function LargeCard({ width, height, card, onCardAction }: SmartCardWidgetProps):
       <View style={styles.tour}>
         <TourWidget smartCard={card} showFrame={false} />
       </View>
-      {onCardAction !== undefined && showsCardMenuButton(card, onCardAction !== undefined) ? (
+      {onCardAction !== undefined && showsCardMenuButton(card, true) ? (
         <CardMenu items={smartCardMenuItems(card)} onCardAction={onCardAction} />
       ) : null}
     </View>
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: 1,
     borderColor: BORDER,
     overflow: 'hidden',
   },
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   largeImage: {
     flex: 1,
     borderRadius: 10,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: 1,
     borderColor: BORDER,
     overflow: 'hidden',
   },

@@ -10,6 +10,7 @@ import { AppStyle, cssColor, TEXT_COLOR, type Argb } from '../const/AppStyle';
 import type { ProductDetail, ProductOrderModel } from '../model/SmartCardModel';
 import { DataHelper } from '../service/DataHelper';
 import { JsonReal, type JsonValue } from '../service/json/JsonValue';
+import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkImageWidget } from './NetworkImageWidget';
 import { getTicketStateObject, showsReminderBadge, WHITE, type TicketStateIcon } from './ticketState';
 
@@ -105,7 +106,11 @@ export function TicketFrameLayout({ left, right, highlighted, badge, onPress, te
         </View>
       </View>
       {badge ? (
-        <View testID="reminderBadge" style={styles.badge}>
+        <View
+          testID="reminderBadge"
+          accessibilityLabel={LanguageHelper.instance.lang('glimora.app.myPass.reminder', '提醒')}
+          style={styles.badge}
+        >
           <Text style={styles.badgeText}>!</Text>
         </View>
       ) : null}

@@ -37,6 +37,9 @@ export function WidgetGallery(): React.ReactElement {
             cardStatus={ticket.cardStatus}
             cardStatusName={ticket.cardStatusName}
             onPress={() => setLastAction(`ticket: ${ticket.name}`)}
+            onOpenProductDetail={(order, detail) =>
+              setLastAction(`detail: ${order.productName} at ${detail.storeAddress}`)
+            }
           />
         ))}
       </Section>

@@ -63,7 +63,7 @@ export function demoTickets(): {
     on('Card not activated', { ranking: new JsonReal(4.5, '4.5') }, 'INITIAL', 'Not activated'),
     on('Expired card ticket', { status: 'EXPIRED' }),
     on('Refunded ticket', { status: 'REFUND', redeemCarrier: 'QRCODE' }),
-    on('Used ticket', { status: 'USED', ranking: 4 }),
+    on('Used ticket', { status: 'USED', ranking: 4, productDetail: { storeAddress: 'No. 1, Harbour Rd.' } }),
     on('Voucher, no booking', {
       redeemCarrier: 'VOUCHER_LINK',
       status: 'EXPIRED',
