@@ -125,10 +125,34 @@ function readString(text: string, quote: number): string {
       plainString = true;
       return text.slice(start, pos);
     }
-    // an escape, a control character or the end of the text (NaN)
-    if (c === 92 || !(c >= 32)) return readEscapedString(text, start, pos);
+    if (c === 92) return readStringWithEscapes(text, start, pos);
+    // a control character or the end of the text (NaN)
+    if (!(c >= 32)) return readEscapedString(text, start, pos);
     pos++;
   }
+}
+
+// Finds the end of a string with escapes and lets JSON.parse decode just that
+// string, which is much faster than piecing it together here; anything wrong in
+// it goes to the decoder above for a precise error.
+function readStringWithEscapes(text: string, start: number, from: number): string {
+  let pos = from;
+  for (;;) {
+    const c = text.charCodeAt(pos);
+    if (c === 34) break;
+    if (c === 92) pos++;
+    else if (!(c >= 32)) return readEscapedString(text, start, from);
+    pos++;
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text.slice(start - 1, pos + 1));
+  } catch {
+    return readEscapedString(text, start, from);
+  }
+  stringEnd = pos + 1;
+  plainString = false;
+  return decoded as string;
 }
 
 const ARRAY = 0;
@@ -145,8 +169,12 @@ export function parseJson(text: string): JsonValue {
   let c = 0;
   let depth = 0;
   let value: JsonValue = null;
-  // the open containers, their kinds, and for objects the key being read
-  const stack: (JsonObject | JsonArray)[] = [];
+  // the open containers, their kinds, for objects the key being read, for arrays
+  // where their elements start in `items`
+  const stack: JsonObject[] = [];
+  const starts: number[] = [];
+  const items: JsonValue[] = [];
+  let itemCount = 0;
   const kinds: number[] = [];
   const keys: string[] = [];
   // Objects at one depth mostly repeat the same keys (a list of records), so the
@@ -211,7 +239,8 @@ export function parseJson(text: string): JsonValue {
         pos++;
         value = [];
       } else {
-        stack[depth] = [];
+        // elements gather on one shared list; the array is cut to size when it closes
+        starts[depth] = itemCount;
         kinds[depth] = ARRAY;
         depth++;
         continue;
@@ -272,19 +301,22 @@ export function parseJson(text: string): JsonValue {
     let more = false;
     while (depth > 0) {
       const level = depth - 1;
-      const top = stack[level];
       c = text.charCodeAt(pos);
       while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
       if (kinds[level] === ARRAY) {
-        (top as JsonArray).push(value);
+        items[itemCount++] = value;
         if (c === 44) {
           pos++;
           more = true;
           break;
         }
         if (c !== 93) fail(text, pos, `${describe(text, pos)}, expected ',' or ']' in array`);
+        const first = starts[level];
+        value = items.slice(first, itemCount);
+        itemCount = first;
       } else {
-        setMember(top as JsonObject, keys[level], value);
+        const top = stack[level] as JsonObject;
+        setMember(top, keys[level], value);
         if (c === 44) {
           c = text.charCodeAt(++pos);
           while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
@@ -299,10 +331,10 @@ export function parseJson(text: string): JsonValue {
           break;
         }
         if (c !== 125) fail(text, pos, `${describe(text, pos)}, expected ',' or '}' in object`);
+        value = top;
       }
       pos++;
       depth = level;
-      value = top;
     }
     if (more) continue;
     c = text.charCodeAt(pos);
