@@ -58,7 +58,21 @@ function baseColor(name: string): [number, number, number] {
   return [64 + (h & 0x7f), 64 + ((h >> 8) & 0x7f), 64 + ((h >> 16) & 0x7f)];
 }
 
+const drawn = new Map<string, Buffer>();
+
+/** The picture for `kind` and `name`, drawn once and kept (a few hundred at most). */
 export function drawPng(kind: string, name: string): Buffer {
+  const key = `${kind}/${name}`;
+  let png = drawn.get(key);
+  if (png === undefined) {
+    png = draw(kind, name);
+    if (drawn.size >= 500) drawn.delete(drawn.keys().next().value!);
+    drawn.set(key, png);
+  }
+  return png;
+}
+
+function draw(kind: string, name: string): Buffer {
   const [width, height] = SIZES[kind] ?? [400, 300];
   const [r, g, b] = baseColor(name);
   const h = hash(`${kind}/${name}`);

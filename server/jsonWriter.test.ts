@@ -1,0 +1,20 @@
+import { JsonReal } from '../src/service/json/JsonValue';
+import { real, type WireValue, writeJson } from './jsonWriter';
+
+describe('writeJson', () => {
+  test.each<[string, WireValue, string]>([
+    ['a whole real keeps its fraction', real(4), '4.0'],
+    ['a real as it is', real(25.5), '25.5'],
+    ['a negative real', real(-0.5), '-0.5'],
+    ['a real read from text keeps its literal', new JsonReal(1e21, '1E21'), '1E21'],
+    ['an integer', 4, '4'],
+    ['texts are escaped', 'a"b\n<br/>', '"a\\"b\\n<br/>"'],
+    ['keys keep their order, undefined members are left out', { b: 1, a: [true, null], c: undefined as unknown as WireValue }, '{"b":1,"a":[true,null]}'],
+  ])('%s', (_name, value, text) => {
+    expect(writeJson(value)).toBe(text);
+  });
+
+  test.each([1.5, Number.NaN, 2 ** 60])('a plain number %s that is not a safe integer is a slip in the data', (value) => {
+    expect(() => writeJson({ list: [{ ranking: value }] })).toThrow('$.list[0].ranking');
+  });
+});
