@@ -92,6 +92,7 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
     '* アクティビティの予約・引き換えを行うとチケットを使用したことになります。詳しくはご利用方法をご覧ください',
     '* 액티비티를 예약하거나 사용 처리하면 티켓을 사용한 것으로 간주됩니다. 자세한 내용은 이용 안내를 참고하세요',
   ],
+  'glimora.app.myPass.reminder': ['提醒', '提醒', 'Reminder', 'お知らせ', '알림'],
   'glimora.app.myPass.showVoucher': ['查看票券', '查看票券', 'View Ticket', 'チケットを表示', '티켓 보기'],
   'glimora.app.myPass.booknow': ['立即預約', '立即预约', 'Book Now', '今すぐ予約', '지금 예약'],
   'glimora.app.myPass.select': ['可選', '可选', 'Choose', '選択可', '선택'],
