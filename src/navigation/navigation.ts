@@ -15,11 +15,11 @@ interface PendingResult {
   /** set by `pop(result)`; a screen removed any other way answers undefined */
   result?: unknown;
   seen: boolean;
+  stopWatching: () => void;
 }
 
 const pendingResults = new Map<string, PendingResult>();
 let nextResultId = 1;
-let stopWatching: (() => void) | null = null;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -40,14 +40,10 @@ export function settleRemovedResults(state: AnyState | undefined): void {
       pending.seen = true;
     } else if (pending.seen) {
       pendingResults.delete(id);
+      pending.stopWatching();
       pending.resolve(pending.result);
     }
   }
-}
-
-function watchStack(): void {
-  if (stopWatching !== null) return;
-  stopWatching = navigationRef.addListener('state', (event) => settleRemovedResults(event.data.state));
 }
 
 type ParamsArg<N extends RouteName> = undefined extends RootStackParamList[N]
@@ -72,10 +68,11 @@ export function pushForResult<R, N extends RouteName = RouteName>(name: N, ...ar
     log.w(`Cannot push ${name}: navigation is not ready`);
     return Promise.resolve(undefined);
   }
-  watchStack();
   const id = String(nextResultId++);
   return new Promise<R | undefined>((resolve) => {
-    pendingResults.set(id, { resolve: resolve as (value: unknown) => void, seen: false });
+    // one watcher per waiting screen, on the container that is there now
+    const stopWatching = navigationRef.addListener('state', (event) => settleRemovedResults(event.data.state));
+    pendingResults.set(id, { resolve: resolve as (value: unknown) => void, seen: false, stopWatching });
     navigationRef.dispatch(StackActions.push(name, { ...(args[0] as object | undefined), [RESULT_PARAM]: id }));
   });
 }

@@ -1,0 +1,69 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { RootStackParamList } from '../navigation/paramList';
+import { ScreenTitleBar } from '../navigation/ScreenTitleBar';
+import { LanguageHelper } from '../service/LanguageHelper';
+
+export interface WebViewContentProps {
+  htmlContent?: string | null;
+  url?: string | null;
+}
+
+function hasUrl(url: string | null | undefined): url is string {
+  return url != null && url !== '';
+}
+
+/** An HTML text gets the title "使用說明"; a web page brings its own and gets none. */
+export function webViewTitle(url: string | null | undefined): string | null {
+  return hasUrl(url) ? null : LanguageHelper.instance.lang('glimora.app.product.information', '使用說明');
+}
+
+/** The HTML text as a data URI in UTF-8. */
+export function htmlDataUri(html: string | null | undefined): string {
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html ?? '')}`;
+}
+
+/** What the web view loads: the page, or the HTML text as a data URI. */
+export function webViewAddress({ htmlContent, url }: WebViewContentProps): string {
+  return hasUrl(url) ? url : htmlDataUri(htmlContent);
+}
+
+export function WebViewContent(props: WebViewContentProps): React.ReactElement {
+  const address = webViewAddress(props);
+  const _controller = useRef<WebView>(null);
+  return (
+    <View style={styles.page}>
+      <ScreenTitleBar title={webViewTitle(props.url)} />
+      {Platform.OS === 'web' ? (
+        // react-native-webview has no browser build: a frame shows the page there
+        <iframe src={address} style={frameStyle} title={webViewTitle(props.url) ?? address} />
+      ) : (
+        <WebView
+          ref={_controller}
+          testID="webView"
+          style={styles.page}
+          source={{ uri: address }}
+          originWhitelist={['*']}
+          javaScriptEnabled
+          sharedCookiesEnabled={false}
+          thirdPartyCookiesEnabled={false}
+          mediaPlaybackRequiresUserAction
+        />
+      )}
+    </View>
+  );
+}
+
+/** A screen of its own for an HTML text (`htmlContent`) or a web page (`url`). */
+export function WebViewActivity({ route }: NativeStackScreenProps<RootStackParamList, 'WebViewActivity'>): React.ReactElement {
+  return <WebViewContent htmlContent={route.params?.htmlContent} url={route.params?.url} />;
+}
+
+const frameStyle: React.CSSProperties = { flex: 1, border: 'none', width: '100%', height: '100%' };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+});
