@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { EDITIONS } from '../src/const/editions';
 import { LANGUAGE_TEXTS, PACK_LANGUAGES } from './langTexts';
 
@@ -50,4 +53,26 @@ export function renderAssetModule(packs: readonly { file: string; text: string }
     "// downloaded packs must go through the app's own reader alike.\n" +
     `export const LANGUAGE_ASSETS: Readonly<Record<string, string>> = {\n${entries}};\n`
   );
+}
+
+/**
+ * Literal keys of every `lang('key', ...)` call in a source text, and every quoted
+ * "glimora.app." key elsewhere, since tables of keys feed `lang` through variables.
+ */
+export function langCallKeys(source: string): string[] {
+  const keys = new Set<string>();
+  for (const match of source.matchAll(/\blang\(\s*(['"`])((?:(?!\1)[^\\\n])+)\1\s*,/g)) {
+    if (!match[2]!.includes('${')) keys.add(match[2]!);
+  }
+  for (const match of source.matchAll(/(['"`])(glimora\.app\.[A-Za-z0-9_.]*[A-Za-z0-9_])\1/g)) keys.add(match[2]!);
+  return [...keys];
+}
+
+/** The app's source files below `directory`, tests left out. */
+export function sourceFiles(directory: string): string[] {
+  return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(directory, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
 }

@@ -1,7 +1,14 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ASSET_MODULE_PATH, packEditions, renderAssetModule, renderPack } from '../../scripts/langPacks';
+import {
+  ASSET_MODULE_PATH,
+  langCallKeys,
+  packEditions,
+  renderAssetModule,
+  renderPack,
+  sourceFiles,
+} from '../../scripts/langPacks';
 import { PACK_LANGUAGES } from '../../scripts/langTexts';
 import { isJsonObject, type JsonObject } from '../service/json/JsonValue';
 import { parseJson } from '../service/json/jsonReader';
@@ -11,27 +18,6 @@ import { LANGUAGE_ASSETS } from './languageAssets';
 
 const root = path.resolve(__dirname, '../..');
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
-
-/**
- * Literal keys of every `lang('key', ...)` call in a source text, and every quoted
- * "glimora.app." key elsewhere, since tables of keys feed `lang` through variables.
- */
-function langCallKeys(source: string): string[] {
-  const keys = new Set<string>();
-  for (const match of source.matchAll(/\blang\(\s*(['"`])((?:(?!\1)[^\\\n])+)\1\s*,/g)) {
-    if (!match[2]!.includes('${')) keys.add(match[2]!);
-  }
-  for (const match of source.matchAll(/(['"`])(glimora\.app\.[A-Za-z0-9_.]*[A-Za-z0-9_])\1/g)) keys.add(match[2]!);
-  return [...keys];
-}
-
-function sourceFiles(directory: string): string[] {
-  return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(directory, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
-  });
-}
 
 function packTexts(text: string): Map<string, Map<string, string>> {
   const pack = parseJson(text) as JsonObject;
