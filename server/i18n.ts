@@ -120,3 +120,16 @@ export const FIELD_LABELS: Record<string, L10n> = {
   commentMessage: l('評論', '评论', 'comment', 'コメント', '댓글'),
   newPassword: l('密碼', '密码', 'password', 'パスワード', '비밀번호'),
 };
+
+export const FAQ: readonly [L10n, L10n][] = [
+  [
+    l('卡片何時開始計算？', '卡片何时开始计算？', 'When does my pass start?', 'パスはいつから有効ですか？', '패스는 언제부터 유효한가요?'),
+    l('自您填寫的計畫旅遊日開始計算。', '自您填写的计划旅游日开始计算。', 'On the tour start date you gave when activating it.', '有効化の際に入力した旅行開始日からです。', '개통할 때 입력한 여행 시작일부터입니다.'),
+  ],
+  [
+    l('可以更換手機嗎？', '可以更换手机吗？', 'Can I move my pass to another phone?', '別の端末に移せますか？', '다른 휴대폰으로 옮길 수 있나요?'),
+    l('請先於原手機解除綁定，再於新手機登錄序號。', '请先于原手机解除绑定，再于新手机登录序号。', 'Remove it on the old phone first, then register the serial number on the new one.', '元の端末で登録を解除してから、新しい端末でシリアル番号を登録してください。', '기존 휴대폰에서 등록을 해제한 뒤 새 휴대폰에서 일련번호를 등록하세요.'),
+  ],
+];
+
+export const VOUCHER_TEXT: L10n = l('請於店家出示此頁面', '请于店家出示此页面', 'Show this page at the store', '店舗でこの画面を提示してください', '매장에서 이 화면을 보여 주세요');

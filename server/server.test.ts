@@ -89,6 +89,13 @@ describe('cross-origin use from the web app', () => {
     expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
   });
 
+  test.each(['/pages/morvena/faq?lang=ja_JP', '/voucher/C1-o04?lang=en_US'])('the page %s may be framed by the isolated web app', async (path) => {
+    const res = await fetch(`${server.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+
   test('an API answer carries the origin header', async () => {
     const answer = await post(server.url, 'glimoraSmartCardList', {}, caller);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');

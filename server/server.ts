@@ -5,7 +5,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import { Backend, type Endpoint, isEndpoint, type SentEmail, type Versions } from './backend';
 import { CITIES, type City, EDITIONS } from './editions';
-import { FIELD_LABELS, type Lang, REFUSALS } from './i18n';
+import { FAQ, FIELD_LABELS, type Lang, langOf, REFUSALS, VOUCHER_TEXT } from './i18n';
 import { drawPng, isImageKind } from './images';
 import { real, type WireValue, writeJson } from './jsonWriter';
 import { loadPack } from './languagePack';
@@ -186,7 +186,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}): void {
     if (res.headersSent || res.destroyed) return;
-    res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
+    // pages may be framed by the web app, whose cross-origin isolation admits only frames that opt in too
+    const framing = type.startsWith('text/html') ? { 'Cross-Origin-Embedder-Policy': 'credentialless' } : {};
+    res.writeHead(status, { ...CORS, ...framing, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
     res.end(body);
   }
 
@@ -288,16 +290,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       send(res, 200, 'image/png', drawPng(image[1]!, image[2]!), { 'Cache-Control': 'public, max-age=86400' });
       return 200;
     }
-    const page = /^\/pages\/([a-z]+)\/([a-z]+)$/.exec(pathname);
+    const page = /^\/pages\/([a-z]+)\/faq$/.exec(pathname);
     if (page !== null && (CITIES as readonly string[]).includes(page[1]!)) {
       const edition = EDITIONS[page[1] as City];
-      send(res, 200, 'text/html; charset=utf-8', html(edition.title, `<h1>${edition.title}</h1><p>${page[2]!.toUpperCase()}</p>`));
+      const lang = langOf(url.searchParams.get('lang'));
+      const items = FAQ.map(([q, a]) => `<h3>${q[lang]}</h3><p>${a[lang]}</p>`).join('');
+      send(res, 200, 'text/html; charset=utf-8', html(edition.title, `<h1>${edition.title}</h1>${items}`));
       return 200;
     }
     const voucher = /^\/voucher\/([A-Za-z0-9-]+)$/.exec(pathname);
     if (voucher !== null) {
-      const id = voucher[1]!;
-      send(res, 200, 'text/html; charset=utf-8', html('Voucher', `<h1>Voucher</h1><p>${id}</p><p>${url.searchParams.get('lang') === 'en_US' ? 'Show this page at the store.' : 'Zuvio'}</p>`));
+      const lang = langOf(url.searchParams.get('lang'));
+      send(res, 200, 'text/html; charset=utf-8', html('Voucher', `<h1>${VOUCHER_TEXT[lang]}</h1><p><code>${voucher[1]}</code></p>`));
       return 200;
     }
     send(res, 404, 'text/plain; charset=utf-8', 'Not found');
