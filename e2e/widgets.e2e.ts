@@ -85,6 +85,8 @@ describe('widget gallery in the browser', () => {
     await entries.first().waitFor();
     const labels = await entries.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
     assert.deepEqual(labels, ['開通卡片', '解除綁定']);
+    // let the menu's fade-in finish so the picture shows it as it stays
+    await page.waitForTimeout(400);
     await screenshot(page, 'widgets-card-menu');
     await page.getByRole('menuitem', { name: '解除綁定' }).click();
     assert.equal(await lastAction(), 'card: unbind');

@@ -172,7 +172,8 @@ function CardMenu({ items, onCardAction }: { items: CardItem[]; onCardAction: (a
 
 const styles = StyleSheet.create({
   small: {
-    flex: 1,
+    // grows into the height a caller gives (My Pass' collapsed row), else takes its content's
+    flexGrow: 1,
     alignSelf: 'stretch',
     justifyContent: 'center',
     gap: 4,
