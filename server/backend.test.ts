@@ -241,7 +241,10 @@ describe('state kept per device', () => {
     const d = await device();
     const answer = resultOf(await d.call('glimoraActivateSmartCard', { cardId: d.ids[1]!, redeemCode: '100000000002', ...traveller() }));
     expect(answer.cardId).toBe(d.ids[1]);
-    expect(await d.card(1)).toMatchObject({ status: 'ENABLE', passportLastName: 'BERG', contactEmail: 'anna.berg@example.com', tourStartDate: dayText(1) });
+    const card = await d.card(1);
+    expect(card).toMatchObject({ status: 'ENABLE', passportLastName: 'BERG', contactEmail: 'anna.berg@example.com', tourStartDate: dayText(1) });
+    // the two-day tour from tomorrow ends the day after
+    for (const order of card.productOrderList as JsonObject[]) expect(order.expiredDate).toBe(`${dayText(2)}235959`);
   });
 
   test('the reset e-mail is kept for the test to read and never logged with the password', async () => {

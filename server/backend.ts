@@ -14,6 +14,7 @@ import {
   type OrderState,
   serialBoundElsewhere,
   SESSIONS,
+  setTour,
   type Traveller,
 } from './cards';
 import { attractionJson, attractionListJson, configDataJson, weatherJson } from './content';
@@ -222,7 +223,7 @@ export class Backend {
         if (text(ctx.request, 'redeemCode') !== card.serial) refuse('invalidField', 'redeemCode');
         const { traveller, start } = travellerOf(ctx.request, ctx.now);
         card.traveller = traveller;
-        card.tourStartDate = start;
+        setTour(card, start);
         card.status = 'ENABLE';
         card.enableDate = ctx.now;
         return { device: this.deviceJson(device, ctx), cardId: card.cardId, smartCardList: this.cardListJson(device, ctx) };
@@ -232,7 +233,7 @@ export class Backend {
         if (card.status !== 'ENABLE' || !isUnbindable(card)) refuse('cardState');
         const { traveller, start } = travellerOf(ctx.request, ctx.now);
         card.traveller = traveller;
-        card.tourStartDate = start;
+        setTour(card, start);
         return {};
       }
       case 'glimoraQueryBooking': {

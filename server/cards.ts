@@ -330,6 +330,14 @@ function withoutStart(traveller: Traveller & { startDay: number }): Traveller {
   return rest;
 }
 
+/** Moves the tour; unused tickets then expire at its end. */
+export function setTour(card: CardState, start: Date): void {
+  card.tourStartDate = start;
+  const end = at(start, card.tourDays - 1, '23:59');
+  end.setSeconds(59);
+  for (const order of allOrders(card)) if (order.status === 'INITIAL') order.expiredDate = end;
+}
+
 export function cardName(card: CardState, edition: EditionDef, lang: Lang): string {
   return `${edition.title} ${TEMPLATES[card.kind].name[lang]}`;
 }

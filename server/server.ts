@@ -170,7 +170,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // delay, never answer, drop or fail with a status; true when the request is dealt with
   async function applyTransportFaults(name: string, isApi: boolean, res: http.ServerResponse): Promise<boolean> {
     if (!targeted(name, isApi)) return false;
-    if (faults.delayMs) await new Promise((resolve) => setTimeout(resolve, faults.delayMs));
+    // unref: a long delay must not keep a closed server's process alive
+    if (faults.delayMs) await new Promise((resolve) => setTimeout(resolve, faults.delayMs).unref?.());
     if (faults.hang) return true;
     if (faults.close) {
       res.socket?.destroy();
