@@ -12,6 +12,9 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../service/json/J
 import { NetworkHelper, type NetworkState } from '../service/NetworkHelper';
 import { BaseViewModel } from './BaseViewModel';
 
+// only the table's creation statement is wanted from start-up, not the screens behind it
+jest.mock('../MyApp', () => ({ MyApp: () => null }));
+
 const crashlytics: { recordError: jest.Mock } = jest.requireMock('@react-native-firebase/crashlytics');
 
 /** Records what the base class does; a result with "broken" true fails to decode. */
