@@ -415,6 +415,15 @@ const PRODUCT_NAMES: Record<ProductKind, (name: string, lang: Lang) => string> =
   choice: (n, lang) => ({ zh_TW: `${n}任選好禮`, zh_CN: `${n}任选好礼`, en_US: `${n} pick-your-own`, ja_JP: `${n} セレクトチケット`, ko_KR: `${n} 골라 쓰는 티켓` })[lang],
 };
 
+const STORE_OFFERS: Record<Exclude<ProductKind, 'admission'>, L10n> = {
+  meal: l('主廚套餐A', '主厨套餐A', "Chef's set A", 'シェフのセットA', '셰프 세트 A'),
+  voucher: l('500元抵用券', '500元抵用券', '500 voucher', '500円分お買い物券', '500 상품권'),
+  cruise: l('單程船票', '单程船票', 'One-way crossing', '片道乗船券', '편도 승선권'),
+  workshop: l('90分鐘體驗課程', '90分钟体验课程', '90-minute class', '90分体験クラス', '90분 체험 수업'),
+  tour: l('中文導覽場', '中文导览场', 'Guided tour in English', '日本語ガイド付き', '한국어 가이드 투어'),
+  choice: l('任選兩項', '任选两项', 'Any two', 'お好きな2つ', '두 가지 선택'),
+};
+
 const REMINDER = l(
   '請於預約時間前15分鐘報到<br/>逾時視同放棄<br/>限本人使用',
   '请于预约时间前15分钟报到<br/>逾时视同放弃<br/>限本人使用',
@@ -508,8 +517,8 @@ export function orderJson(order: OrderState, edition: EditionDef, lang: Lang, ba
     crossStoreProfitSettingId: order.crossStoreProfitSettingId,
     orderNo: `NO${order.productOrderId.replace(/\W/g, '').toUpperCase()}`,
     productName,
-    // a choice keeps the store's own name only where it differs
-    storeProductName: spec.kind === 'admission' ? productName : `${storeName} · ${spec.key.toUpperCase()}`,
+    // admissions are sold under the product's own name; other stores name their offer
+    storeProductName: spec.kind === 'admission' ? productName : `${storeName} – ${STORE_OFFERS[spec.kind][lang]}`,
     productMainPhoto: imageUrl(baseUrl, 'product', `${edition.city}-${spec.attraction}-${spec.kind}`),
     redeemCarrier: spec.carrier,
     redeemValue,
