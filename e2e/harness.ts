@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
 import { serveWeb, type ServedWeb } from '../scripts/lib/webServer.mjs';
+import { startServer, type RunningServer } from '../server/server';
 
 export interface AppSession {
   page: Page;
@@ -18,6 +19,7 @@ export interface AppSession {
 
 let browser: Browser | undefined;
 let web: ServedWeb | undefined;
+let backend: RunningServer | undefined;
 
 function webDir(): string {
   const dir = process.env.E2E_WEB_DIR ?? path.resolve(__dirname, '..', 'tmp', 'e2e-web');
@@ -30,13 +32,25 @@ function webDir(): string {
 async function shared(): Promise<{ browser: Browser; web: ServedWeb }> {
   browser ??= await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   web ??= await serveWeb(webDir());
+  await startBackend();
   return { browser, web };
 }
 
+/** The stand-in backend on the port the web export was built for, shared by the journeys. */
+export async function startBackend(): Promise<RunningServer> {
+  backend ??= await startServer({ port: Number(process.env.E2E_BACKEND_PORT ?? '18790') });
+  return backend;
+}
+
 /** A fresh browser profile (empty storage) with the app open. */
-export async function openApp(options: { path?: string } = {}): Promise<AppSession> {
+export async function openApp(options: { path?: string; preferences?: Record<string, string> } = {}): Promise<AppSession> {
   const { browser: b, web: w } = await shared();
   const context = await b.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-TW' });
+  if (options.preferences) {
+    // saved text preferences, in the store's own form, before the app starts
+    const entries = JSON.stringify(Object.entries(options.preferences));
+    await context.addInitScript(`for (const [k, v] of ${entries}) localStorage.setItem(k, 'S:' + v);`);
+  }
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
@@ -49,8 +63,10 @@ export async function openApp(options: { path?: string } = {}): Promise<AppSessi
 export async function closeShared(): Promise<void> {
   await browser?.close();
   await web?.close();
+  await backend?.close();
   browser = undefined;
   web = undefined;
+  backend = undefined;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -7,7 +7,8 @@ after(closeShared);
 
 describe('start-up in the browser', () => {
   it('opens the database and shows the entry screen', async () => {
-    const app = await openApp();
+    // with a saved language the entry screen keeps its title up for a second
+    const app = await openApp({ preferences: { kLanguage: 'en_US' } });
     try {
       await app.page.getByText('City Zuvio', { exact: true }).waitFor({ timeout: 30_000 });
       // the database file really exists in the browser's private file system

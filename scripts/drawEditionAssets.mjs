@@ -35,8 +35,8 @@ function cardHtml(c, width, height) {
   return `<div style="width:${width}px;height:${height}px;border-radius:${36 * s}px;overflow:hidden;position:relative;
     background:linear-gradient(120deg, ${c.from} 0%, ${c.to} 70%, ${c.deep} 100%);font-family:sans-serif;color:white">
     <div style="position:absolute;right:${-120 * s}px;top:${-160 * s}px;width:${520 * s}px;height:${520 * s}px;border-radius:50%;background:rgba(255,255,255,0.16)"></div>
-    <div style="position:absolute;left:${60 * s}px;top:${56 * s}px;font-size:${34 * s}px;letter-spacing:${6 * s}px;font-weight:700">ZUVIO</div>
-    <div style="position:absolute;left:${60 * s}px;top:${104 * s}px;font-size:${64 * s}px;font-weight:800">${c.title.split(' ')[0]}</div>
+    <div style="position:absolute;right:${60 * s}px;top:${150 * s}px;font-size:${30 * s}px;letter-spacing:${8 * s}px;font-weight:800;opacity:0.55">ZUVIO</div>
+    <div style="position:absolute;right:${60 * s}px;top:${192 * s}px;font-size:${22 * s}px;letter-spacing:${3 * s}px;opacity:0.55">${c.title.split(' ')[0].toUpperCase()}</div>
     <div style="position:absolute;right:${60 * s}px;top:${60 * s}px;width:${92 * s}px;height:${70 * s}px;border-radius:${12 * s}px;
       background:linear-gradient(135deg,#f6e7a8,#d6b44c);box-shadow:inset 0 0 0 ${3 * s}px rgba(0,0,0,0.12)"></div>
     ${skyline('#ffffff')}

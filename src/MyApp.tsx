@@ -7,15 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppGlobalData } from './appGlobalData';
 import { AppStyle, cssColor } from './const/AppStyle';
 import { recordError } from './platform/crashReporting';
-import { EntryActivity } from './ui/EntryActivity';
+import { navigationRef } from './navigation/navigation';
+import { OverlayHost } from './navigation/overlay';
+import type { RootStackParamList } from './navigation/paramList';
+import { INITIAL_ROUTE, initialStackState, routeList, screenComponent } from './navigation/routes';
 
 /** The locale of the toolkit's own texts; the app's texts come from the language pack. */
 export const APP_LOCALE = 'zh_TW';
 export const SUPPORTED_LOCALES = ['zh_TW', 'zh_CN', 'en_US', 'ja_JP', 'ko_KR'] as const;
-
-export type RootStackParamList = {
-  EntryActivity: undefined;
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,13 +50,18 @@ export function MyApp(): React.ReactElement {
     <ViewErrorReporter>
       <SafeAreaProvider>
         <NavigationContainer
+          ref={navigationRef}
+          initialState={Platform.OS === 'web' ? initialStackState(window.location?.pathname) : undefined}
           theme={appTheme(AppGlobalData.channel)}
           documentTitle={{ formatter: () => AppGlobalData.appName }}
         >
-          <Stack.Navigator initialRouteName="EntryActivity" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="EntryActivity" component={EntryActivity} />
+          <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+            {routeList().map(([name, route]) => (
+              <Stack.Screen key={name} name={name} options={route.options} {...screenComponent(route)} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <OverlayHost />
       </SafeAreaProvider>
     </ViewErrorReporter>
   );

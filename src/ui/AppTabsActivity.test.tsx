@@ -53,7 +53,7 @@ describe('AppTabsActivity', () => {
     await act(async () => {
       await act_();
     });
-    expect(screen.getByRole('tab', { name: 'My Zuvio' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'My Zuvio' })).toBeSelected();
     expect(screen.queryByText('home page')).toBeNull();
   });
 

@@ -16,8 +16,9 @@ import { DestinationActivity } from './DestinationActivity';
 import { IndexActivity } from './IndexActivity';
 import { PassCardListActivity } from './PassCardListActivity';
 import { SettingActivity } from './SettingActivity';
+import { CARDS_TAB } from './tabIndex';
 
-export const CARDS_TAB = 2;
+export { CARDS_TAB };
 
 /** The five pages, in tab order. */
 const tabs: readonly React.ComponentType[] = [
@@ -99,7 +100,7 @@ export class _AppTabsContentState extends Component<object, TabsState> {
         onPress={() => this._tabOnClick(CARDS_TAB)}
         accessibilityRole="tab"
         accessibilityLabel="My Zuvio"
-        accessibilityState={{ selected: this.state.currentIndex === CARDS_TAB }}
+        aria-selected={this.state.currentIndex === CARDS_TAB}
         style={styles.addButton}
       >
         <LinearGradient {...gradient} style={styles.addFill}>
@@ -138,7 +139,7 @@ export class _AppTabsContentState extends Component<object, TabsState> {
                 onPress={() => this._tabOnClick(index)}
                 accessibilityRole="tab"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
               >
                 <MaterialCommunityIcons name={item.icon} size={24} color={color} />
                 <Text style={[styles.label, { fontSize: selected ? 14 : 12, color }]} numberOfLines={1}>
