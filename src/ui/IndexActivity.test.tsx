@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getToken } from '@react-native-firebase/messaging';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import React from 'react';
+
+import { AppGlobalData } from '../appGlobalData';
+import { setGDatabase } from '../appHandles';
+import { API_DATA_CREATE_STATEMENT } from '../main';
+import { deviceCheckAnswer, patched, REMOVE } from '../model/__fixtures__/answers';
+import { OverlayHost } from '../navigation/overlay';
+import { openDatabase } from '../platform/database';
+import { appPrefs } from '../platform/preferences';
+import { stringifyJson } from '../service/json/jsonReader';
+import type { JsonObject } from '../service/json/JsonValue';
+import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
+import { LanguageHelper } from '../service/LanguageHelper';
+import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
+import { fillSupportedLanguages } from '../viewModel/IndexViewModel';
+import { IndexActivity } from './IndexActivity';
+
+jest.mock('../platform/localNotifications', () => ({
+  ...jest.requireActual('../platform/localNotifications'),
+  requestNotificationPermission: jest.fn(async () => true),
+}));
+jest.mock('../platform/location', () => ({
+  serviceEnabled: jest.fn(async () => false),
+  requestService: jest.fn(async () => false),
+}));
+
+let server: TestServer;
+
+function answer(result: JsonObject): void {
+  const body = stringifyJson({ result, response: { success: true, msg: null, errorCode: 0, apiLogId: 1 } });
+  server.answer((request) => (request.method === 'GET' ? { status: 404 } : { status: 200, body }));
+}
+
+/** A device check whose version info asks for an update of an app at 1.4.5. */
+function versionAnswer(min: number, latest: number, cards = true): JsonObject {
+  let result = patched(deviceCheckAnswer(), 'version.androidMinVersion', min);
+  result = patched(result, 'version.iosMinVersion', min);
+  result = patched(result, 'version.androidLatestVersion', latest);
+  result = patched(result, 'version.iosLatestVersion', latest);
+  result = patched(result, 'version.languagePackVersion', '1');
+  return cards ? result : patched(result, 'smartCardList', REMOVE);
+}
+
+async function renderHome() {
+  const view = render(
+    <>
+      <IndexActivity />
+      <OverlayHost />
+    </>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  return view;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await (await appPrefs()).setString('kLanguage', 'en_US');
+  setGDatabase(
+    await openDatabase(path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'home-')), 'glimoraapi.db'), {
+      version: 1,
+      onCreate: (db) => db.execute(API_DATA_CREATE_STATEMENT),
+    }),
+  );
+  Object.assign(AppGlobalData, { baseUrl: server.url, appVersion: '1.4.5', channel: 'MorvenaZuvio-Production' });
+  fillSupportedLanguages();
+  NetworkHelper.state = NetworkState.connection;
+  LanguageHelper.instance.load({ version: '1', en_US: [] });
+  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('home screen', () => {
+  it('asks for the push token once per process and sends it with the device check', async () => {
+    AppGlobalData.fetchedPushToken = '';
+    answer(versionAnswer(10000, 10000));
+    const first = await renderHome();
+    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    expect(JSON.parse(server.requests.at(-1)!.body).request).toEqual({ notificationId: 'test-push-token' });
+    first.unmount();
+    await renderHome();
+    expect(getToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('remind: "下次更新" keeps quiet about that version afterwards', async () => {
+    answer(versionAnswer(10000, 10500));
+    const view = await renderHome();
+    await screen.findByText('下次更新');
+    fireEvent.press(screen.getByText('下次更新'));
+    await waitFor(async () => expect(await (await appPrefs()).getString('APP_VERSION_STATE')).toBe('remindIgnore'));
+    view.unmount();
+
+    await renderHome();
+    await screen.findByText('My Zuvio');
+    expect(screen.queryByText('下次更新')).toBeNull();
+  });
+
+  it('mandatory: the alert returns on every visit', async () => {
+    answer(versionAnswer(10500, 10500));
+    for (let visit = 0; visit < 2; visit++) {
+      const view = await renderHome();
+      await screen.findByText('立即更新');
+      expect(screen.queryByText('下次更新')).toBeNull();
+      fireEvent.press(screen.getByText('立即更新'));
+      view.unmount();
+    }
+  });
+
+  it('a new device sees the first-card panel, whose tap asks for the cards tab', async () => {
+    answer(versionAnswer(10000, 10000, false));
+    await renderHome();
+    const seen: number[] = [];
+    const stop = globalEventBus().on(AppTabUpdateEvent, (event) => seen.push(event.index));
+    fireEvent.press(await screen.findByRole('button', { name: '登錄卡片' }));
+    await act(async () => undefined);
+    stop();
+    expect(seen).toEqual([2]);
+    expect(screen.queryByText('My Zuvio')).toBeNull();
+  });
+});
