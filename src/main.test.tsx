@@ -10,7 +10,6 @@ import React from 'react';
 import { AppGlobalData } from './appGlobalData';
 import { gDatabase } from './appHandles';
 import {
-  API_DATA_CREATE_STATEMENT,
   AppHost,
   appEnvironment,
   dbInit,
@@ -22,6 +21,7 @@ import {
 import { iosVendorIdentifier } from './platform/deviceInfo';
 import { invokeEnvironment, PlatformException } from './platform/environment';
 import { platformOS } from './platform/os';
+import { API_DATA_CREATE_STATEMENT } from './service/api/offlineCache';
 
 jest.mock('./platform/environment', () => ({
   ...jest.requireActual('./platform/environment'),

@@ -14,12 +14,11 @@ import { platformOS } from './platform/os';
 import { appPrefs } from './platform/preferences';
 import { timeBasedUuid } from './platform/uuid';
 import { _firebaseMessagingBackgroundHandler, setupLocalNotifications } from './push';
+import { API_DATA_CREATE_STATEMENT } from './service/api/offlineCache';
 import { AppVersionHelper } from './service/AppVersionHelper';
 import { loadLocalLanguage } from './service/LanguageHelper';
 
 export const DATABASE_NAME = 'glimoraapi.db';
-export const API_DATA_CREATE_STATEMENT =
-  'CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT, request TEXT, data TEXT, createdDate DATE)';
 
 const ENVIRONMENT_FIELDS = [
   ['applicationId', 'applicationId'],

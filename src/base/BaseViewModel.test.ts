@@ -5,15 +5,13 @@ import path from 'node:path';
 import { closedPortUrl, startTestServer, type TestAnswer, type TestServer } from '../../test/httpTestServer';
 import { AppGlobalData } from '../appGlobalData';
 import { setGDatabase } from '../appHandles';
-import { API_DATA_CREATE_STATEMENT } from '../main';
 import { openDatabase, type Database } from '../platform/database';
-import { INSERT_STORED_ANSWER } from '../service/api/offlineCache';
+import { API_DATA_CREATE_STATEMENT, INSERT_STORED_ANSWER } from '../service/api/offlineCache';
 import { isJsonObject, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { NetworkHelper, type NetworkState } from '../service/NetworkHelper';
 import { BaseViewModel } from './BaseViewModel';
 
 // only the table's creation statement is wanted from start-up, not the screens behind it
-jest.mock('../MyApp', () => ({ MyApp: () => null }));
 
 const crashlytics: { recordError: jest.Mock } = jest.requireMock('@react-native-firebase/crashlytics');
 

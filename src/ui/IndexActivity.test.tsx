@@ -1,23 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getToken } from '@react-native-firebase/messaging';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import React from 'react';
 
 import { AppGlobalData } from '../appGlobalData';
-import { setGDatabase } from '../appHandles';
-import { API_DATA_CREATE_STATEMENT } from '../main';
 import { deviceCheckAnswer, patched, REMOVE } from '../model/__fixtures__/answers';
 import { OverlayHost } from '../navigation/overlay';
-import { openDatabase } from '../platform/database';
 import { appPrefs } from '../platform/preferences';
 import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject } from '../service/json/JsonValue';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
+import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { fillSupportedLanguages } from '../viewModel/IndexViewModel';
 import { IndexActivity } from './IndexActivity';
@@ -69,12 +64,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
   await (await appPrefs()).setString('kLanguage', 'en_US');
-  setGDatabase(
-    await openDatabase(path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'home-')), 'glimoraapi.db'), {
-      version: 1,
-      onCreate: (db) => db.execute(API_DATA_CREATE_STATEMENT),
-    }),
-  );
+  await openApiTestDatabase('home-');
   Object.assign(AppGlobalData, { baseUrl: server.url, appVersion: '1.4.5', channel: 'MorvenaZuvio-Production' });
   fillSupportedLanguages();
   NetworkHelper.state = NetworkState.connection;

@@ -1,19 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { AppGlobalData } from '../appGlobalData';
-import { setGDatabase } from '../appHandles';
-import { API_DATA_CREATE_STATEMENT } from '../main';
 import { deviceCheckAnswer, patched, REMOVE } from '../model/__fixtures__/answers';
-import { openDatabase, type Database } from '../platform/database';
+import type { Database } from '../platform/database';
 import { appPrefs } from '../platform/preferences';
 import { Status } from '../service/api/ApiResponse';
 import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
+import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestAnswer, type TestServer } from '../../test/httpTestServer';
 import { fillSupportedLanguages, IndexViewModel } from './IndexViewModel';
 
@@ -48,11 +44,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
   await (await appPrefs()).setString('kLanguage', 'en_US');
-  db = await openDatabase(path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'index-vm-')), 'glimoraapi.db'), {
-    version: 1,
-    onCreate: (created) => created.execute(API_DATA_CREATE_STATEMENT),
-  });
-  setGDatabase(db);
+  db = await openApiTestDatabase('index-vm-');
   Object.assign(AppGlobalData, { baseUrl: server.url, appVersion: '1.4.0', deviceCode: '', gIndexData: null });
   AppGlobalData.gSmartCardList.length = 0;
   AppGlobalData.gProductInformationList.length = 0;

@@ -9,6 +9,10 @@ export interface ApiDataStore {
   rawDelete(sql: string, args?: readonly SqlValue[]): Promise<number>;
 }
 
+/** The table of stored answers, made when the database file is created. */
+export const API_DATA_CREATE_STATEMENT =
+  'CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT, request TEXT, data TEXT, createdDate DATE)';
+
 /** The read-only endpoints whose answers are kept for offline use. */
 export const cachedEndpoints: readonly string[] = [
   'glimoraCheckDevice',
