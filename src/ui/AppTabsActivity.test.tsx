@@ -13,6 +13,11 @@ jest.mock('./IndexActivity', () => ({
     return jest.requireActual('react').createElement(jest.requireActual('react-native').Text, null, 'home page');
   },
 }));
+// the other pages run their own start-up; a name is all these tests need of them
+jest.mock('./DestinationActivity', () => ({ DestinationActivity: () => null }));
+jest.mock('./PassCardListActivity', () => ({ PassCardListActivity: () => null }));
+jest.mock('./ChannelListActivity', () => ({ ChannelListActivity: () => null }));
+jest.mock('./SettingActivity', () => ({ SettingActivity: () => null }));
 jest.mock('../push', () => ({ firebaseMessageInitHandle: jest.fn(async () => undefined) }));
 
 beforeEach(() => {
