@@ -1,8 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { RenderHTML } from '@native-html/render';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   AppState,
   Easing,
@@ -16,7 +15,6 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppGlobalData } from '../appGlobalData';
 import { AppStyle, cssColor, type Argb } from '../const/AppStyle';
 import { alertButton, BaseAlertDialog, showAlert, type AlertOptions } from '../navigation/BaseAlertDialog';
 import { openLink } from '../navigation/links';
@@ -30,6 +28,7 @@ import { LanguageHelper } from '../service/LanguageHelper';
 import { Logger } from '../service/logger';
 import { NetworkConnectionEvent, NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import type { BaseViewModel } from './BaseViewModel';
+import { CircularProgressIndicator } from '../widget/NetworkImageWidget';
 import { findViewModel, ViewModelContext, type ViewModelType } from './ViewModelProvider';
 
 // ---- decisions the views draw; plain functions so tests call them directly ----
@@ -124,7 +123,7 @@ export function LoadingLayer({ loading }: { loading: boolean }): React.ReactElem
       accessibilityState={{ busy: loading }}
     >
       <Animated.View style={{ opacity }} testID="loadingIndicator">
-        <ActivityIndicator size="large" color={cssColor(AppStyle.mainColor(AppGlobalData.channel).primary)} />
+        <CircularProgressIndicator />
       </Animated.View>
     </View>
   );
@@ -133,19 +132,23 @@ export function LoadingLayer({ loading }: { loading: boolean }): React.ReactElem
 /** HTML from the backend in the flow of the screen; a tapped link with an address opens outside the app. */
 export function HtmlContent({ html, onLink }: { html: string; onLink: (href: string) => void }): React.ReactElement {
   const { width } = useWindowDimensions();
-  return (
-    <RenderHTML
-      source={{ html }}
-      contentWidth={width}
-      renderersProps={{
-        a: {
-          onPress: (_event, href, attributes) => {
-            if (attributes.href !== undefined && attributes.href.trim() !== '' && href !== '') onLink(href);
-          },
+  // the renderer redraws its whole tree when these change, so they stay the same objects
+  const latestOnLink = useRef(onLink);
+  useEffect(() => {
+    latestOnLink.current = onLink;
+  }, [onLink]);
+  const source = useMemo(() => ({ html }), [html]);
+  const renderersProps = useMemo(
+    () => ({
+      a: {
+        onPress: (_event: unknown, href: string, attributes: Record<string, string>) => {
+          if (attributes.href !== undefined && attributes.href.trim() !== '' && href !== '') latestOnLink.current(href);
         },
-      }}
-    />
+      },
+    }),
+    [],
   );
+  return <RenderHTML source={source} contentWidth={width} renderersProps={renderersProps} />;
 }
 
 // ---- the screen base ----
