@@ -13,6 +13,9 @@ describe('shared views in the browser', () => {
       await page.getByText('Framework gallery', { exact: true }).waitFor({ timeout: 30_000 });
       await page.getByText('離線模式', { exact: true }).waitFor();
       await page.getByText('網路已重新連線!', { exact: true }).waitFor();
+      // an address that cannot load ends with the error icon, like an empty one
+      await page.getByLabel('missing image').getByTestId('networkImageError').waitFor({ timeout: 10_000 });
+      await page.getByLabel('empty image').getByTestId('networkImageError').waitFor();
       await page.waitForTimeout(500);
       await screenshot(page, 'framework-gallery');
 
@@ -48,6 +51,14 @@ describe('shared views in the browser', () => {
       await page.getByRole('button', { name: 'Activate' }).click();
       await page.getByText('Activated', { exact: true }).waitFor();
       await page.getByRole('button', { name: '確定' }).click();
+
+      // a sheet answers the session tapped in it
+      await page.getByRole('button', { name: 'Sheet' }).click();
+      await page.getByText('Pick a session').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'framework-sheet');
+      await page.getByRole('button', { name: '14:30' }).click();
+      await page.getByText('picked: 14:30').waitFor();
 
       // an HTML text in the web view, with its title
       await page.getByRole('button', { name: 'Web' }).click();

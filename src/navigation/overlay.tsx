@@ -140,7 +140,8 @@ export function OverlayHost(): React.ReactElement | null {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dialogBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center' },
-  sheetBarrier: { justifyContent: 'flex-end' },
+  // the sheet's own background is transparent; the standard dimmed barrier lies behind it
+  sheetBarrier: { justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   panel: {
     backgroundColor: 'white',
     borderTopLeftRadius: 12,

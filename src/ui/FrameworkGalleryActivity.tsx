@@ -8,6 +8,7 @@ import { BaseViewModel } from '../base/BaseViewModel';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle } from '../const/AppStyle';
 import { push } from '../navigation/navigation';
+import { showSheet } from '../navigation/overlay';
 import { ApiResponse } from '../service/api/ApiResponse';
 import { NetworkState } from '../service/NetworkHelper';
 import { NavigationBarView } from '../widget/NavigationBarView';
@@ -35,6 +36,7 @@ class _FrameworkGalleryContentState extends BaseBehaviorActivity(
   BaseStatefulWidgetState<object, FrameworkGalleryViewModel>,
 ) {
   protected readonly screenName = '_FrameworkGalleryContentState';
+  private _picked = '';
 
   private _loadingDemo(): void {
     this.viewModel.showDemo(ApiResponse.loading());
@@ -65,6 +67,8 @@ class _FrameworkGalleryContentState extends BaseBehaviorActivity(
           <NetworkImageWidget url={DEMO_IMAGE} width={160} height={90} accessibilityLabel="demo image" />
           <View style={styles.hgap} />
           <NetworkImageWidget url="" width={90} height={90} accessibilityLabel="empty image" />
+          <View style={styles.hgap} />
+          <NetworkImageWidget url="http://127.0.0.1:9/missing.jpg" width={90} height={90} accessibilityLabel="missing image" />
         </View>
 
         <Text style={styles.section}>Card shadow</Text>
@@ -96,6 +100,22 @@ class _FrameworkGalleryContentState extends BaseBehaviorActivity(
           <View style={styles.hgap} />
           {this.alertButton('Map', () => push('ZoomImageActivity', {}))}
         </View>
+        <View style={styles.row}>
+          {this.alertButton('Sheet', () =>
+            showSheet<string>((close) => (
+              <View style={styles.sheet}>
+                <Text style={AppStyle.title()}>Pick a session</Text>
+                <View style={styles.row}>
+                  {this.alertButton('10:00', () => close('10:00'))}
+                  <View style={styles.hgap} />
+                  {this.alertButton('14:30', () => close('14:30'))}
+                </View>
+              </View>
+            )).then((picked) => this.rebuild(() => (this._picked = picked ?? 'none'))),
+          )}
+          <View style={styles.hgap} />
+          <Text style={AppStyle.body()}>picked: {this._picked}</Text>
+        </View>
 
         <Text style={styles.section}>HTML</Text>
         {this.htmlContentWidget('<p>Opening hours <b>9:00–17:00</b>, see <a href="https://example.com/info">details</a>.</p>')}
@@ -125,5 +145,6 @@ const styles = StyleSheet.create({
   gap: { height: 8 },
   hgap: { width: 16 },
   card: { width: 300, height: 120, alignSelf: 'center', margin: 8 },
+  sheet: { padding: 24, paddingBottom: 40, alignItems: 'center', gap: 16 },
   cardInside: { flex: 1, borderRadius: 10, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
 });
