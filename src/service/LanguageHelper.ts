@@ -95,9 +95,8 @@ export class LanguageHelper {
   /** texts of the selected language by key */
   readonly texts = new Map<string, string>();
 
-  lang(key: string, defaultText: string): string {
-    return this.texts.get(key) ?? defaultText;
-  }
+  /** The selected language's text for `key`, else `defaultText`; safe to pass around unbound. */
+  readonly lang = (key: string, defaultText: string): string => this.texts.get(key) ?? defaultText;
 
   /**
    * Makes `pack` the loaded pack. The texts stay as they are until the next
