@@ -3,7 +3,7 @@ export type RootStackParamList = {
   EntryActivity: undefined;
   AppTabsActivity: undefined;
   MyPassActivity: { cardId: string };
-  CardPasswordActivity: { mode: 'verify' };
+  CardPasswordActivity: { mode: 'set' } | { mode: 'verify' } | { mode: 'confirm'; previousDigits: string[] };
   WebViewActivity: { htmlContent?: string; url?: string };
   ZoomImageActivity: { imageUrl?: string };
   FrameworkGalleryActivity: undefined;
