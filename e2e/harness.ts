@@ -38,7 +38,9 @@ async function shared(): Promise<{ browser: Browser; web: ServedWeb }> {
 
 /** The stand-in backend on the port the web export was built for, shared by the journeys. */
 export async function startBackend(): Promise<RunningServer> {
-  backend ??= await startServer({ port: Number(process.env.E2E_BACKEND_PORT ?? '18790') });
+  // the port the export was built for, written beside it by scripts/e2e.mjs
+  const port = process.env.E2E_BACKEND_PORT ?? fs.readFileSync(path.join(webDir(), '.backend-port'), 'utf8').trim();
+  backend ??= await startServer({ port: Number(port) });
   return backend;
 }
 
