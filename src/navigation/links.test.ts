@@ -45,3 +45,20 @@ describe('openLink', () => {
     expect(openURL).toHaveBeenCalledWith(mapNavigationLink('1 Main St'));
   });
 });
+
+describe('links in the browser', () => {
+  // the web build's launcher, run here against a stand-in window.open
+  const { launchExternal } = jest.requireActual<typeof import('../platform/links.web')>('../platform/links.web');
+  const open = jest.fn();
+  const holder = globalThis as { window?: unknown };
+  const realWindow = holder.window;
+  beforeAll(() => (holder.window = { open }));
+  afterAll(() => (holder.window = realWindow));
+
+  it('opens a new tab without a handle back, and refuses script links', async () => {
+    await launchExternal('https://tour.test/a?b=1');
+    expect(open).toHaveBeenCalledWith('https://tour.test/a?b=1', '_blank', 'noopener,noreferrer');
+    await expect(launchExternal(' JavaScript:alert(1)')).rejects.toThrow('Script links are not opened');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
