@@ -50,3 +50,17 @@ jest.mock('expo-constants', () => {
 });
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Gestures, animations and worklets have native halves; their packages ship jest stand-ins.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// jest-expo's Image.getSize answers through a callback; React Native 0.85 callers await a promise.
+{
+  const { Image } = require('react-native');
+  Image.getSize = jest.fn((_uri: string, success?: (width: number, height: number) => void) => {
+    success?.(100, 100);
+    return Promise.resolve({ width: 100, height: 100 });
+  });
+}
