@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { AppGlobalData } from '../appGlobalData';
 import { AppStyle, linearGradientProps } from '../const/AppStyle';
+import type { SmartCardModel } from '../model/SmartCardModel';
 import { mapNavigation, openLink } from '../navigation/links';
+import { jumpToMyPassActivity } from '../navigation/myPassGate';
+import type { Preferences } from '../platform/preferences';
 import type { BaseStatefulWidgetState } from './BaseStatefulWidgetState';
 import type { BaseViewModel } from './BaseViewModel';
 
@@ -77,6 +80,11 @@ export function BaseBehaviorActivity<TBase extends StateClass>(Base: TBase) {
     /** Opens the map search for `address` in the map application. */
     mapNavigation(address: string): void {
       void mapNavigation(address);
+    }
+
+    /** Opens the card's My Pass, past the card password screen when a password is set. */
+    jumpToMyPassActivity(preferences: Preferences, card: SmartCardModel, afterReturn?: () => void): Promise<void> {
+      return jumpToMyPassActivity(preferences, card, afterReturn);
     }
   }
   return BehaviorActivity;

@@ -19,7 +19,6 @@ import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import type { SmartCardModel } from '../model/SmartCardModel';
-import { jumpToMyPassActivity } from '../navigation/myPassGate';
 import {
   onPositionChanged,
   permissionStatus,
@@ -182,7 +181,7 @@ export class _HomeActivityState extends BaseBehaviorActivity(BaseStatefulWidgetS
 
   private async openCard(card: SmartCardModel): Promise<void> {
     const preferences = await this.prefsFuture;
-    await jumpToMyPassActivity(preferences, card);
+    await this.jumpToMyPassActivity(preferences, card);
   }
 
   override statefulContent(): React.ReactNode {
