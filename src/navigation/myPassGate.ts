@@ -1,9 +1,10 @@
+import { CARD_PASSWORD_KEY } from '../designPattern/password/cardPasswordRecord';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import type { Preferences } from '../platform/preferences';
 import { Logger } from '../service/logger';
 import { pushForResult } from './navigation';
 
-export const CARD_PASSWORD_KEY = 'CARD_PASSWORD';
+export { CARD_PASSWORD_KEY };
 
 const log = new Logger('myPassGate');
 

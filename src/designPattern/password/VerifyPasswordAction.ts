@@ -1,0 +1,42 @@
+import { AppGlobalData } from '../../appGlobalData';
+import type { Preferences } from '../../platform/preferences';
+import { LanguageHelper } from '../../service/LanguageHelper';
+import { Logger } from '../../service/logger';
+import { CARD_PASSWORD_KEY, isDigitsForm, matchesAnyOuterNumber, recordMatches, storePassword } from './cardPasswordRecord';
+import type { PasswordInterface, PasswordScreenContext } from './PasswordInterface';
+
+const log = new Logger('VerifyPasswordAction');
+
+/** Proving the password before a protected step. */
+export class VerifyPasswordAction implements PasswordInterface {
+  readonly mode = 'verify';
+
+  title(): string {
+    return LanguageHelper.instance.lang('glimora.app.myPass.password.loginTitle', '請輸入卡片密碼');
+  }
+
+  content(): string {
+    return this.title();
+  }
+
+  async next(
+    context: PasswordScreenContext,
+    prefsFuture: Promise<Preferences>,
+    onFail: () => void,
+    digits: string[],
+  ): Promise<void> {
+    const preferences = await prefsFuture;
+    const record = await preferences.getStringList(CARD_PASSWORD_KEY);
+    if (record === null) log.w('No card password stored; only a card number can open');
+    const byRecord = record !== null && recordMatches(record, digits);
+    if (!byRecord && !matchesAnyOuterNumber(AppGlobalData.gSmartCardList, digits)) {
+      onFail();
+      return;
+    }
+    if (byRecord && record !== null && isDigitsForm(record)) {
+      // the old form kept the digits themselves; keep only a hash from now on
+      await storePassword(preferences, record);
+    }
+    context.close(true);
+  }
+}

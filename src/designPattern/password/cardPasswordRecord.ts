@@ -1,0 +1,82 @@
+import 'react-native-get-random-values';
+
+import type { SmartCardModel } from '../../model/SmartCardModel';
+import type { Preferences } from '../../platform/preferences';
+import { sha256Hex, toHex } from './sha256';
+
+export const CARD_PASSWORD_KEY = 'CARD_PASSWORD';
+export const CARD_PASSWORD_USE_BIOMETRICS_KEY = 'CARD_PASSWORD_USE_Biometrics';
+
+/** The number of digits the keypad collects. */
+export const PASSWORD_LENGTH = 6;
+
+const SALT_BYTES = 16;
+
+function randomBytes(count: number): Uint8Array {
+  const bytes = new Uint8Array(count);
+  globalThis.crypto.getRandomValues(bytes);
+  return bytes;
+}
+
+/** A whole number from 0 to `bound` − 1, evenly drawn from the cryptographic source. */
+export function secureRandomBelow(bound: number): number {
+  if (!Number.isInteger(bound) || bound < 1 || bound > 0x100000000) throw new RangeError(`bad bound ${bound}`);
+  // draws above the last whole multiple of `bound` would favour the small numbers
+  const limit = Math.floor(0x100000000 / bound) * bound;
+  const word = new Uint32Array(1);
+  for (;;) {
+    globalThis.crypto.getRandomValues(word);
+    if (word[0] < limit) return word[0] % bound;
+  }
+}
+
+function hashOf(salt: string, digits: readonly string[]): string {
+  return sha256Hex(salt + digits.join(''));
+}
+
+/** The stored form of a password: a fresh salt, the digit count, and the hash of salt and digits. */
+export function hashedRecord(digits: readonly string[]): string[] {
+  const salt = toHex(randomBytes(SALT_BYTES));
+  return [salt, String(digits.length), hashOf(salt, digits)];
+}
+
+/** Earlier versions kept one digit per entry. */
+export function isDigitsForm(record: readonly string[]): boolean {
+  return record.every((entry) => entry.length === 1);
+}
+
+/**
+ * Whether six entered digits open `record`. A record of N digits checks the
+ * first N entered ones, so a short password mailed by the reset is typed as a prefix.
+ */
+export function recordMatches(record: readonly string[], entered: readonly string[]): boolean {
+  if (isDigitsForm(record)) {
+    // an empty list holds no password at all; it must not open for every entry
+    if (record.length === 0 || record.length > entered.length) return false;
+    return record.every((digit, i) => entered[i] === digit);
+  }
+  if (record.length !== 3) return false;
+  const [salt, countText, hash] = record;
+  if (!/^[1-9]\d*$/.test(countText)) return false;
+  const count = Number(countText);
+  if (count > entered.length) return false;
+  return hashOf(salt, entered.slice(0, count)) === hash;
+}
+
+/** The first six characters of the card's outer number without its spaces, or null when too short. */
+export function outerNumberCode(card: SmartCardModel): string | null {
+  if (card.outerNumber == null) return null;
+  const compact = card.outerNumber.replace(/ /g, '');
+  return compact.length >= PASSWORD_LENGTH ? compact.slice(0, PASSWORD_LENGTH) : null;
+}
+
+/** The holder of a bound card may open with the start of its outer number; the first card that fits ends the search. */
+export function matchesAnyOuterNumber(cards: readonly SmartCardModel[], entered: readonly string[]): boolean {
+  const typed = entered.join('');
+  if (entered.length !== PASSWORD_LENGTH) return false;
+  return cards.some((card) => outerNumberCode(card) === typed);
+}
+
+export async function storePassword(preferences: Preferences, digits: readonly string[]): Promise<void> {
+  await preferences.setStringList(CARD_PASSWORD_KEY, hashedRecord(digits));
+}
