@@ -1,19 +1,10 @@
 import * as Notifications from 'expo-notifications';
 
 import { platformOS } from './os';
+import type { LocalNotification, NotificationChannel } from './pushTypes';
 
-export interface NotificationChannel {
-  id: string;
-  name: string;
-  description: string;
-}
+export type { LocalNotification, NotificationChannel } from './pushTypes';
 
-export interface LocalNotification {
-  id: number;
-  title?: string;
-  body?: string;
-  channelId: string;
-}
 
 export async function createAndroidChannel(channel: NotificationChannel): Promise<void> {
   if (platformOS() !== 'android') return;

@@ -1,16 +1,7 @@
 // Browsers get no local notifications from this app.
-export interface NotificationChannel {
-  id: string;
-  name: string;
-  description: string;
-}
+import type { LocalNotification, NotificationChannel } from './pushTypes';
 
-export interface LocalNotification {
-  id: number;
-  title?: string;
-  body?: string;
-  channelId: string;
-}
+export type { LocalNotification, NotificationChannel } from './pushTypes';
 
 export async function createAndroidChannel(_channel: NotificationChannel): Promise<void> {}
 

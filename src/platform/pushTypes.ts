@@ -18,3 +18,16 @@ export interface FirebaseOptions {
   iosClientId?: string;
   iosBundleId?: string;
 }
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+export interface LocalNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  channelId: string;
+}
