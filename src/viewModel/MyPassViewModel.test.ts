@@ -153,7 +153,8 @@ const order = (changes: Record<string, JsonValue | typeof REMOVE>): ProductOrder
   return ProductOrderModel.fromJson(json);
 };
 const card = (status: string): SmartCardModel => SmartCardModel.fromJson({ ...smartCard([], []), status });
-const plain = { crossProductQuantity: REMOVE, hasBookingOrder: false, bookingMode: 'NONE' };
+type Changes = Record<string, JsonValue | typeof REMOVE>;
+const plain: Changes = { crossProductQuantity: REMOVE, hasBookingOrder: false, bookingMode: 'NONE' };
 
 describe('ticket taps', () => {
   it.each<[string, Record<string, JsonValue | typeof REMOVE>, string, string]>([
@@ -208,7 +209,7 @@ describe('My Pass screen decisions', () => {
     expect(commentToSend(emoji)).toBe('😀'.repeat(127));
   });
 
-  it.each([
+  it.each<[JsonValue | typeof REMOVE, number]>([
     [REMOVE, 5],
     [0, 5],
     [3, 3],
