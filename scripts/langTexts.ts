@@ -16,6 +16,7 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
   'glimora.app.basic.offlineLastUpdated': ['最後更新時間', '最后更新时间', 'Last updated', '最終更新日時', '마지막 업데이트 시간'],
   'glimora.app.basic.offlineMode': ['離線模式', '离线模式', 'Offline mode', 'オフラインモード', '오프라인 모드'],
   'glimora.app.basic.close': ['關閉', '关闭', 'Close', '閉じる', '닫기'],
+  'glimora.app.basic.back': ['返回', '返回', 'Back', '戻る', '뒤로'],
 
   // home and card list
   'glimora.app.card.registry.title': ['登錄卡片', '登录卡片', 'Register Card', 'カード登録', '카드 등록'],
@@ -190,6 +191,8 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
     '비밀번호가 일치하지 않습니다. 다시 입력하세요',
   ],
   'glimora.app.mypass.password.submitError': ['密碼輸入錯誤', '密码输入错误', 'Incorrect password', 'パスワードが正しくありません', '비밀번호가 올바르지 않습니다'],
+  'glimora.app.myPass.password.clear': ['清除', '清除', 'Clear', 'クリア', '지우기'],
+  'glimora.app.myPass.password.backspace': ['刪除', '删除', 'Delete', '削除', '삭제'],
   'glimora.app.myPass.remove.button.cancel': ['取消', '取消', 'Cancel', 'キャンセル', '취소'],
 
   // attractions, channels
