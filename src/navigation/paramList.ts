@@ -4,6 +4,7 @@ export type RootStackParamList = {
   AppTabsActivity: undefined;
   MyPassActivity: { cardId: string };
   CardPasswordActivity: { mode: 'set' } | { mode: 'verify' } | { mode: 'confirm'; previousDigits: string[] };
+  ForgotPasswordActivity: undefined;
   WebViewActivity: { htmlContent?: string; url?: string };
   ZoomImageActivity: { imageUrl?: string };
   FrameworkGalleryActivity: undefined;

@@ -5,6 +5,7 @@ import { AppTabsActivity } from '../ui/AppTabsActivity';
 import { CardPasswordActivity } from '../ui/CardPasswordActivity';
 import { EntryActivity } from '../ui/EntryActivity';
 import { FrameworkGalleryActivity } from '../ui/FrameworkGalleryActivity';
+import { ForgotPasswordActivity } from '../ui/ForgotPasswordActivity';
 import { MyPassActivity } from '../ui/MyPassActivity';
 import { WebViewActivity } from '../ui/WebViewActivity';
 import type { RootStackParamList, RouteName } from './paramList';
@@ -26,6 +27,7 @@ export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
   AppTabsActivity: { component: AppTabsActivity },
   MyPassActivity: { component: MyPassActivity },
   CardPasswordActivity: { component: CardPasswordActivity },
+  ForgotPasswordActivity: { component: ForgotPasswordActivity },
   WebViewActivity: { component: WebViewActivity },
   // the map opens above the tab bar as a full-screen dialog page
   ZoomImageActivity: {
