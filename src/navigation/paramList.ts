@@ -1,8 +1,14 @@
+import type { ProductInformation } from '../model/CheckDeviceModel';
+import type { ProductDetail, ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
+
 /** Every screen of the root stack with the parameters it is pushed with. */
 export type RootStackParamList = {
   EntryActivity: undefined;
   AppTabsActivity: undefined;
   MyPassActivity: { cardId: string };
+  ProductDetailActivity: { productOrder: ProductOrderModel; productDetail: ProductDetail };
+  ProductOrderListActivity: { smartCard: SmartCardModel; productOrder: ProductOrderModel };
+  CouponOrderListActivity: { informationNode: ProductInformation };
   CardPasswordActivity: { mode: 'set' } | { mode: 'verify' } | { mode: 'confirm'; previousDigits: string[] };
   ForgotPasswordActivity: undefined;
   WebViewActivity: { htmlContent?: string; url?: string };

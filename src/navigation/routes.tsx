@@ -6,7 +6,10 @@ import { CardPasswordActivity } from '../ui/CardPasswordActivity';
 import { EntryActivity } from '../ui/EntryActivity';
 import { FrameworkGalleryActivity } from '../ui/FrameworkGalleryActivity';
 import { ForgotPasswordActivity } from '../ui/ForgotPasswordActivity';
+import { CouponOrderListActivity } from '../ui/CouponOrderListActivity';
 import { MyPassActivity } from '../ui/MyPassActivity';
+import { ProductDetailActivity } from '../ui/ProductDetailActivity';
+import { ProductOrderListActivity } from '../ui/ProductOrderListActivity';
 import { WebViewActivity } from '../ui/WebViewActivity';
 import type { RootStackParamList, RouteName } from './paramList';
 
@@ -26,6 +29,9 @@ export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
   EntryActivity: { component: EntryActivity },
   AppTabsActivity: { component: AppTabsActivity },
   MyPassActivity: { component: MyPassActivity },
+  ProductDetailActivity: { component: ProductDetailActivity },
+  ProductOrderListActivity: { component: ProductOrderListActivity },
+  CouponOrderListActivity: { component: CouponOrderListActivity },
   CardPasswordActivity: { component: CardPasswordActivity },
   ForgotPasswordActivity: { component: ForgotPasswordActivity },
   WebViewActivity: { component: WebViewActivity },

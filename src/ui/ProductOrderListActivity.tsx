@@ -1,0 +1,93 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
+import { BookingSheet, showBookingSheet } from '../base/bookingSheet';
+import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
+import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
+import { pop, push } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/paramList';
+import { ScreenTitleBar } from '../navigation/ScreenTitleBar';
+import { crossProductTicketAction, MyPassViewModel } from '../viewModel/MyPassViewModel';
+import { TicketItemView } from '../widget/TicketItemView';
+
+export function ProductOrderListActivity({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'ProductOrderListActivity'>): React.ReactElement {
+  const viewModel = useCreateViewModel(() => new MyPassViewModel());
+  return (
+    <ViewModelProvider viewModel={viewModel}>
+      <ProductOrderListContent smartCard={route.params.smartCard} productOrder={route.params.productOrder} />
+    </ViewModelProvider>
+  );
+}
+
+export interface ProductOrderListContentProps {
+  smartCard: SmartCardModel;
+  productOrder: ProductOrderModel;
+}
+
+export function ProductOrderListContent(props: ProductOrderListContentProps): React.ReactElement {
+  return <_ProductOrderListContentState {...props} />;
+}
+
+/** The choices of a cross product, each an ordinary ticket with its own booking and redemption. */
+class _ProductOrderListContentState extends BaseStatefulWidgetState<ProductOrderListContentProps, MyPassViewModel> {
+  protected readonly screenName = '_ProductOrderListContentState';
+  static override viewModelType = MyPassViewModel;
+
+  private readonly bookingSheet = new BookingSheet();
+
+  override statefulContent(): React.ReactNode {
+    const { smartCard, productOrder } = this.props;
+    return (
+      <View style={styles.page}>
+        <ScreenTitleBar title={productOrder.productName ?? ''} />
+        <ScrollView contentContainerStyle={styles.list} testID="productOrderList">
+          {(productOrder.crossProductList ?? []).map((element, index) => (
+            <TicketItemView
+              key={`${element.productOrderId ?? ''}-${index}`}
+              productOrder={element}
+              cardStatus={smartCard.status ?? ''}
+              cardStatusName={smartCard.statusName ?? ''}
+              onPress={() => this._onTicketTap(element)}
+              onOpenProductDetail={(order, detail) => push('ProductDetailActivity', { productOrder: order, productDetail: detail })}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    );
+  }
+
+  private _onTicketTap(element: ProductOrderModel): void {
+    const card = this.props.smartCard;
+    switch (crossProductTicketAction(card, element)) {
+      case 'none':
+        return;
+      case 'booking':
+        void showBookingSheet(this.viewModel, card, element, {
+          sheet: this.bookingSheet,
+          reminderAlways: true,
+          // back to My Pass, which refreshes the card when this list closes
+          onBooked: () => pop(),
+          mounted: () => this.mounted,
+        });
+        return;
+      case 'redeem':
+        // this list is not reloaded; My Pass reloads when it closes
+        this._showRedeemInformationWidget(card, element, () => undefined);
+        return;
+    }
+  }
+
+  private _showRedeemInformationWidget(card: SmartCardModel, order: ProductOrderModel, onClosed: () => void): void {
+    this.logger.i(`redeem ${order.productOrderId ?? ''} of ${card.cardId ?? ''}`);
+    onClosed();
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  list: { padding: 16 },
+});
