@@ -1,5 +1,6 @@
 import type { ProductInformation } from '../model/CheckDeviceModel';
 import type { ProductDetail, ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
+import type { Attraction } from '../model/Attraction';
 
 /** Every screen of the root stack with the parameters it is pushed with. */
 export type RootStackParamList = {
@@ -13,6 +14,7 @@ export type RootStackParamList = {
   ForgotPasswordActivity: undefined;
   WebViewActivity: { htmlContent?: string; url?: string };
   ZoomImageActivity: { imageUrl?: string };
+  DestinationDetailActivity: { attraction: Attraction };
   FrameworkGalleryActivity: undefined;
 };
 

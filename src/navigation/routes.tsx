@@ -3,6 +3,7 @@ import type React from 'react';
 
 import { AppTabsActivity } from '../ui/AppTabsActivity';
 import { CardPasswordActivity } from '../ui/CardPasswordActivity';
+import { DestinationDetailActivity } from '../ui/DestinationDetailActivity';
 import { EntryActivity } from '../ui/EntryActivity';
 import { FrameworkGalleryActivity } from '../ui/FrameworkGalleryActivity';
 import { ForgotPasswordActivity } from '../ui/ForgotPasswordActivity';
@@ -35,6 +36,7 @@ export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
   CardPasswordActivity: { component: CardPasswordActivity },
   ForgotPasswordActivity: { component: ForgotPasswordActivity },
   WebViewActivity: { component: WebViewActivity },
+  DestinationDetailActivity: { component: DestinationDetailActivity },
   // the map opens above the tab bar as a full-screen dialog page
   ZoomImageActivity: {
     // the zoom library starts the gesture and animation engines; load it when the map is first opened
