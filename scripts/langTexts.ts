@@ -102,6 +102,7 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
   'glimora.app.myPass.booking.cancel': ['取消預約', '取消预约', 'Cancel Booking', '予約をキャンセル', '예약 취소'],
   'glimora.app.myPass.reservation.cancel': ['取消預約完成', '取消预约完成', 'Booking cancelled', '予約をキャンセルしました', '예약이 취소되었습니다'],
   'glimora.app.footpoint.edit.title': ['體驗評價', '体验评价', 'Rate Your Experience', '体験の評価', '체험 평가'],
+  'glimora.app.footpoint.edit.star': ['星', '星', 'star', 'つ星', '점'],
   'glimora.app.footpoint.reviews': ['立即評論', '立即评论', 'Review Now', '今すぐレビュー', '지금 리뷰하기'],
   'glimora.app.redeem.url.waiting': [
     '訂單處理中，請稍後再試',
@@ -136,6 +137,7 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
     '引き換えコードが正しいかご確認ください',
     '사용 처리 코드가 올바른지 확인하세요',
   ],
+  'glimora.app.redeem.store.backspace': ['刪除', '删除', 'Delete', '削除', '삭제'],
   'glimora.app.redeem.store.success.label': ['核銷成功', '核销成功', 'Redeemed', '引き換えが完了しました', '사용 처리되었습니다'],
 
   // product details
