@@ -1,8 +1,189 @@
+import { Image } from 'expo-image';
 import React from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AppGlobalData } from '../appGlobalData';
+import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
+import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
+import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
+import { AppStyle } from '../const/AppStyle';
+import { editionImage } from '../const/assets';
+import type { Attraction } from '../model/Attraction';
+import { push } from '../navigation/navigation';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { PlaceholderPage } from './PlaceholderPage';
+import { DestinationViewModel, passMapImageUrl, weatherCards, type WeatherCard } from '../viewModel/DestinationViewModel';
+import { DestinationItemView } from '../widget/DestinationItemView';
+import { NavigationBarView } from '../widget/NavigationBarView';
+import { NetworkImageWidget } from '../widget/NetworkImageWidget';
+import { TagView } from '../widget/TagView';
+import { WeatherView } from '../widget/WeatherView';
 
+const MARGIN = 16;
+const WEATHER_STRIP_HEIGHT = 125;
+const TAG_ROW_HEIGHT = 26;
+
+/** The attractions tab: weather, the pass map, tags to filter by and the attraction cards. */
 export function DestinationActivity(): React.ReactElement {
-  return <PlaceholderPage title={LanguageHelper.instance.lang('glimora.app.attraction.title', 'Discover, City Zuvio!')} />;
+  const viewModel = useCreateViewModel(() => new DestinationViewModel());
+  return (
+    <ViewModelProvider viewModel={viewModel}>
+      <DestinationContent />
+    </ViewModelProvider>
+  );
 }
+
+export function DestinationContent(): React.ReactElement {
+  const { width } = useWindowDimensions();
+  return <_DestinationContentState screenWidth={width} />;
+}
+
+interface DestinationProps {
+  screenWidth: number;
+}
+
+export class _DestinationContentState extends BaseBehaviorActivity(
+  BaseStatefulWidgetState<DestinationProps, DestinationViewModel>,
+) {
+  protected readonly screenName = '_DestinationContentState';
+  static override viewModelType = DestinationViewModel;
+
+  /** the chosen tag's "hashId"; empty shows every attraction */
+  selectedTagHashId = '';
+
+  override initStateApiQuery(): void {
+    void this.viewModel.queryAttractionList();
+  }
+
+  selectTag(hashId: string): void {
+    this.rebuild(() => {
+      this.selectedTagHashId = hashId;
+    });
+  }
+
+  private openMap(): void {
+    const imageUrl = passMapImageUrl();
+    push('ZoomImageActivity', imageUrl === null ? {} : { imageUrl });
+  }
+
+  private openAttraction(attraction: Attraction): void {
+    push('DestinationDetailActivity', { attraction });
+  }
+
+  override statefulContent(): React.ReactNode {
+    const lang = LanguageHelper.instance;
+    return (
+      <View style={styles.page}>
+        <View style={styles.titleBar}>
+          <NavigationBarView title={lang.lang('glimora.app.attraction.title', 'Discover, City Zuvio!')} />
+        </View>
+        {this.networkStateWidget()}
+        <ScrollView style={styles.fill} contentContainerStyle={styles.scrollBody}>
+          <Text style={[AppStyle.title(), styles.subtitle]}>
+            {lang.lang('glimora.app.attraction.subtitle', '景點 | 美食 | 購物\n解鎖屬於我的旅程創意玩法')}
+          </Text>
+          {this.weatherStrip()}
+          {this.mapPicture()}
+          <Text style={[AppStyle.title(), styles.recommend]}>
+            {lang.lang('glimora.app.attraction.recommend', 'Recommend Activities')}
+          </Text>
+          {this.tagRow()}
+          {this.attractionGrid()}
+        </ScrollView>
+      </View>
+    );
+  }
+
+  private weatherStrip(): React.ReactNode {
+    const cards = weatherCards(AppGlobalData.gWeatherData);
+    return (
+      <FlatList<WeatherCard>
+        testID="weatherStrip"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.weatherStrip}
+        data={cards}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <WeatherView {...item} height={WEATHER_STRIP_HEIGHT} />}
+      />
+    );
+  }
+
+  private mapPicture(): React.ReactNode {
+    const width = this.props.screenWidth - 2 * MARGIN;
+    // the editions' maps are drawn at 4:3
+    const height = (width * 3) / 4;
+    const url = passMapImageUrl();
+    return (
+      <Pressable
+        testID="mapPicture"
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Map"
+        onPress={() => this.openMap()}
+        style={[styles.map, { height }]}
+      >
+        {url !== null ? (
+          <NetworkImageWidget url={url} width={width} height={height} />
+        ) : (
+          <Image
+            testID="editionMap"
+            source={editionImage(AppGlobalData.channel, '_map.jpg')}
+            style={styles.fill}
+            contentFit="cover"
+          />
+        )}
+      </Pressable>
+    );
+  }
+
+  private tagRow(): React.ReactNode {
+    const chips = [
+      { hashId: '', name: LanguageHelper.instance.lang('glimora.app.attraction.label', '全部') },
+      ...this.viewModel.tags.map((tag) => ({ hashId: tag.hashId ?? '', name: tag.name ?? '' })),
+    ];
+    return (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tagRow} testID="tagRow">
+        {chips.map((chip, index) => (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={chip.name}
+            aria-selected={chip.hashId === this.selectedTagHashId}
+            onPress={() => this.selectTag(chip.hashId)}
+          >
+            <TagView text={chip.name} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  private attractionGrid(): React.ReactNode {
+    const width = this.props.screenWidth;
+    const cardWidth = width * 0.43;
+    return (
+      <View style={[styles.grid, { columnGap: width * 0.04 }]}>
+        {this.viewModel.visibleAttractions(this.selectedTagHashId).map((attraction, index) => (
+          <DestinationItemView
+            key={attraction.attractionId ?? index}
+            attraction={attraction}
+            width={cardWidth}
+            onPress={() => this.openAttraction(attraction)}
+          />
+        ))}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1, width: '100%', height: '100%' },
+  titleBar: { paddingHorizontal: MARGIN, paddingVertical: 12 },
+  scrollBody: { padding: MARGIN },
+  subtitle: { textAlign: 'left', marginBottom: 16 },
+  weatherStrip: { height: WEATHER_STRIP_HEIGHT, flexGrow: 0, marginBottom: 8 },
+  map: { borderRadius: 10, overflow: 'hidden', marginBottom: 16 },
+  recommend: { textAlign: 'left', marginBottom: 8 },
+  tagRow: { height: TAG_ROW_HEIGHT, flexGrow: 0, marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 16 },
+});
