@@ -1,12 +1,382 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
+import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
+import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
+import { BookingSheet, showBookingSheet } from '../base/bookingSheet';
+import { couponAction } from '../base/couponAction';
+import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
+import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
+import type { ProductInformation } from '../model/CheckDeviceModel';
+import type { FootPrintModel, ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
+import { pop, push, pushForResult } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/paramList';
-import { StandInScreen } from './StandInScreen';
+import { LanguageHelper } from '../service/LanguageHelper';
+import {
+  collapsedAfterScroll,
+  commentToSend,
+  initialEditRating,
+  MyPassViewModel,
+  myPassTicketAction,
+  rotatedCardList,
+} from '../viewModel/MyPassViewModel';
+import { CardCarousel } from '../widget/CardCarousel';
+import { CouponItemView } from '../widget/CouponItemView';
+import { FootprintItemView } from '../widget/FootprintItemView';
+import { RatingEditor } from '../widget/RatingEditor';
+import { SmartCardWidget } from '../widget/SmartCardWidget';
+import { TicketItemView } from '../widget/TicketItemView';
 
-// The card's tickets and tours come with the My Pass screen; until then it names the card.
-export function MyPassActivity({ route }: NativeStackScreenProps<RootStackParamList, 'MyPassActivity'>): React.ReactElement {
-  const card = AppGlobalData.gSmartCardList.find((candidate) => candidate.cardId === route.params.cardId);
-  return <StandInScreen title="My Pass" detail={[card?.cardName, card?.outerNumber].filter(Boolean).join('\n')} />;
+const NOTE_ORANGE = 0xffff4d00;
+const WARNING_YELLOW = 0xffffc107;
+const COLLAPSED_HEIGHT = 80;
+
+/** The tabs under the card carousel, in their order. */
+export function myPassTabTitles(): string[] {
+  const lang = (key: string, text: string) => LanguageHelper.instance.lang(key, text);
+  return [
+    lang('glimora.app.card.tickets', '活動&門票'),
+    lang('glimora.app.product.information', '使用說明'),
+    lang('glimora.app.card.footprint', '我的足跡'),
+  ];
 }
+
+export function MyPassActivity({ route }: NativeStackScreenProps<RootStackParamList, 'MyPassActivity'>): React.ReactElement {
+  const viewModel = useCreateViewModel(() => new MyPassViewModel());
+  return (
+    <ViewModelProvider viewModel={viewModel}>
+      <MyPassContent cardId={route.params?.cardId ?? ''} />
+    </ViewModelProvider>
+  );
+}
+
+export interface MyPassContentProps {
+  cardId: string;
+}
+
+export function MyPassContent({ cardId }: MyPassContentProps): React.ReactElement {
+  const { width, height } = useWindowDimensions();
+  return <_MyPassContentState cardId={cardId} screenWidth={width} screenHeight={height} />;
+}
+
+interface MyPassStateProps extends MyPassContentProps {
+  screenWidth: number;
+  screenHeight: number;
+}
+
+/** One bound card with its tickets, product information, tour information and footprints. */
+export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidgetState<MyPassStateProps, MyPassViewModel>) {
+  protected readonly screenName = '_MyPassContentState';
+  static override viewModelType = MyPassViewModel;
+
+  currentCardId = '';
+  readonly cardList: SmartCardModel[] = rotatedCardList(AppGlobalData.gSmartCardList, this.props.cardId);
+  cardCollapsed = false;
+  editRating = 5;
+  commentText = '';
+  selectedTab = 0;
+  private readonly bookingSheet = new BookingSheet();
+  private readonly carouselHeight = new Animated.Value(this.cardHeight() + 16);
+
+  private cardWidth(): number {
+    return this.props.screenWidth - 64;
+  }
+
+  private cardHeight(): number {
+    return (this.cardWidth() * 2) / 3;
+  }
+
+  override initStateApiQuery(): void {
+    this.selectedTab = 0;
+    this.currentCardId = this.props.cardId;
+    void this.viewModel.querySmartCardDetail(this.currentCardId);
+  }
+
+  override childDisposeHandle(): void {
+    this.carouselHeight.stopAnimation();
+  }
+
+  /** The common refresh after every operation that may change the card. */
+  _queryProductOrderOperationCompleteHandle(): void {
+    if (!this.mounted) return;
+    void this.viewModel.querySmartCardDetail(this.currentCardId);
+  }
+
+  private get card(): SmartCardModel | null {
+    return this.viewModel.smartCardDetail?.smartCard ?? null;
+  }
+
+  // ---- taps ----
+
+  onTicketTap(order: ProductOrderModel): void {
+    const card = this.card;
+    if (card === null) return;
+    switch (myPassTicketAction(card, order)) {
+      case 'crossProductList':
+        void pushForResult('ProductOrderListActivity', { smartCard: card, productOrder: order }).then(() =>
+          this._queryProductOrderOperationCompleteHandle(),
+        );
+        return;
+      case 'none':
+        return;
+      case 'booking':
+        this._showBookingAlert(card, order);
+        return;
+      case 'voucherWaiting':
+        void this.showAlert(
+          <MaterialIcons name="warning" size={50} color={cssColor(WARNING_YELLOW)} />,
+          LanguageHelper.instance.lang('glimora.app.redeem.url.waiting', '訂單處理中，請稍後再試'),
+          () => this._queryProductOrderOperationCompleteHandle(),
+        );
+        return;
+      case 'voucherLink':
+        this.openLink(order.redeemValue ?? '');
+        return;
+      case 'redeem':
+        this._showRedeemInformationWidget(card, order, () => this._queryProductOrderOperationCompleteHandle());
+        return;
+    }
+  }
+
+  private _showBookingAlert(card: SmartCardModel, order: ProductOrderModel): void {
+    void showBookingSheet(this.viewModel, card, order, {
+      sheet: this.bookingSheet,
+      onBooked: () => this._queryProductOrderOperationCompleteHandle(),
+      mounted: () => this.mounted,
+    });
+  }
+
+  private _showRedeemInformationWidget(card: SmartCardModel, order: ProductOrderModel, onClosed: () => void): void {
+    this.logger.i(`redeem ${order.productOrderId ?? ''} of ${card.cardId ?? ''}`);
+    onClosed();
+  }
+
+  private _openProductDetail = (order: ProductOrderModel, detail: NonNullable<ProductOrderModel['productDetail']>) =>
+    push('ProductDetailActivity', { productOrder: order, productDetail: detail });
+
+  private _onCouponTap(node: ProductInformation): void {
+    couponAction(node);
+  }
+
+  private _onCardChanged = (index: number): void => {
+    const card = this.cardList[index];
+    if (card === undefined) return;
+    this.currentCardId = card.cardId ?? '';
+    void this.viewModel.querySmartCardDetail(this.currentCardId);
+  };
+
+  private _onTicketsScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const collapsed = collapsedAfterScroll(event.nativeEvent.contentOffset.y, this.cardCollapsed);
+    if (collapsed === null) return;
+    this.rebuild(() => {
+      this.cardCollapsed = collapsed;
+    });
+    Animated.timing(this.carouselHeight, {
+      toValue: collapsed ? COLLAPSED_HEIGHT : this.cardHeight() + 16,
+      duration: 300,
+      useNativeDriver: false,
+    }).start();
+  };
+
+  private _activateCard(card: SmartCardModel): void {
+    // the registration screen comes back with its own result; My Pass then closes for fresh data
+    this.logger.i(`activate ${card.cardId ?? ''}`);
+    pop();
+  }
+
+  /** The rating dialog of a footprint item. */
+  _editFootprint(order: ProductOrderModel): void {
+    this.editRating = initialEditRating(order);
+    this.commentText = order.commentMessage ?? '';
+    void this.showAlert(
+      <RatingEditor
+        title={LanguageHelper.instance.lang('glimora.app.footpoint.edit.title', '體驗評價')}
+        initialRating={this.editRating}
+        initialComment={this.commentText}
+        onRatingChange={(rating) => {
+          this.editRating = rating;
+        }}
+        onCommentChange={(text) => {
+          this.commentText = text;
+        }}
+      />,
+      '',
+      () => {
+        const comment = commentToSend(this.commentText);
+        this.commentText = '';
+        this.logger.i(`text length: ${Array.from(comment).length}`);
+        void this.viewModel
+          .queryRateProductOrder(order.productOrderId ?? '', this.editRating, comment)
+          .then(() => this._queryProductOrderOperationCompleteHandle());
+      },
+      { cancel: () => undefined },
+    );
+  }
+
+  // ---- drawing ----
+
+  override statefulContent(): React.ReactNode {
+    const card = this.card;
+    return (
+      <View style={styles.page}>
+        <View style={styles.titleBar}>
+          <Pressable
+            onPress={() => pop()}
+            accessibilityRole="button"
+            accessibilityLabel={LanguageHelper.instance.lang('glimora.app.basic.back', '返回')}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={cssColor(TEXT_COLOR)} />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            My Zuvio
+          </Text>
+        </View>
+        {this.networkStateWidget()}
+        {card !== null ? this._cardBody(card) : null}
+      </View>
+    );
+  }
+
+  private _cardBody(card: SmartCardModel): React.ReactNode {
+    const main = AppStyle.mainColor(AppGlobalData.channel);
+    const titles = myPassTabTitles();
+    return (
+      <View style={styles.fill}>
+        <Animated.View style={{ height: this.carouselHeight }} testID="carouselArea">
+          <CardCarousel
+            items={this.cardList}
+            width={this.props.screenWidth}
+            height={this.cardCollapsed ? COLLAPSED_HEIGHT : this.cardHeight() + 16}
+            itemLabel={(item) => item.cardName ?? ''}
+            onIndexChanged={this._onCardChanged}
+            renderItem={(item) => (
+              <SmartCardWidget width={this.cardWidth()} height={this.cardHeight()} card={item} isSmall={this.cardCollapsed} />
+            )}
+          />
+        </Animated.View>
+        <View style={styles.tabBar} accessibilityRole="tablist">
+          {titles.map((title, index) => {
+            const selected = index === this.selectedTab;
+            const color = selected ? main.primary : main.shades[300];
+            return (
+              <Pressable
+                key={title}
+                testID={`myPassTab-${index}`}
+                accessibilityRole="tab"
+                accessibilityLabel={title}
+                accessibilityState={{ selected }}
+                onPress={() => this.rebuild(() => (this.selectedTab = index))}
+                style={styles.tab}
+              >
+                <Text style={AppStyle.body({ color, fontWeight: selected ? '700' : '400' })}>{title}</Text>
+                <View style={[styles.indicator, selected ? { backgroundColor: cssColor(main.primary) } : null]} />
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.fill}>
+          {this.selectedTab === 0 ? this._ticketsPage(card) : null}
+          {this.selectedTab === 1 ? (
+            <ScrollView testID="saleTourPage" contentContainerStyle={styles.htmlPage}>
+              {this.htmlContentWidget(card.saleTourInformation ?? '')}
+            </ScrollView>
+          ) : null}
+          {this.selectedTab === 2 ? this._footprintPage(card) : null}
+        </View>
+        {card.status === 'INITIAL' ? (
+          <View style={styles.activate}>
+            {this.gradientButton(
+              <Text style={AppStyle.title({ color: 0xffffffff })}>
+                {LanguageHelper.instance.lang('glimora.app.myPass.enablePass', '開通卡片')}
+              </Text>,
+              () => this._activateCard(card),
+              { accessibilityLabel: LanguageHelper.instance.lang('glimora.app.myPass.enablePass', '開通卡片') },
+            )}
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
+  private _ticketsPage(card: SmartCardModel): React.ReactNode {
+    return (
+      <ScrollView testID="ticketsPage" onScroll={this._onTicketsScroll} scrollEventThrottle={16} contentContainerStyle={styles.list}>
+        <Text style={[AppStyle.caption({ color: NOTE_ORANGE }), styles.note]}>
+          {LanguageHelper.instance.lang(
+            'glimora.app.myPass.introduction',
+            '* 活動進行預約、核銷 即代表使用票券, 詳細內容請參考使用說明',
+          )}
+        </Text>
+        {(card.productOrderList ?? []).map((order, index) => (
+          <TicketItemView
+            key={`order-${index}-${order.productOrderId ?? ''}`}
+            productOrder={order}
+            cardStatus={card.status ?? ''}
+            cardStatusName={card.statusName ?? ''}
+            onPress={() => this.onTicketTap(order)}
+            onOpenProductDetail={this._openProductDetail}
+          />
+        ))}
+        {AppGlobalData.gProductInformationList.map((node, index) => (
+          <CouponItemView key={`node-${index}`} informationNode={node} onPress={() => this._onCouponTap(node)} />
+        ))}
+        <View style={{ height: this.props.screenHeight / 3 }} />
+      </ScrollView>
+    );
+  }
+
+  private _footprintPage(card: SmartCardModel): React.ReactNode {
+    const main = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
+    return (
+      <ScrollView testID="footprintPage" contentContainerStyle={styles.list}>
+        {(card.footprintList ?? []).map((footprint: FootPrintModel, index) => (
+          <View key={`day-${index}`} style={[styles.day, { borderLeftColor: main }]} testID="footprintDay">
+            <Text style={[AppStyle.title({ fontWeight: '700' }), styles.dayTitle]}>{footprint.dateString ?? ''}</Text>
+            {(footprint.productOrderList ?? []).map((order, orderIndex) => (
+              <FootprintItemView
+                key={`fp-${orderIndex}-${order.productOrderId ?? ''}`}
+                productOrder={order}
+                productTitle={order.productName ?? ''}
+                photoUrl={order.productMainPhoto ?? ''}
+                commentText={order.commentMessage ?? ''}
+                onEdit={() => this._editFootprint(order)}
+              />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
+  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', left: 16 },
+  title: { ...AppStyle.title({ color: TEXT_COLOR, fontWeight: '700' }), textAlign: 'center' },
+  tabBar: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  indicator: { height: 2, alignSelf: 'stretch', marginTop: 10 },
+  list: { paddingHorizontal: 16, paddingTop: 8 },
+  htmlPage: { padding: 16 },
+  note: { marginVertical: 8 },
+  day: { borderLeftWidth: 4, paddingLeft: 8, marginBottom: 16 },
+  dayTitle: { marginBottom: 8 },
+  activate: { paddingHorizontal: 32, paddingVertical: 12 },
+});

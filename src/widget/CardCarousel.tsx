@@ -1,0 +1,109 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+/** The copies of the cards laid side by side, so that the row can be turned endlessly both ways. */
+export const CAROUSEL_COPIES = 3;
+
+/** Which card a settled scroll shows, and the offset that shows the same card in the middle copy. */
+export function carouselPosition(
+  offset: number,
+  pageWidth: number,
+  count: number,
+): { index: number; recentre: number | null } {
+  if (count === 0 || pageWidth <= 0) return { index: 0, recentre: null };
+  const page = Math.round(offset / pageWidth);
+  const index = ((page % count) + count) % count;
+  const middle = count + index;
+  return { index, recentre: page === middle ? null : middle * pageWidth };
+}
+
+export interface CardCarouselProps<T> {
+  items: readonly T[];
+  /** the width of the whole row; each card takes 80 % of it */
+  width: number;
+  height: number;
+  renderItem: (item: T, index: number) => React.ReactNode;
+  /** a turn settled on another card */
+  onIndexChanged: (index: number) => void;
+  itemLabel: (item: T) => string;
+}
+
+/** Cards in a row with the neighbours showing at the sides; the centre card is drawn larger. */
+export function CardCarousel<T>({ items, width, height, renderItem, onIndexChanged, itemLabel }: CardCarouselProps<T>) {
+  const pageWidth = width * 0.8;
+  const sidePadding = (width - pageWidth) / 2;
+  const count = items.length;
+  const copies = count > 1 ? CAROUSEL_COPIES : 1;
+  const start = count > 1 ? count * pageWidth : 0;
+  const [scrollX] = useState(() => new Animated.Value(start));
+  const scroller = useRef<{ scrollTo: (options: { x: number; animated: boolean }) => void } | null>(null);
+  const current = useRef(0);
+
+  // the first card stands in the middle copy whenever the list or the width changes
+  useEffect(() => {
+    current.current = 0;
+    scrollX.setValue(start);
+    scroller.current?.scrollTo({ x: start, animated: false });
+  }, [start, scrollX, count]);
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: Platform.OS !== 'web' }),
+    [scrollX],
+  );
+
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (count < 2) return;
+    const { index, recentre } = carouselPosition(event.nativeEvent.contentOffset.x, pageWidth, count);
+    if (recentre !== null) scroller.current?.scrollTo({ x: recentre, animated: false });
+    if (index !== current.current) {
+      current.current = index;
+      onIndexChanged(index);
+    }
+  };
+
+  const pages: { item: T; index: number; page: number }[] = [];
+  for (let copy = 0; copy < copies; copy++)
+    items.forEach((item, index) => pages.push({ item, index, page: copy * count + index }));
+
+  return (
+    <Animated.ScrollView
+      ref={(view: unknown) => {
+        scroller.current = view as typeof scroller.current;
+      }}
+      testID="cardCarousel"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      snapToInterval={pageWidth}
+      decelerationRate="fast"
+      contentOffset={{ x: start, y: 0 }}
+      contentContainerStyle={{ paddingHorizontal: sidePadding }}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onMomentumScrollEnd={settle}
+      style={{ width, height }}
+    >
+      {pages.map(({ item, index, page }) => {
+        const scale = scrollX.interpolate({
+          inputRange: [(page - 1) * pageWidth, page * pageWidth, (page + 1) * pageWidth],
+          outputRange: [0.85, 1, 0.85],
+          extrapolate: 'clamp',
+        });
+        return (
+          <Animated.View
+            key={page}
+            accessibilityLabel={itemLabel(item)}
+            style={[styles.page, { width: pageWidth, height, transform: [{ scale }] }]}
+          >
+            <View style={styles.centre}>{renderItem(item, index)}</View>
+          </Animated.View>
+        );
+      })}
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
