@@ -1,0 +1,99 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppGlobalData, replaceList } from '../appGlobalData';
+import { BaseViewModel } from '../base/BaseViewModel';
+import { CARD_PASSWORD_KEY, recordMatches } from '../designPattern/password/cardPasswordRecord';
+import { SmartCardModel } from '../model/SmartCardModel';
+import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
+import type { Database } from '../platform/database';
+import { appPrefs } from '../platform/preferences';
+import { LanguageHelper } from '../service/LanguageHelper';
+import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
+import { startServer, type RunningServer } from '../../server/server';
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { ForgotPasswordActivity } from './ForgotPasswordActivity';
+
+let backend: RunningServer;
+let db: Database;
+
+const MEILIN = 'meilin.chen@example.com';
+
+async function renderScreen(): Promise<void> {
+  render(
+    <>
+      <ForgotPasswordActivity />
+      <OverlayHost />
+    </>,
+  );
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+}
+
+const submit = () => act(async () => fireEvent.press(screen.getByRole('button', { name: '確定' })));
+
+beforeAll(async () => {
+  backend = await startServer({ port: 0 });
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  LanguageHelper.instance.load({ version: '1', zh_TW: [] });
+  db = await openApiTestDatabase('forgot-screen-');
+  Object.assign(AppGlobalData, {
+    baseUrl: backend.url,
+    apiKey: 'local-dev-key',
+    apiSecret: 'local-dev-secret',
+    appName: 'Morvena Zuvio',
+    os: 'android',
+    appVersion: '1.0.0',
+    deviceId: `forgot-screen-${Date.now()}`,
+    lang: 'zh_TW',
+  });
+  NetworkHelper.state = NetworkState.connection;
+  await new BaseViewModel().fetch('glimoraInitialSmartCard', { redeemCode: '100000000001' });
+  replaceList(AppGlobalData.gSmartCardList, [
+    SmartCardModel.fromJson({ cardId: 'a', contactEmail: MEILIN }),
+    SmartCardModel.fromJson({ cardId: 'b', contactEmail: '' }),
+    SmartCardModel.fromJson({ cardId: 'c', contactEmail: 'stranger@example.com' }),
+    SmartCardModel.fromJson({ cardId: 'd', contactEmail: MEILIN }),
+  ]);
+  backend.state.sentEmails.length = 0;
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  db.close();
+  jest.restoreAllMocks();
+});
+
+describe('forgot password screen', () => {
+  it('lists one row per card with an e-mail; without a choice the submit sends nothing', async () => {
+    await renderScreen();
+    expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([MEILIN, 'stranger@example.com', MEILIN]);
+    await submit();
+    expect(backend.state.sentEmails).toEqual([]);
+  });
+
+  it('sends a new password to the chosen row, stores it and says where it went', async () => {
+    await renderScreen();
+    await act(async () => fireEvent.press(screen.getAllByRole('radio', { name: MEILIN })[1]));
+    expect(screen.getAllByRole('radio')[2].props.accessibilityState).toMatchObject({ selected: true });
+    await submit();
+    await screen.findByText(`密碼已發送至 ${MEILIN}`);
+    const sent = backend.state.sentEmails;
+    expect(sent.map((mail) => mail.to)).toEqual([MEILIN]);
+    const record = (await (await appPrefs()).getStringList(CARD_PASSWORD_KEY))!;
+    expect(recordMatches(record, sent[0].newPassword.padEnd(6, '1').split(''))).toBe(true);
+  });
+
+  it('a refused address shows the backend message and stores nothing', async () => {
+    await renderScreen();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'stranger@example.com' })));
+    await submit();
+    await waitFor(() => expect(screen.getByTestId('failureLayer')).toBeTruthy());
+    expect(screen.queryByText(/密碼已發送至/)).toBeNull();
+    expect(await (await appPrefs()).containsKey(CARD_PASSWORD_KEY)).toBe(false);
+  });
+});
