@@ -1,12 +1,14 @@
 import type { ProductInformation } from '../model/CheckDeviceModel';
 import type { ProductDetail, ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import type { Attraction } from '../model/Attraction';
+import type { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 
 /** Every screen of the root stack with the parameters it is pushed with. */
 export type RootStackParamList = {
   EntryActivity: undefined;
   AppTabsActivity: undefined;
   MyPassActivity: { cardId: string };
+  PassCardRegisterActivity: { mode: PassCardAction; card?: SmartCardModel };
   ProductDetailActivity: { productOrder: ProductOrderModel; productDetail: ProductDetail };
   ProductOrderListActivity: { smartCard: SmartCardModel; productOrder: ProductOrderModel };
   CouponOrderListActivity: { informationNode: ProductInformation };

@@ -9,6 +9,7 @@ import { FrameworkGalleryActivity } from '../ui/FrameworkGalleryActivity';
 import { ForgotPasswordActivity } from '../ui/ForgotPasswordActivity';
 import { CouponOrderListActivity } from '../ui/CouponOrderListActivity';
 import { MyPassActivity } from '../ui/MyPassActivity';
+import { PassCardRegisterActivity } from '../ui/PassCardRegisterActivity';
 import { ProductDetailActivity } from '../ui/ProductDetailActivity';
 import { ProductOrderListActivity } from '../ui/ProductOrderListActivity';
 import { WebViewActivity } from '../ui/WebViewActivity';
@@ -30,6 +31,7 @@ export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
   EntryActivity: { component: EntryActivity },
   AppTabsActivity: { component: AppTabsActivity },
   MyPassActivity: { component: MyPassActivity },
+  PassCardRegisterActivity: { component: PassCardRegisterActivity },
   ProductDetailActivity: { component: ProductDetailActivity },
   ProductOrderListActivity: { component: ProductOrderListActivity },
   CouponOrderListActivity: { component: CouponOrderListActivity },
