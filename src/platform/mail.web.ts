@@ -7,7 +7,8 @@ export interface MailDraft {
 
 /** The mailto address of `draft`, every part encoded. */
 export function mailtoUrl(draft: MailDraft): string {
-  const to = draft.recipients.map(encodeURIComponent).join(',');
+  // the @ stays as it is: some mail programs do not decode it in the address
+  const to = draft.recipients.map((address) => encodeURIComponent(address).replace(/%40/g, '@')).join(',');
   return `mailto:${to}?subject=${encodeURIComponent(draft.subject)}&body=${encodeURIComponent(draft.body)}`;
 }
 

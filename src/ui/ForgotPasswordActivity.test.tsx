@@ -17,6 +17,8 @@ import { ForgotPasswordActivity } from './ForgotPasswordActivity';
 
 let backend: RunningServer;
 let db: Database;
+let sentBefore = 0;
+const sentEmails = () => backend.state.sentEmails.slice(sentBefore);
 
 const MEILIN = 'meilin.chen@example.com';
 
@@ -60,7 +62,7 @@ beforeEach(async () => {
     SmartCardModel.fromJson({ cardId: 'c', contactEmail: 'stranger@example.com' }),
     SmartCardModel.fromJson({ cardId: 'd', contactEmail: MEILIN }),
   ]);
-  backend.state.sentEmails.length = 0;
+  sentBefore = backend.state.sentEmails.length;
 });
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -73,7 +75,7 @@ describe('forgot password screen', () => {
     await renderScreen();
     expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([MEILIN, 'stranger@example.com', MEILIN]);
     await submit();
-    expect(backend.state.sentEmails).toEqual([]);
+    expect(sentEmails()).toEqual([]);
   });
 
   it('sends a new password to the chosen row, stores it and says where it went', async () => {
@@ -82,7 +84,7 @@ describe('forgot password screen', () => {
     expect(screen.getAllByRole('radio')[2].props.accessibilityState).toMatchObject({ selected: true });
     await submit();
     await screen.findByText(`密碼已發送至 ${MEILIN}`);
-    const sent = backend.state.sentEmails;
+    const sent = sentEmails();
     expect(sent.map((mail) => mail.to)).toEqual([MEILIN]);
     const record = (await (await appPrefs()).getStringList(CARD_PASSWORD_KEY))!;
     expect(recordMatches(record, sent[0].newPassword.padEnd(6, '1').split(''))).toBe(true);
