@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, describe, it } from 'node:test';
+
+import { closeShared, openApp, screenshot, startBackend } from './harness';
+
+after(closeShared);
+beforeEach(async () => {
+  const backend = await startBackend();
+  backend.state.reset();
+  backend.state.faults = {};
+});
+
+describe('attractions and sales channels', () => {
+  it('browses the attractions, opens one with its reviews, comes back, then the sales channels', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await page.getByText('Please select your language').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'English' }).click();
+      await page.getByRole('tab', { name: 'Attraction Guide' }).click({ timeout: 30_000 });
+
+      await page.getByText('Recommended Activities').waitFor({ timeout: 30_000 });
+      const cards = page.getByTestId('destinationItem');
+      await cards.first().waitFor();
+      const all = await cards.count();
+      const weather = page.getByTestId('weatherView');
+      assert.ok((await weather.count()) >= 2, 'no forecast cards');
+      assert.match((await weather.first().getAttribute('aria-label')) ?? '', /^Today -?\d+°C$/);
+      await screenshot(page, 'attractions');
+
+      // every tag shows some of the attractions, "All" all of them again
+      await page.getByRole('button', { name: 'Food', exact: true }).click();
+      assert.ok((await cards.count()) < all, 'the tag filtered nothing');
+      await page.getByRole('button', { name: 'All', exact: true }).click();
+      assert.equal(await cards.count(), all);
+
+      const name = (await cards.first().getAttribute('aria-label')) ?? '';
+      await cards.first().click();
+      await page.getByRole('heading', { name }).waitFor({ timeout: 10_000 });
+      await page.getByText('Opening Hours', { exact: true }).waitFor();
+      await page.getByText('Attraction Reviews', { exact: true }).waitFor({ timeout: 10_000 });
+      await screenshot(page, 'attraction-detail');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText('Recommended Activities').waitFor();
+
+      await page.getByRole('tab', { name: 'Where to Buy' }).click();
+      await page.getByTestId('channelCard').first().waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Go' }).waitFor();
+      await screenshot(page, 'sales-channels');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
