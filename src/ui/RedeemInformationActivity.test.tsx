@@ -1,0 +1,321 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import QRCode from 'react-native-qrcode-svg';
+
+import { AppGlobalData } from '../appGlobalData';
+import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
+import type { BaseViewModel } from '../base/BaseViewModel';
+import { productOrder, smartCard } from '../model/__fixtures__/answers';
+import { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
+import { closeAllOverlays, openOverlayCount, OverlayHost } from '../navigation/overlay';
+import { restoreBrightness, setFullBrightness } from '../platform/brightness';
+import { appPrefs } from '../platform/preferences';
+import { stringifyJson } from '../service/json/jsonReader';
+import type { JsonObject } from '../service/json/JsonValue';
+import { LanguageHelper } from '../service/LanguageHelper';
+import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestAnswer, type TestServer } from '../../test/httpTestServer';
+import { bookingDateLine, RedeemInformationActivity, showRedeemInformationWidget, storeProductNameShown } from './RedeemInformationActivity';
+
+jest.mock('../platform/brightness', () => ({
+  setFullBrightness: jest.fn(async () => undefined),
+  restoreBrightness: jest.fn(async () => undefined),
+}));
+
+let server: TestServer;
+
+/** The screen that opens the sheet: a real screen base, never drawn. */
+class HostState extends BaseStatefulWidgetState<object, BaseViewModel> {
+  protected readonly screenName = '_HostState';
+}
+
+const card = SmartCardModel.fromJson({ ...smartCard([], []), cardId: 'C1', cardNumber: '8800123', status: 'ENABLE' });
+
+function order(patch: JsonObject = {}): ProductOrderModel {
+  return ProductOrderModel.fromJson({ ...productOrder('P1'), ...patch });
+}
+
+const CARD_TICKET: JsonObject = { redeemCarrier: 'CARD', storeRedeemOnUserApp: false, crossStoreProfitSettingId: 'X1' };
+const STAFF_TICKET: JsonObject = { storeRedeemOnUserApp: true, storeRedeemOnAppPassword: '1234' };
+
+function answered(success: boolean, msg: string | null = null): TestAnswer {
+  return { status: 200, body: stringifyJson({ result: null, response: { success, msg, errorCode: success ? 0 : 201, apiLogId: 1 } }) };
+}
+
+function requestsTo(endpoint: string): Record<string, string>[] {
+  return server.requests.filter((r) => r.path.endsWith(endpoint)).map((r) => JSON.parse(r.body).request);
+}
+
+async function openSheet(ticket: ProductOrderModel) {
+  const onClosed = jest.fn();
+  let sheet: Awaited<ReturnType<typeof showRedeemInformationWidget>> | undefined;
+  await act(async () => {
+    sheet = await showRedeemInformationWidget(new HostState({}), card, ticket, onClosed);
+  });
+  return { onClosed, sheet: sheet! };
+}
+
+/** Lets real timers and the backend's answer run. */
+async function wait(ms: number) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+function qrText(): string {
+  return screen.UNSAFE_getByType(QRCode).props.value as string;
+}
+
+function press(...keys: string[]) {
+  for (const key of keys) fireEvent.press(screen.getByLabelText(key));
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+  await openApiTestDatabase('redeem-');
+  Object.assign(AppGlobalData, { baseUrl: server.url, channel: 'MorvenaZuvio-Production', deviceCode: '' });
+  NetworkHelper.state = NetworkState.connection;
+  LanguageHelper.instance.load({ version: '1', en_US: [] });
+  server.requests.length = 0;
+  server.answer(answered(true));
+  jest.mocked(setFullBrightness).mockClear();
+  jest.mocked(restoreBrightness).mockClear();
+  render(<OverlayHost />);
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('redeem sheet with a card QR code', () => {
+  it('takes the stored device code, raises the brightness, counts down, renews and restores on close', async () => {
+    jest.useFakeTimers({ now: new Date(Date.UTC(2026, 11, 24, 9, 0, 0)) });
+    await (await appPrefs()).setString('deviceCode', 'DC-9');
+    const { onClosed } = await openSheet(order(CARD_TICKET));
+
+    expect(AppGlobalData.deviceCode).toBe('DC-9');
+    expect(setFullBrightness).toHaveBeenCalledTimes(1);
+    const opened = Date.UTC(2026, 11, 24, 9, 0, 0);
+    expect(qrText()).toBe(`GZV:DC-9|8800123|${opened}:P1|X1`);
+    expect(screen.getByText('更新QRCode 05:00')).toBeTruthy();
+    expect(screen.getByTestId('qrLogoEdition')).toBeTruthy();
+
+    // the countdown starts after the first frame
+    act(() => jest.advanceTimersByTime(16));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('更新QRCode 04:59')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(298_000));
+    expect(screen.getByText('更新QRCode 00:01')).toBeTruthy();
+    expect(qrText()).toBe(`GZV:DC-9|8800123|${opened}:P1|X1`);
+    act(() => jest.advanceTimersByTime(1000));
+    // renewed at 300 s: a new time inside the code, the text changes on the next tick
+    const renewedAt = Number(/\|(\d+):/.exec(qrText())![1]);
+    expect(renewedAt).toBeGreaterThanOrEqual(opened + 300_000);
+    expect(renewedAt).toBeLessThanOrEqual(Date.now());
+    expect(screen.getByText('更新QRCode 00:01')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('更新QRCode 04:59')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(10_500));
+    fireEvent.press(screen.getByTestId('qrCountdown'));
+    expect(screen.getByText('更新QRCode 05:00')).toBeTruthy();
+    expect(qrText()).toBe(`GZV:DC-9|8800123|${Date.now()}:P1|X1`);
+
+    expect(restoreBrightness).not.toHaveBeenCalled();
+    const clearInterval = jest.spyOn(global, 'clearInterval');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('redeemClose'));
+    });
+    expect(openOverlayCount()).toBe(0);
+    expect(restoreBrightness).toHaveBeenCalledTimes(1);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    // the countdown's timer went with the sheet
+    expect(clearInterval).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the last device code when none is stored', async () => {
+    AppGlobalData.deviceCode = 'DC-OLD';
+    await openSheet(order(CARD_TICKET));
+    expect(qrText().startsWith('GZV:DC-OLD|8800123|')).toBe(true);
+  });
+
+  it('closing by the backdrop restores the brightness too', async () => {
+    const { onClosed } = await openSheet(order(CARD_TICKET));
+    await act(async () => {
+      closeAllOverlays();
+    });
+    expect(restoreBrightness).toHaveBeenCalledTimes(1);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('redeem sheet content', () => {
+  it.each<[string, JsonObject, { qr: boolean; logo: string | null; value: string | null }]>([
+    ['card', CARD_TICKET, { qr: true, logo: 'qrLogoEdition', value: null }],
+    ['QR code with an icon', { redeemCarrier: 'QRCODE', storeRedeemOnUserApp: false }, { qr: true, logo: 'qrLogoNetwork', value: 'QR-P1' }],
+    ['QR code without an icon', { redeemCarrier: 'QRCODE', redeemIconValue: '', storeRedeemOnUserApp: false }, { qr: true, logo: null, value: 'QR-P1' }],
+    ['another carrier', { redeemCarrier: 'VOUCHER_LINK', redeemValue: 'V-1', storeRedeemOnUserApp: false }, { qr: true, logo: null, value: 'V-1' }],
+    ['staff redemption, any carrier', { redeemCarrier: 'CARD', storeRedeemOnUserApp: true }, { qr: false, logo: null, value: null }],
+  ])('%s', (_name, patch, expected) => {
+    render(<RedeemInformationActivity smartCard={card} productOrder={order(patch)} close={() => undefined} />);
+    expect(screen.queryAllByTestId('redeemQrCode')).toHaveLength(expected.qr ? 1 : 0);
+    expect(screen.queryAllByTestId('staffRedeem')).toHaveLength(expected.qr ? 0 : 1);
+    for (const logo of ['qrLogoEdition', 'qrLogoNetwork']) {
+      expect(screen.queryAllByTestId(logo)).toHaveLength(logo === expected.logo ? 1 : 0);
+    }
+    if (expected.value !== null) expect(qrText()).toBe(expected.value);
+    if (expected.value !== null) expect(screen.getByText(expected.value)).toBeTruthy();
+    expect(screen.queryAllByTestId('qrCountdown')).toHaveLength(patch === CARD_TICKET ? 1 : 0);
+  });
+
+  it('an empty code value draws no code and does not fail', () => {
+    render(<RedeemInformationActivity smartCard={card} productOrder={order({ redeemCarrier: 'QRCODE', redeemValue: null, storeRedeemOnUserApp: false })} close={() => undefined} />);
+    expect(screen.getByTestId('redeemQrCode')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(QRCode)).toHaveLength(0);
+  });
+
+  it.each<[string, JsonObject, string | null]>([
+    ['booked', {}, '預約日期：2026/12/24 10:00~11:00'],
+    ['booked, times absent', { bookingOrder: { bookingDate: '20261224' } }, '預約日期：2026/12/24 ~'],
+    ['not booked', { hasBookingOrder: false }, null],
+  ])('booking line, %s', (_name, patch, expected) => {
+    expect(bookingDateLine(order(patch))).toBe(expected);
+  });
+
+  it.each<[string, JsonObject, string | null]>([
+    ['differs', { productName: 'Ferry', storeProductName: 'Ferry day ticket' }, 'Ferry day ticket'],
+    ['same as the heading', { productName: 'Ferry', storeProductName: 'Ferry' }, null],
+    ['absent', { productName: 'Ferry', storeProductName: null }, null],
+  ])('store product name %s', (_name, patch, expected) => {
+    expect(storeProductNameShown(order(patch))).toBe(expected);
+  });
+
+  it('the reminder follows "displayReminder", with its line breaks', () => {
+    const view = render(<RedeemInformationActivity smartCard={card} productOrder={order({ reminder: 'A<br/>B' })} close={() => undefined} />);
+    expect(screen.getByText('A\nB')).toBeTruthy();
+    view.rerender(<RedeemInformationActivity smartCard={card} productOrder={order({ displayReminder: false, reminder: 'A<br/>B' })} close={() => undefined} />);
+    expect(screen.queryByText('A\nB')).toBeNull();
+  });
+});
+
+describe('staff redemption', () => {
+  it('a wrong code clears after half a second with the red message, and never reaches the backend', async () => {
+    jest.useFakeTimers();
+    await openSheet(order(STAFF_TICKET));
+    fireEvent.press(screen.getByLabelText('店員核銷'));
+    expect(screen.getByTestId('staffCodeDialog')).toBeTruthy();
+
+    const boxDigits = () => within(screen.getByTestId('staffCodeBoxes')).queryAllByText(/^\d$/).map((t) => t.props.children as string);
+    press('1', '2', '3', '5');
+    expect(boxDigits()).toEqual(['1', '2', '3', '5']);
+    // typed while the wrong code is shown: ignored
+    press('6');
+    act(() => jest.advanceTimersByTime(499));
+    expect(screen.queryByText('請確認核銷碼是否正確')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('請確認核銷碼是否正確')).toBeTruthy();
+    expect(boxDigits()).toEqual([]);
+    press('刪除');
+    expect(screen.getByText('請確認核銷碼是否正確')).toBeTruthy();
+    press('7');
+    expect(screen.queryByText('請確認核銷碼是否正確')).toBeNull();
+    expect(boxDigits()).toEqual(['7']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('the right code closes the dialog, redeems half a second later, and the confirmed alert closes the sheet', async () => {
+    const { onClosed } = await openSheet(order({ ...STAFF_TICKET, crossStoreProfitSettingId: null }));
+    fireEvent.press(screen.getByLabelText('店員核銷'));
+    press('1', '2', '3', '4');
+    expect(screen.queryByTestId('staffCodeDialog')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+
+    await waitFor(() => expect(screen.getByText('核銷成功')).toBeTruthy());
+    expect(requestsTo('glimoraRedeemOnApp')).toEqual([
+      { cardId: 'C1', productOrderId: 'P1', crossStoreProfitSettingId: '', storeRedeemOnAppPassword: '1234' },
+    ]);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('確定'));
+    });
+    expect(openOverlayCount()).toBe(0);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(restoreBrightness).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal shows the backend message; confirming leaves the sheet open for another try', async () => {
+    server.answer(answered(false, '此票券已使用'));
+    const { onClosed } = await openSheet(order(STAFF_TICKET));
+    fireEvent.press(screen.getByLabelText('店員核銷'));
+    press('1', '2', '3', '4');
+    await waitFor(() => expect(screen.getByText('此票券已使用')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('確定'));
+    expect(screen.getByTestId('redeemSheet')).toBeTruthy();
+    expect(onClosed).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('店員核銷'));
+    expect(screen.getByTestId('staffCodeDialog')).toBeTruthy();
+    expect(within(screen.getByTestId('staffCodeBoxes')).queryAllByText(/^\d$/)).toHaveLength(0);
+  });
+
+  it('a tap beside the dialog closes it, and the keys of a closed dialog do nothing', async () => {
+    await openSheet(order(STAFF_TICKET));
+    fireEvent.press(screen.getByLabelText('店員核銷'));
+    const key = screen.getByLabelText('1');
+    fireEvent.press(screen.getAllByLabelText('關閉')[screen.getAllByLabelText('關閉').length - 2]!);
+    expect(screen.queryByTestId('staffCodeDialog')).toBeNull();
+    fireEvent.press(key);
+    expect(screen.getByTestId('redeemSheet')).toBeTruthy();
+  });
+
+  it('an answer that arrives after the sheet was closed shows no alert', async () => {
+    server.answer(() => new Promise<TestAnswer>((resolve) => setTimeout(() => resolve(answered(true)), 300)));
+    const { sheet } = await openSheet(order(STAFF_TICKET));
+    fireEvent.press(screen.getByLabelText('店員核銷'));
+    press('1', '2', '3', '4');
+    await waitFor(() => expect(requestsTo('glimoraRedeemOnApp')).toHaveLength(1));
+    await act(async () => sheet.close());
+    await wait(500);
+    expect(screen.queryByText('核銷成功')).toBeNull();
+    expect(openOverlayCount()).toBe(0);
+  });
+});
+
+describe('cancel booking', () => {
+  it('is offered only for a cancellable booking', () => {
+    render(<RedeemInformationActivity smartCard={card} productOrder={order({ bookingOrder: { bookingDate: '20261224', cancellable: false } })} close={() => undefined} />);
+    expect(screen.getByTestId('bookingDateLine')).toBeTruthy();
+    expect(screen.queryByTestId('cancelBooking')).toBeNull();
+  });
+
+  it('asks first; cancel closes the alert, confirm cancels a second later and reports it', async () => {
+    const { onClosed } = await openSheet(order());
+    fireEvent.press(screen.getByTestId('cancelBooking'));
+    expect(screen.getByText('取消預約？')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('取消'));
+    expect(screen.queryByText('取消預約？')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('cancelBooking'));
+    fireEvent.press(screen.getByLabelText('確定'));
+    expect(screen.queryByText('取消預約？')).toBeNull();
+    // a second tap while the cancel is on its way does nothing
+    fireEvent.press(screen.getByTestId('cancelBooking'));
+    expect(screen.queryByText('取消預約？')).toBeNull();
+    await wait(900);
+    expect(server.requests).toHaveLength(0);
+    await waitFor(() => expect(screen.getByText('取消預約完成')).toBeTruthy());
+    expect(requestsTo('glimoraCancelBooking')).toEqual([{ cardId: 'C1', productOrderId: 'P1', bookingOrderId: 'bo-P1' }]);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('確定'));
+    });
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,485 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useLayoutEffect, useReducer } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppGlobalData } from '../appGlobalData';
+import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
+import { reminderView } from '../base/bookingSheet';
+import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
+import { AppStyle, cssColor, type Argb } from '../const/AppStyle';
+import { editionImage } from '../const/assets';
+import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
+import { pop } from '../navigation/navigation';
+import { showDialog, showSheet, type OverlayPromise } from '../navigation/overlay';
+import { Status } from '../service/api/ApiResponse';
+import { DateFormatHelper } from '../service/DateFormatHelper';
+import { LanguageHelper } from '../service/LanguageHelper';
+import { RedeemInformationViewModel } from '../viewModel/RedeemInformationViewModel';
+import { QR_COUNTDOWN_START, qrCountdownTick, renewedQrCountdown } from '../widget/qrCountdown';
+import { RedeemQrCodeView } from '../widget/RedeemQrCodeView';
+import { qrCodeCenterLogo, redeemQrCodeText } from '../widget/redeemQrCode';
+import {
+  EMPTY_STAFF_CODE,
+  pressStaffKey,
+  STAFF_CODE_ERROR_DELAY_MS,
+  staffCodeErrorShown,
+  type StaffCodeState,
+  type StaffKey,
+} from '../widget/staffCode';
+import { StaffCodeKeypad } from '../widget/StaffCodeKeypad';
+import { StoreRedeemPicture } from '../widget/StoreRedeemPicture';
+
+const GREY: Argb = 0xff9e9e9e;
+const GREEN: Argb = 0xff4caf50;
+const RED_ACCENT: Argb = 0xffff5252;
+const STAFF_BLUE: Argb = 0xff1e67ff;
+/** after the right staff code, before the redeem request */
+const REDEEM_DELAY_MS = 500;
+/** after the cancel is confirmed, before the request */
+const CANCEL_DELAY_MS = 1000;
+
+// ---- decisions ----
+
+/** "預約日期：yyyy/MM/dd start~end" of a booked order; null when nothing is booked. */
+export function bookingDateLine(order: ProductOrderModel): string | null {
+  if (order.hasBookingOrder !== true) return null;
+  const booking = order.bookingOrder;
+  const date = DateFormatHelper.dateStringToDisplay(booking?.bookingDate, false);
+  const label = LanguageHelper.instance.lang('glimora.app.redeem.reservation.date', '預約日期');
+  return `${label}：${date} ${booking?.bookingSessionStartTime ?? ''}~${booking?.bookingSessionEndTime ?? ''}`;
+}
+
+/** The store's own name for the product, when it says something the heading does not. */
+export function storeProductNameShown(order: ProductOrderModel): string | null {
+  const name = order.storeProductName ?? '';
+  return name !== '' && name !== (order.productName ?? '') ? name : null;
+}
+
+// ---- opening the sheet ----
+
+/** What the redeem sheet needs of the screen that opens it. */
+export interface RedeemSheetHost {
+  fetchDeviceCode(): Promise<string>;
+  setBrightness(): Promise<void>;
+  resetBrightness(): Promise<void>;
+}
+
+/**
+ * Opens the redeem sheet over `host`'s screen at full brightness. However the
+ * sheet closes, the brightness goes back and then `onClosed` runs. Resolves as
+ * soon as the sheet is shown, with a way to close it (not the sheet's own
+ * promise: an async function would wait for that one to settle).
+ */
+export async function showRedeemInformationWidget(
+  host: RedeemSheetHost,
+  smartCard: SmartCardModel,
+  productOrder: ProductOrderModel,
+  onClosed?: () => void,
+): Promise<{ close: () => void }> {
+  const deviceCode = await host.fetchDeviceCode();
+  if (deviceCode !== '') AppGlobalData.deviceCode = deviceCode;
+  await host.setBrightness();
+  const sheet = showSheet<void>((close) => (
+    <RedeemInformationActivity smartCard={smartCard} productOrder={productOrder} close={() => close()} />
+  ));
+  void sheet.then(async () => {
+    await host.resetBrightness();
+    onClosed?.();
+  });
+  return { close: () => sheet.close() };
+}
+
+// ---- the page ----
+
+export interface RedeemInformationParams {
+  smartCard: SmartCardModel;
+  productOrder: ProductOrderModel;
+}
+
+export type RedeemInformationActivityProps =
+  | (RedeemInformationParams & { close?: () => void; route?: undefined })
+  | { route: { params: RedeemInformationParams }; close?: () => void };
+
+/** The redeem sheet's page: in the sheet it closes the sheet, as a pushed screen it pops itself. */
+export function RedeemInformationActivity(props: RedeemInformationActivityProps): React.ReactElement {
+  const params: RedeemInformationParams = props.route !== undefined ? props.route.params : props;
+  const viewModel = useCreateViewModel(() => new RedeemInformationViewModel());
+  return (
+    <ViewModelProvider viewModel={viewModel}>
+      <RedeemInformationContent
+        smartCard={params.smartCard}
+        productOrder={params.productOrder}
+        close={props.close ?? (() => pop())}
+      />
+    </ViewModelProvider>
+  );
+}
+
+interface RedeemInformationContentProps extends RedeemInformationParams {
+  close: () => void;
+}
+
+export function RedeemInformationContent(props: RedeemInformationContentProps): React.ReactElement {
+  return <_RedeemInformationContentState {...props} />;
+}
+
+/** Rebuilds the staff code dialog whenever its state asks; hands its rebuild function over on each build. */
+function StaffCodeDialogHost({
+  title,
+  code,
+  register,
+  onKey,
+  close,
+}: {
+  title: string;
+  code: () => StaffCodeState;
+  register: (refresh: (() => void) | undefined) => void;
+  onKey: (key: StaffKey) => void;
+  close: () => void;
+}): React.ReactElement {
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => register(refresh));
+  useLayoutEffect(() => () => register(undefined), [register]);
+  return <StaffCodeKeypad title={title} code={code()} onKey={onKey} onClose={close} />;
+}
+
+export class _RedeemInformationContentState extends BaseStatefulWidgetState<
+  RedeemInformationContentProps,
+  RedeemInformationViewModel
+> {
+  protected readonly screenName = '_RedeemInformationContentState';
+  static override viewModelType = RedeemInformationViewModel;
+
+  qrCodeTimer: ReturnType<typeof setInterval> | null = null;
+  qrCodeTime: Date = new Date();
+  qrCountdownText = QR_COUNTDOWN_START;
+  /** the open staff code dialog's rebuild; absent while it is closed */
+  keypadRefresh: (() => void) | undefined = undefined;
+  staffCode: StaffCodeState = EMPTY_STAFF_CODE;
+
+  private _keypadDialog: OverlayPromise<void> | null = null;
+  private readonly _delays = new Set<ReturnType<typeof setTimeout>>();
+
+  private _registerKeypad = (refresh: (() => void) | undefined): void => {
+    this.keypadRefresh = refresh;
+  };
+
+  get enteredDigits(): readonly string[] {
+    return this.staffCode.enteredDigits;
+  }
+
+  get hasCodeError(): boolean {
+    return this.staffCode.hasCodeError;
+  }
+
+  override initStateApiQuery(): void {
+    this._cardQrCodeTimerInit();
+  }
+
+  override childDisposeHandle(): void {
+    if (this.qrCodeTimer !== null) clearInterval(this.qrCodeTimer);
+    this.qrCodeTimer = null;
+    // a pending request must not go out once the sheet is gone
+    this._delays.forEach((delay) => clearTimeout(delay));
+    this._delays.clear();
+    this._keypadDialog?.close();
+  }
+
+  private _cardQrCodeTimerInit(): void {
+    this.qrCodeTimer = setInterval(() => {
+      this.rebuild(() => {
+        const next = qrCountdownTick(
+          { qrCodeTime: this.qrCodeTime, qrCountdownText: this.qrCountdownText },
+          new Date(),
+        );
+        this.qrCodeTime = next.qrCodeTime;
+        this.qrCountdownText = next.qrCountdownText;
+      });
+    }, 1000);
+  }
+
+  private _renewQrCode = (): void => {
+    this.rebuild(() => {
+      const renewed = renewedQrCountdown(new Date());
+      this.qrCodeTime = renewed.qrCodeTime;
+      this.qrCountdownText = renewed.qrCountdownText;
+    });
+  };
+
+  /** Runs `action` after `ms`, unless the sheet is gone by then. */
+  private _later(ms: number, action: () => void): void {
+    const delay = setTimeout(() => {
+      this._delays.delete(delay);
+      if (this.mounted) action();
+    }, ms);
+    this._delays.add(delay);
+  }
+
+  /** A request is running or about to start: the buttons that start one wait. */
+  private get _busy(): boolean {
+    return this.isLoading || this._delays.size > 0;
+  }
+
+  // ---- staff code ----
+
+  showStoreMemberRedeemAlert(): void {
+    this.staffCode = EMPTY_STAFF_CODE;
+    const dialog = showDialog<void>((close) => (
+      <StaffCodeDialogHost
+        title={this.props.productOrder.productName ?? ''}
+        code={() => this.staffCode}
+        register={this._registerKeypad}
+        onKey={(key) => this.onStaffKey(key)}
+        close={() => close()}
+      />
+    ));
+    this._keypadDialog = dialog;
+    void dialog.then(() => {
+      if (this._keypadDialog === dialog) this._keypadDialog = null;
+    });
+  }
+
+  onStaffKey(key: StaffKey): void {
+    const refresh = this.keypadRefresh;
+    if (refresh === undefined) return;
+    const order = this.props.productOrder;
+    const { state, outcome } = pressStaffKey(this.staffCode, key, order.storeRedeemOnAppPassword);
+    if (outcome === 'none') return;
+    this.staffCode = state;
+    refresh();
+    if (outcome === 'matched') {
+      const code = state.enteredDigits.join('');
+      this._keypadDialog?.close();
+      this._later(REDEEM_DELAY_MS, () => {
+        void this.viewModel
+          .queryRedeemOnApp(this.props.smartCard.cardId, order.productOrderId, order.crossStoreProfitSettingId, code)
+          .then(() =>
+            this._showQueryResultAlert(
+              LanguageHelper.instance.lang('glimora.app.redeem.store.success.label', '核銷成功'),
+            ),
+          );
+      });
+    } else if (outcome === 'mismatched') {
+      this._later(STAFF_CODE_ERROR_DELAY_MS, () => {
+        this.staffCode = staffCodeErrorShown();
+        // a dialog closed meanwhile is not drawn again
+        this.keypadRefresh?.();
+      });
+    }
+  }
+
+  // ---- cancel booking ----
+
+  private _showCancelBookingAlert(): void {
+    const text = `${LanguageHelper.instance.lang('glimora.app.myPass.booking.cancel', '取消預約')}？`;
+    const alert = this.showAlert(
+      <MaterialIcons name="warning" size={50} color={cssColor(RED_ACCENT)} />,
+      text,
+      () => {
+        alert.close();
+        this._later(CANCEL_DELAY_MS, () => {
+          const order = this.props.productOrder;
+          void this.viewModel
+            .queryCancelProductBooking(
+              this.props.smartCard.cardId,
+              order.productOrderId,
+              order.bookingOrder?.bookingOrderId,
+            )
+            .then(() =>
+              this._showQueryResultAlert(
+                LanguageHelper.instance.lang('glimora.app.myPass.reservation.cancel', '取消預約完成'),
+              ),
+            );
+        });
+      },
+      { cancel: () => alert.close(), executePop: false },
+    );
+  }
+
+  // ---- results ----
+
+  private _showQueryResultAlert(successText: string): void {
+    const response = this.viewModel.apiResponse;
+    this.logger.i(`===> response: ${response.status}`);
+    // the sheet was closed while the request ran
+    if (!this.mounted) return;
+    if (response.status === Status.completed) {
+      this.showAlert(<MaterialIcons name="check-circle" size={50} color={cssColor(GREEN)} />, successText, () =>
+        this.props.close(),
+      );
+    } else if (response.status === Status.error) {
+      this.showAlert(
+        <MaterialIcons name="warning" size={50} color={cssColor(RED_ACCENT)} />,
+        response.message ?? '',
+        () => undefined,
+      );
+    }
+  }
+
+  // ---- drawing ----
+
+  override build(): React.ReactNode {
+    this.isLoading = this.viewModel.apiResponse.status === Status.loading;
+    return this._redeemContentWidget();
+  }
+
+  private _redeemContentWidget(): React.ReactNode {
+    const { smartCard, productOrder: order } = this.props;
+    const main = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
+    const close = LanguageHelper.instance.lang('glimora.app.basic.close', '關閉');
+    const dateLine = bookingDateLine(order);
+    const storeName = storeProductNameShown(order);
+    return (
+      <View style={styles.panel} testID="redeemSheet">
+        <View style={styles.header}>
+          <Image
+            source={editionImage(AppGlobalData.channel, '_qrcode_logo.png')}
+            style={styles.headerLogo}
+            contentFit="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <Pressable
+            style={styles.closeMark}
+            onPress={() => this.props.close()}
+            accessibilityRole="button"
+            accessibilityLabel={close}
+            testID="redeemClose"
+            hitSlop={8}
+          >
+            <MaterialIcons name="close" size={24} color={cssColor(GREY)} />
+          </Pressable>
+        </View>
+        {order.displayReminder === true ? reminderView(order.reminder ?? '') : null}
+        <Text style={styles.heading} accessibilityRole="header">
+          {order.productName ?? ''}
+        </Text>
+        <View style={styles.divider} />
+        {order.storeRedeemOnUserApp === true ? this._staffRedeemWidget() : this._qrCodeWidget(smartCard, order)}
+        {dateLine !== null ? (
+          <View style={styles.booking}>
+            <Text style={styles.bookingLine} testID="bookingDateLine">
+              {dateLine}
+            </Text>
+            {order.bookingOrder?.cancellable === true ? (
+              <>
+                <View style={styles.gap16} />
+                <Pressable
+                  style={[styles.cancelButton, { borderColor: main }]}
+                  onPress={() => {
+                    if (!this._busy) this._showCancelBookingAlert();
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={LanguageHelper.instance.lang('glimora.app.myPass.booking.cancel', '取消預約')}
+                  accessibilityState={{ busy: this._busy }}
+                  testID="cancelBooking"
+                >
+                  <MaterialIcons name="delete" size={16} color={main} />
+                  <Text style={[styles.cancelText, { color: main }]}>
+                    {LanguageHelper.instance.lang('glimora.app.myPass.booking.cancel', '取消預約')}
+                  </Text>
+                </Pressable>
+              </>
+            ) : null}
+          </View>
+        ) : null}
+        {storeName !== null ? (
+          <>
+            <View style={styles.gap8} />
+            <Text style={styles.storeName}>{storeName}</Text>
+          </>
+        ) : null}
+        <View style={styles.gap32} />
+      </View>
+    );
+  }
+
+  private _staffRedeemWidget(): React.ReactNode {
+    const label = LanguageHelper.instance.lang('glimora.app.redeem.button', '店員核銷');
+    return (
+      <View style={styles.section} testID="staffRedeem">
+        <StoreRedeemPicture width={120} />
+        <Pressable
+          style={styles.staffButton}
+          onPress={() => {
+            if (!this._busy) this.showStoreMemberRedeemAlert();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ busy: this._busy }}
+        >
+          <MaterialCommunityIcons name="lightning-bolt" size={20} color="white" />
+          <Text style={styles.staffButtonText}>{label}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  private _qrCodeWidget(smartCard: SmartCardModel, order: ProductOrderModel): React.ReactNode {
+    const isCard = order.redeemCarrier === 'CARD';
+    const renew = LanguageHelper.instance.lang('glimora.app.redeem.qrcode.expireTime', '更新QRCode');
+    return (
+      <View style={styles.section}>
+        {!isCard ? <Text style={styles.redeemValue}>{order.redeemValue ?? ''}</Text> : null}
+        <Text style={styles.information}>
+          {LanguageHelper.instance.lang('glimora.app.redeem.qrcode.information', '請到櫃檯出示QR CODE')}
+        </Text>
+        <RedeemQrCodeView
+          text={redeemQrCodeText(smartCard, order, AppGlobalData.deviceCode, this.qrCodeTime)}
+          logo={qrCodeCenterLogo(order)}
+          loading={this.isLoading}
+        />
+        {isCard ? (
+          <Pressable
+            onPress={this._renewQrCode}
+            accessibilityRole="button"
+            accessibilityLabel={renew}
+            testID="qrCountdown"
+          >
+            <Text style={styles.countdown}>{`${renew} ${this.qrCountdownText}`}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: 'white', paddingHorizontal: 16 },
+  header: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  headerLogo: { width: 120, height: 40 },
+  closeMark: { position: 'absolute', right: 0 },
+  heading: { ...AppStyle.h2(), textAlign: 'center', marginTop: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: cssColor(GREY), marginVertical: 12 },
+  section: { alignItems: 'center', rowGap: 12 },
+  staffButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 30,
+    backgroundColor: cssColor(STAFF_BLUE),
+    boxShadow: '0px 4px 8px rgba(30, 103, 255, 0.35)',
+  },
+  staffButtonText: { ...AppStyle.h3({ color: 0xffffffff }) },
+  redeemValue: { ...AppStyle.body(), textAlign: 'center' },
+  information: { ...AppStyle.body(), textAlign: 'center' },
+  countdown: { ...AppStyle.body({ underline: true }), textAlign: 'center' },
+  booking: { alignItems: 'center', marginTop: 16 },
+  bookingLine: { ...AppStyle.body(), textAlign: 'center' },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
+  cancelButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 4,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  cancelText: { ...AppStyle.body() },
+  storeName: { ...AppStyle.h2({ color: GREY }), textAlign: 'center' },
+});
