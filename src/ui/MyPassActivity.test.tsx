@@ -2,12 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import { device, productOrder, queryBookingAnswer, smartCard } from '../model/__fixtures__/answers';
 import { ProductInformation } from '../model/CheckDeviceModel';
 import { SmartCardModel } from '../model/SmartCardModel';
-import { navigationRef } from '../navigation/navigation';
+import { navigationRef, push } from '../navigation/navigation';
 import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
 import type { RootStackParamList } from '../navigation/paramList';
 import { stringifyJson } from '../service/json/jsonReader';
@@ -16,6 +17,7 @@ import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
+import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 import { MyPassActivity } from './MyPassActivity';
 import { ProductDetailActivity } from './ProductDetailActivity';
 import { ProductOrderListActivity } from './ProductOrderListActivity';
@@ -66,8 +68,10 @@ function App({ cardId }: { cardId: string }): React.ReactElement {
   return (
     <>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="MyPassActivity" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName="EntryActivity" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="EntryActivity">{() => <Text>cards</Text>}</Stack.Screen>
           <Stack.Screen name="MyPassActivity" component={MyPassActivity} initialParams={{ cardId }} />
+          <Stack.Screen name="PassCardRegisterActivity">{() => <Text>register</Text>}</Stack.Screen>
           <Stack.Screen name="ProductOrderListActivity" component={ProductOrderListActivity} />
           <Stack.Screen name="ProductDetailActivity" component={ProductDetailActivity} />
         </Stack.Navigator>
@@ -77,8 +81,13 @@ function App({ cardId }: { cardId: string }): React.ReactElement {
   );
 }
 
-async function openMyPass(cardId: string) {
+function renderApp(cardId: string) {
   render(<App cardId={cardId} />);
+  act(() => push('MyPassActivity', { cardId }));
+}
+
+async function openMyPass(cardId: string) {
+  renderApp(cardId);
   await waitFor(() => expect(screen.getByText('My Zuvio')).toBeTruthy());
   await waitFor(() => expect(detailRequests().length).toBeGreaterThan(0));
   await waitFor(() => expect(screen.queryByTestId('ticketsPage')).toBeTruthy());
@@ -162,20 +171,27 @@ describe('My Pass start-up', () => {
 
   it('a refused card detail shows the backend message over the screen', async () => {
     refuseDetail = 'Card not found';
-    render(<App cardId="A" />);
+    renderApp('A');
     await waitFor(() => expect(screen.getByText('Card not found')).toBeTruthy());
     expect(screen.queryByTestId('ticketsPage')).toBeNull();
   });
 });
 
 describe('My Pass ticket taps', () => {
-  it('a card not yet activated does nothing on tap and offers the activation button', async () => {
+  it('a card not yet activated does nothing on tap; its activation button opens the form, and My Pass closes after it', async () => {
     await openMyPass('C');
     const before = server.requests.length;
     fireEvent.press(statePanelOf('Locked ticket'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(server.requests.length).toBe(before);
-    expect(screen.getByLabelText('開通卡片')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('開通卡片'));
+    const registration = navigationRef.getCurrentRoute();
+    expect(registration?.name).toBe('PassCardRegisterActivity');
+    expect(registration?.params).toMatchObject({ mode: PassCardAction.active, card: { cardId: 'C' } });
+    // closing the registration closes My Pass too
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('EntryActivity'));
   });
 
   it('books a session: the query with the ticket ids, the booking with the session, then a success alert and a refresh', async () => {

@@ -25,6 +25,7 @@ import type { FootPrintModel, ProductOrderModel, SmartCardModel } from '../model
 import { pop, push, pushForResult } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/paramList';
 import { LanguageHelper } from '../service/LanguageHelper';
+import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 import {
   collapsedAfterScroll,
   commentToSend,
@@ -192,9 +193,10 @@ export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidget
   };
 
   private _activateCard(card: SmartCardModel): void {
-    // the registration screen comes back with its own result; My Pass then closes for fresh data
-    this.logger.i(`activate ${card.cardId ?? ''}`);
-    pop();
+    // whoever opened My Pass opens it again with the activated card's fresh data
+    void pushForResult('PassCardRegisterActivity', { mode: PassCardAction.active, card }).then(() =>
+      this.ifMounted(() => pop()),
+    );
   }
 
   /** The rating dialog of a footprint item. */
