@@ -11,6 +11,7 @@ export type RootStackParamList = {
   PassCardRegisterActivity: { mode: PassCardAction; card?: SmartCardModel };
   ProductDetailActivity: { productOrder: ProductOrderModel; productDetail: ProductDetail };
   ProductOrderListActivity: { smartCard: SmartCardModel; productOrder: ProductOrderModel };
+  RedeemInformationActivity: { smartCard: SmartCardModel; productOrder: ProductOrderModel };
   CouponOrderListActivity: { informationNode: ProductInformation };
   CardPasswordActivity: { mode: 'set' } | { mode: 'verify' } | { mode: 'confirm'; previousDigits: string[] };
   ForgotPasswordActivity: undefined;

@@ -12,6 +12,7 @@ import { MyPassActivity } from '../ui/MyPassActivity';
 import { PassCardRegisterActivity } from '../ui/PassCardRegisterActivity';
 import { ProductDetailActivity } from '../ui/ProductDetailActivity';
 import { ProductOrderListActivity } from '../ui/ProductOrderListActivity';
+import { RedeemInformationActivity } from '../ui/RedeemInformationActivity';
 import { WebViewActivity } from '../ui/WebViewActivity';
 import type { RootStackParamList, RouteName } from './paramList';
 
@@ -34,6 +35,7 @@ export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
   PassCardRegisterActivity: { component: PassCardRegisterActivity },
   ProductDetailActivity: { component: ProductDetailActivity },
   ProductOrderListActivity: { component: ProductOrderListActivity },
+  RedeemInformationActivity: { component: RedeemInformationActivity },
   CouponOrderListActivity: { component: CouponOrderListActivity },
   CardPasswordActivity: { component: CardPasswordActivity },
   ForgotPasswordActivity: { component: ForgotPasswordActivity },
