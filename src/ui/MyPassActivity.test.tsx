@@ -264,10 +264,29 @@ describe('My Pass carousel and footprints', () => {
         nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
       });
     expect(screen.queryAllByTestId('smartCardSmall')).toHaveLength(0);
+    // the height change runs 300 ms
+    const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
     act(() => scroll(201));
+    await settle();
     expect(screen.queryAllByTestId('smartCardSmall').length).toBeGreaterThan(0);
     act(() => scroll(200));
+    await settle();
     expect(screen.queryAllByTestId('smartCardSmall')).toHaveLength(0);
+  });
+
+  it('turning the carousel shows the card it settles on, in either direction', async () => {
+    await openMyPass('A');
+    const turnTo = (page: number) => {
+      const carousel = screen.getByTestId('cardCarousel');
+      const pageWidth = 0.8 * carousel.props.style.width;
+      fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: page * pageWidth, y: 0 } } });
+    };
+    // the carousel stands on the middle copy: pages 3, 4, 5 are A, B, C
+    await act(async () => turnTo(4));
+    await waitFor(() => expect(requestsTo('glimoraSmartCardDetail').at(-1)).toEqual({ cardId: 'B' }));
+    await act(async () => turnTo(2));
+    await waitFor(() => expect(requestsTo('glimoraSmartCardDetail').at(-1)).toEqual({ cardId: 'C' }));
+    await waitFor(() => expect(screen.getByText('Locked ticket')).toBeTruthy());
   });
 
   it('rates a footprint: five stars to start, the chosen stars and the comment cut to 127 characters, then a refresh', async () => {
