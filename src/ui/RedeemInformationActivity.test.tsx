@@ -276,6 +276,20 @@ describe('staff redemption', () => {
     expect(screen.getByTestId('redeemSheet')).toBeTruthy();
   });
 
+  it('a wrong code left by closing the dialog does not show its message in the next one', async () => {
+    jest.useFakeTimers();
+    await openSheet(order(STAFF_TICKET));
+    fireEvent.press(screen.getByLabelText('店員核銷'));
+    press('9', '9', '9', '9');
+    fireEvent.press(screen.getByTestId('staffCodeClose'));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByLabelText('店員核銷'));
+    press('1');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('請確認核銷碼是否正確')).toBeNull();
+    expect(within(screen.getByTestId('staffCodeBoxes')).getByText('1')).toBeTruthy();
+  });
+
   it('an answer that arrives after the sheet was closed shows no alert', async () => {
     server.answer(() => new Promise<TestAnswer>((resolve) => setTimeout(() => resolve(answered(true)), 300)));
     const { sheet } = await openSheet(order(STAFF_TICKET));

@@ -159,7 +159,11 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
   staffCode: StaffCodeState = EMPTY_STAFF_CODE;
 
   private _keypadDialog: OverlayPromise<void> | null = null;
+  /** counts the staff code dialogs opened, so a late wrong-code delay leaves a newer dialog alone */
+  private _keypadSession = 0;
   private readonly _delays = new Set<ReturnType<typeof setTimeout>>();
+  /** the delays after which a request goes out */
+  private readonly _requestDelays = new Set<ReturnType<typeof setTimeout>>();
 
   private _registerKeypad = (refresh: (() => void) | undefined): void => {
     this.keypadRefresh = refresh;
@@ -183,6 +187,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
     // a pending request must not go out once the sheet is gone
     this._delays.forEach((delay) => clearTimeout(delay));
     this._delays.clear();
+    this._requestDelays.clear();
     this._keypadDialog?.close();
   }
 
@@ -208,22 +213,25 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
   };
 
   /** Runs `action` after `ms`, unless the sheet is gone by then. */
-  private _later(ms: number, action: () => void): void {
+  private _later(ms: number, action: () => void, startsRequest = false): void {
     const delay = setTimeout(() => {
       this._delays.delete(delay);
+      this._requestDelays.delete(delay);
       if (this.mounted) action();
     }, ms);
     this._delays.add(delay);
+    if (startsRequest) this._requestDelays.add(delay);
   }
 
   /** A request is running or about to start: the buttons that start one wait. */
   private get _busy(): boolean {
-    return this.isLoading || this._delays.size > 0;
+    return this.isLoading || this._requestDelays.size > 0;
   }
 
   // ---- staff code ----
 
   showStoreMemberRedeemAlert(): void {
+    this._keypadSession++;
     this.staffCode = EMPTY_STAFF_CODE;
     const dialog = showDialog<void>((close) => (
       <StaffCodeDialogHost
@@ -259,9 +267,11 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
               LanguageHelper.instance.lang('glimora.app.redeem.store.success.label', '核銷成功'),
             ),
           );
-      });
+      }, true);
     } else if (outcome === 'mismatched') {
+      const session = this._keypadSession;
       this._later(STAFF_CODE_ERROR_DELAY_MS, () => {
+        if (session !== this._keypadSession) return;
         this.staffCode = staffCodeErrorShown();
         // a dialog closed meanwhile is not drawn again
         this.keypadRefresh?.();
@@ -291,7 +301,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
                 LanguageHelper.instance.lang('glimora.app.myPass.reservation.cancel', '取消預約完成'),
               ),
             );
-        });
+        }, true);
       },
       { cancel: () => alert.close(), executePop: false },
     );
