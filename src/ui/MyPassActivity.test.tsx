@@ -15,12 +15,18 @@ import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
+import { restoreBrightness, setFullBrightness } from '../platform/brightness';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 import { MyPassActivity } from './MyPassActivity';
 import { ProductDetailActivity } from './ProductDetailActivity';
 import { ProductOrderListActivity } from './ProductOrderListActivity';
+
+jest.mock('../platform/brightness', () => ({
+  setFullBrightness: jest.fn(async () => undefined),
+  restoreBrightness: jest.fn(async () => undefined),
+}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,6 +64,7 @@ const ORDERS = [
     crossProductList: [ticket('m1', { productName: 'Museum one', status: 'USED', useDate: '20261221100000' }), ticket('m2', { productName: 'Museum two' })],
   }),
   ticket('used', { productName: 'Used ferry', status: 'USED', useDate: '20261221100000' }),
+  ticket('qr', { productName: 'Harbour museum', redeemCarrier: 'QRCODE', redeemValue: 'QR-qr' }),
 ];
 const FOOTPRINTS = [{ dateString: '2026/12/21', productOrderList: [ticket('fp', { productName: 'Old tower', rating: null, commentDate: '', commentMessage: null })] }];
 
@@ -222,6 +229,17 @@ describe('My Pass ticket taps', () => {
     const refreshes = detailRequests().length;
     fireEvent.press(screen.getByLabelText('確定'));
     await waitFor(() => expect(detailRequests().length).toBe(refreshes + 1));
+  });
+
+  it('a usable ticket opens the redeem sheet at full brightness; closing it refreshes the card', async () => {
+    await openMyPass('A');
+    fireEvent.press(statePanelOf('Harbour museum'));
+    await waitFor(() => expect(screen.getByTestId('redeemSheet')).toBeTruthy());
+    expect(setFullBrightness).toHaveBeenCalled();
+    const refreshes = detailRequests().length;
+    fireEvent.press(screen.getByTestId('redeemClose'));
+    await waitFor(() => expect(detailRequests().length).toBe(refreshes + 1));
+    expect(restoreBrightness).toHaveBeenCalled();
   });
 
   it('a used ticket does nothing on tap', async () => {

@@ -40,6 +40,7 @@ import { FootprintItemView } from '../widget/FootprintItemView';
 import { RatingEditor } from '../widget/RatingEditor';
 import { SmartCardWidget } from '../widget/SmartCardWidget';
 import { TicketItemView } from '../widget/TicketItemView';
+import { showRedeemInformationWidget } from './RedeemInformationActivity';
 
 const NOTE_ORANGE = 0xffff4d00;
 const WARNING_YELLOW = 0xffffc107;
@@ -161,8 +162,7 @@ export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidget
   }
 
   private _showRedeemInformationWidget(card: SmartCardModel, order: ProductOrderModel, onClosed: () => void): void {
-    this.logger.i(`redeem ${order.productOrderId ?? ''} of ${card.cardId ?? ''}`);
-    onClosed();
+    void showRedeemInformationWidget(this, card, order, onClosed);
   }
 
   private _openProductDetail = (order: ProductOrderModel, detail: NonNullable<ProductOrderModel['productDetail']>) =>

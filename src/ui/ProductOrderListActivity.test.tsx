@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
 import { productOrder, queryBookingAnswer, smartCard } from '../model/__fixtures__/answers';
@@ -17,6 +17,11 @@ import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { ProductOrderListActivity } from './ProductOrderListActivity';
+
+jest.mock('../platform/brightness', () => ({
+  setFullBrightness: jest.fn(async () => undefined),
+  restoreBrightness: jest.fn(async () => undefined),
+}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let server: TestServer;
@@ -45,6 +50,7 @@ const CROSS = ProductOrderModel.fromJson({
   crossProductList: [
     choice('m1', { productName: 'Museum one', status: 'USED', useDate: '20261221100000' }),
     choice('m2', { productName: 'Museum two', bookingMode: 'POST_BOOKING' }),
+    choice('m3', { productName: 'Museum voucher', bookingMode: 'NONE', redeemCarrier: 'VOUCHER_LINK', redeemValue: 'https://v.example/1' }),
   ],
 });
 
@@ -105,6 +111,18 @@ describe('cross product list', () => {
     fireEvent.press(panelOf('Museum one'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('a voucher choice opens the redeem sheet instead of its link, and closing it reloads nothing', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openList();
+    fireEvent.press(panelOf('Museum voucher'));
+    await waitFor(() => expect(screen.getByTestId('redeemSheet')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('redeemClose'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ProductOrderListActivity');
   });
 
   it('a card not yet activated books nothing', async () => {

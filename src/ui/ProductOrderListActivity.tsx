@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../navigation/paramList';
 import { ScreenTitleBar } from '../navigation/ScreenTitleBar';
 import { crossProductTicketAction, MyPassViewModel } from '../viewModel/MyPassViewModel';
 import { TicketItemView } from '../widget/TicketItemView';
+import { showRedeemInformationWidget } from './RedeemInformationActivity';
 
 export function ProductOrderListActivity({
   route,
@@ -82,8 +83,7 @@ class _ProductOrderListContentState extends BaseStatefulWidgetState<ProductOrder
   }
 
   private _showRedeemInformationWidget(card: SmartCardModel, order: ProductOrderModel, onClosed: () => void): void {
-    this.logger.i(`redeem ${order.productOrderId ?? ''} of ${card.cardId ?? ''}`);
-    onClosed();
+    void showRedeemInformationWidget(this, card, order, onClosed);
   }
 }
 
