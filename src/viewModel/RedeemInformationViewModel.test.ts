@@ -1,10 +1,15 @@
+import { startServer, type RunningServer } from '../../server/server';
 import { AppGlobalData } from '../appGlobalData';
+import { BaseViewModel } from '../base/BaseViewModel';
+import { ProductOrderModel } from '../model/SmartCardModel';
 import type { Database } from '../platform/database';
 import { Status } from '../service/api/ApiResponse';
 import { stringifyJson } from '../service/json/jsonReader';
+import { isJsonObject } from '../service/json/JsonValue';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
+import { MyPassViewModel } from './MyPassViewModel';
 import { RedeemInformationViewModel } from './RedeemInformationViewModel';
 
 let server: TestServer;
@@ -92,5 +97,64 @@ describe('RedeemInformationViewModel', () => {
     await vm.queryRedeemOnApp('C1', 'P1', '', '1234');
     expect(vm.apiResponse.status).toBe(Status.error);
     expect(String(vm.apiResponse.message)).not.toBe('');
+  });
+});
+
+describe('RedeemInformationViewModel against the stand-in backend', () => {
+  let backend: RunningServer;
+  beforeAll(async () => {
+    backend = await startServer({ port: 0 });
+  });
+  afterAll(() => backend.close());
+
+  async function demoCard(deviceId: string): Promise<{ cardId: string; orders: () => Promise<readonly ProductOrderModel[]> }> {
+    Object.assign(AppGlobalData, {
+      baseUrl: backend.url,
+      apiKey: 'local-dev-key',
+      apiSecret: 'local-dev-secret',
+      appName: 'Morvena Zuvio',
+      os: 'android',
+      appVersion: '1.0.0',
+      deviceId,
+    });
+    const register = new BaseViewModel();
+    await register.fetch('glimoraInitialSmartCard', { redeemCode: '100000000001' });
+    const answer = register.apiResponse.data;
+    const cardId = isJsonObject(answer) && typeof answer.cardId === 'string' ? answer.cardId : '';
+    const orders = async () => {
+      const myPass = new MyPassViewModel();
+      await myPass.querySmartCardDetail(cardId);
+      return myPass.smartCardDetail?.smartCard.productOrderList ?? [];
+    };
+    return { cardId, orders };
+  }
+
+  it('a staff code the backend refuses fails with its message; the right one redeems the ticket', async () => {
+    const { cardId, orders } = await demoCard('redeem-vm-staff');
+    const ticket = (await orders()).find((o) => o.storeRedeemOnUserApp === true)!;
+    const vm = new RedeemInformationViewModel();
+
+    await vm.queryRedeemOnApp(cardId, ticket.productOrderId, ticket.crossStoreProfitSettingId, '0000');
+    expect(vm.apiResponse.status).toBe(Status.error);
+    expect(String(vm.apiResponse.message)).not.toBe('');
+
+    await vm.queryRedeemOnApp(cardId, ticket.productOrderId, ticket.crossStoreProfitSettingId, ticket.storeRedeemOnAppPassword ?? '');
+    expect(vm.apiResponse.status).toBe(Status.completed);
+    expect((await orders()).find((o) => o.productOrderId === ticket.productOrderId)?.status).toBe('USED');
+  });
+
+  it('cancels a cancellable booking, and refuses one that is not', async () => {
+    const { cardId, orders } = await demoCard('redeem-vm-cancel');
+    const booked = (await orders()).filter((o) => o.hasBookingOrder === true);
+    const cancellable = booked.find((o) => o.bookingOrder?.cancellable === true)!;
+    const fixed = booked.find((o) => o.bookingOrder?.cancellable === false)!;
+    const vm = new RedeemInformationViewModel();
+
+    await vm.queryCancelProductBooking(cardId, fixed.productOrderId, fixed.bookingOrder?.bookingOrderId);
+    expect(vm.apiResponse.status).toBe(Status.error);
+
+    await vm.queryCancelProductBooking(cardId, cancellable.productOrderId, cancellable.bookingOrder?.bookingOrderId);
+    expect(vm.apiResponse.status).toBe(Status.completed);
+    expect((await orders()).find((o) => o.productOrderId === cancellable.productOrderId)?.hasBookingOrder).not.toBe(true);
   });
 });
