@@ -21,6 +21,8 @@ import { NavigationBarView } from '../widget/NavigationBarView';
 
 const YELLOW = 0xffffeb3b;
 const DISABLED_GREY = 0xffe0e0e0;
+// every edition's settings logo is drawn at 3:1 (720 × 240)
+const LOGO_ASPECT = 3;
 const CREDIT = '© Glimora Zuvio. All rights reserved.';
 
 /** One row of a section. */
@@ -262,9 +264,6 @@ export class _SettingContentState extends BaseStatefulWidgetState<{ screenWidth:
 
   override build(): React.ReactNode {
     const logoWidth = 0.85 * (this.props.screenWidth - 32);
-    const logo = editionImage(AppGlobalData.channel, '_setting_logo.png');
-    const size = Image.resolveAssetSource(logo);
-    const logoHeight = size?.width ? (logoWidth * size.height) / size.width : logoWidth / 2;
     return (
       <View style={styles.page}>
         <View style={styles.titleBar}>
@@ -274,8 +273,8 @@ export class _SettingContentState extends BaseStatefulWidgetState<{ screenWidth:
           {this._settingWidgetList()}
           <View style={styles.gap32} />
           <Image
-            source={logo}
-            style={[styles.logo, { width: logoWidth, height: logoHeight }]}
+            source={editionImage(AppGlobalData.channel, '_setting_logo.png')}
+            style={[styles.logo, { width: logoWidth, height: logoWidth / LOGO_ASPECT }]}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
