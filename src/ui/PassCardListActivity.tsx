@@ -12,7 +12,7 @@ import { AppStyle, cssColor } from '../const/AppStyle';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { pushForResult } from '../navigation/navigation';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { cardListStep, hasStoredCardPassword, PassCardListViewModel } from '../viewModel/PassCardListViewModel';
+import { cardListStep, PassCardListViewModel } from '../viewModel/PassCardListViewModel';
 import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 import { SmartCardWidget } from '../widget/SmartCardWidget';
 
@@ -42,17 +42,9 @@ export class _PassCardListContentState extends BaseBehaviorActivity(BaseStateful
   protected readonly screenName = '_PassCardListContentState';
   static override viewModelType = PassCardListViewModel;
 
-  /** whether a card password was stored when the screen started */
-  hasCardPassword = false;
-
   override initStateApiQuery(): void {
-    void this._startQueries();
-  }
-
-  private async _startQueries(): Promise<void> {
-    const prefs = await this.prefsFuture;
-    this.hasCardPassword = await hasStoredCardPassword(prefs);
-    if (this.mounted) await this.viewModel.querySmartCardList();
+    // whether a card password is set is read when unbinding, so one set since the screen opened counts
+    void this.viewModel.querySmartCardList();
   }
 
   private _refresh(): void {

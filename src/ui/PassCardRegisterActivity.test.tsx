@@ -1,20 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
 import { ViewModelProvider } from '../base/ViewModelProvider';
 import { smartCard, patched } from '../model/__fixtures__/answers';
 import { SmartCardModel } from '../model/SmartCardModel';
+import { navigationRef, pop, pushForResult } from '../navigation/navigation';
 import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
+import type { RootStackParamList } from '../navigation/paramList';
 import { appPrefs } from '../platform/preferences';
+import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { Language } from '../model/CheckDeviceModel';
 import { startServer, type RunningServer } from '../../server/server';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { PassCardAction, PassCardRegisterViewModel, tourDateRange, tourDateText } from '../viewModel/PassCardRegisterViewModel';
-import { PassCardRegisterContent } from './PassCardRegisterActivity';
+import { PassCardRegisterActivity, PassCardRegisterContent } from './PassCardRegisterActivity';
 
 let backend: RunningServer;
 let device = 0;
@@ -182,5 +188,61 @@ describe('updating an activated card', () => {
     expect(screen.getByTestId('contactEmail').props.value).toBe('new@example.com');
     expect(screen.getByTestId('passportLastName').props.value).toBe('LEE');
     expect(screen.getByTestId('nationality').props.accessibilityLabel).toContain('Taiwan');
+  });
+});
+
+describe('after a registration', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const topRoute = () => navigationRef.getCurrentRoute();
+
+  function TestApp(): React.ReactElement {
+    return (
+      <>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="EntryActivity" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="EntryActivity">{() => <Text>card list</Text>}</Stack.Screen>
+            <Stack.Screen name="PassCardRegisterActivity" component={PassCardRegisterActivity} />
+            <Stack.Screen name="CardPasswordActivity">{() => <Text>password</Text>}</Stack.Screen>
+            <Stack.Screen name="MyPassActivity">{() => <Text>my pass</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </>
+    );
+  }
+
+  it('"設定密碼" shows the cards tab and the password screen; leaving it still opens My Pass, whose close closes the form', async () => {
+    render(<TestApp />);
+    let formClosed = false;
+    act(() => {
+      void pushForResult('PassCardRegisterActivity', { mode: PassCardAction.initial }).then(() => (formClosed = true));
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    fireEvent.changeText(screen.getByTestId('redeemCode0'), '1000');
+    fireEvent.changeText(screen.getByTestId('redeemCode1'), '0000');
+    fireEvent.changeText(screen.getByTestId('redeemCode2'), '0005');
+    await press(screen.getByTestId('submitButton'));
+    await screen.findByText('登錄卡片成功');
+
+    const tabs: number[] = [];
+    const stop = globalEventBus().on(AppTabUpdateEvent, (event) => tabs.push(event.index));
+    await press(screen.getByRole('button', { name: '設定密碼' }));
+    stop();
+    expect(tabs).toEqual([2]);
+    expect(topRoute()?.name).toBe('CardPasswordActivity');
+    expect(topRoute()?.params).toMatchObject({ mode: 'set' });
+
+    await act(async () => pop());
+    await act(async () => undefined);
+    const registered = AppGlobalData.gSmartCardList.find((c) => c.outerNumber === '100000000005');
+    expect(topRoute()?.name).toBe('MyPassActivity');
+    expect(topRoute()?.params).toMatchObject({ cardId: registered?.cardId });
+
+    await act(async () => pop());
+    await act(async () => undefined);
+    expect(topRoute()?.name).toBe('EntryActivity');
+    expect(formClosed).toBe(true);
   });
 });
