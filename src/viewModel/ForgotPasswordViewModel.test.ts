@@ -102,6 +102,21 @@ describe('ForgotPasswordViewModel', () => {
     expect([...lengths]).toEqual([1, 2, 5, 6]);
   });
 
+  it('writes neither the new password nor the request to the log', async () => {
+    jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce((array) => {
+      (array as Uint32Array)[0] = 583_920;
+      return array;
+    });
+    const vm = new ForgotPasswordViewModel();
+    await vm.queryResetPassword('meilin.chen@example.com');
+    expect(vm.newPassword).toBe('583920');
+    const logged = (['log', 'info', 'warn', 'debug'] as const).flatMap((method) =>
+      jest.mocked(console[method]).mock.calls.map((call) => call.map(String).join(' ')),
+    );
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.filter((line) => line.includes('583920') || line.includes('meilin.chen@'))).toEqual([]);
+  });
+
   it('lists one row per card with an e-mail, twice for a shared address', () => {
     const cards = [
       SmartCardModel.fromJson({ cardId: 'a', contactEmail: 'x@example.com' }),
