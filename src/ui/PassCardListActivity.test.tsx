@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
 import { cardListAnswer, patched } from '../model/__fixtures__/answers';
+import { navigationRef, pop } from '../navigation/navigation';
 import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
+import type { RootStackParamList } from '../navigation/paramList';
 import { appPrefs } from '../platform/preferences';
 import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject } from '../service/json/JsonValue';
@@ -115,5 +120,44 @@ describe('card list screen', () => {
     await chooseUnbind();
     expect(endpoints()).toEqual(['glimoraSmartCardList']);
     expect(screen.getByText('City Pass 3 days')).toBeTruthy();
+  });
+});
+
+describe('card list in the stack', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const topRoute = () => navigationRef.getCurrentRoute();
+
+  it('closing the form or My Pass queries the list again; a card opens My Pass for its id', async () => {
+    answerBy({ glimoraSmartCardList: success(oneCard()) });
+    render(
+      <>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="AppTabsActivity" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="AppTabsActivity" component={PassCardListActivity} />
+            <Stack.Screen name="PassCardRegisterActivity">{() => <Text>form</Text>}</Stack.Screen>
+            <Stack.Screen name="MyPassActivity">{() => <Text>my pass</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </>,
+    );
+    await settle();
+    expect(endpoints()).toEqual(['glimoraSmartCardList']);
+
+    fireEvent.press(screen.getByTestId('addCardButton'));
+    await settle();
+    expect(topRoute()?.name).toBe('PassCardRegisterActivity');
+    expect(topRoute()?.params).toMatchObject({ mode: 'initial' });
+    await act(async () => pop());
+    await settle();
+    expect(endpoints()).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('card-card-1'));
+    await settle();
+    expect(topRoute()?.name).toBe('MyPassActivity');
+    expect(topRoute()?.params).toMatchObject({ cardId: 'card-1' });
+    await act(async () => pop());
+    await settle();
+    expect(endpoints()).toEqual(['glimoraSmartCardList', 'glimoraSmartCardList', 'glimoraSmartCardList']);
   });
 });
