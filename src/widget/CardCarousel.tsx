@@ -1,8 +1,9 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /** The copies of the cards laid side by side, so that the row can be turned endlessly both ways. */
 export const CAROUSEL_COPIES = 3;
+const WEB_SETTLE_MS = 150;
 
 /** Which card a settled scroll shows, and the offset that shows the same card in the middle copy. */
 export function carouselPosition(
@@ -46,20 +47,36 @@ export function CardCarousel<T>({ items, width, height, renderItem, onIndexChang
     scroller.current?.scrollTo({ x: start, animated: false });
   }, [start, scrollX, count]);
 
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: Platform.OS !== 'web' }),
-    [scrollX],
-  );
-
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const settleAt = (offset: number) => {
     if (count < 2) return;
-    const { index, recentre } = carouselPosition(event.nativeEvent.contentOffset.x, pageWidth, count);
+    const { index, recentre } = carouselPosition(offset, pageWidth, count);
     if (recentre !== null) scroller.current?.scrollTo({ x: recentre, animated: false });
     if (index !== current.current) {
       current.current = index;
       onIndexChanged(index);
     }
+  };
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(event.nativeEvent.contentOffset.x);
+
+  // browsers report no end of momentum: a pause in the scrolling stands for it
+  const webSettleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (webSettleTimer.current !== null) clearTimeout(webSettleTimer.current);
+    },
+    [],
+  );
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    scrollX.setValue(offset);
+    if (Platform.OS !== 'web') return;
+    if (webSettleTimer.current !== null) clearTimeout(webSettleTimer.current);
+    webSettleTimer.current = setTimeout(() => {
+      // no snapping in browsers either: glide onto the nearest card first, settle when there
+      const snapped = Math.round(offset / pageWidth) * pageWidth;
+      if (Math.abs(snapped - offset) > 1) scroller.current?.scrollTo({ x: snapped, animated: true });
+      else settleAt(offset);
+    }, WEB_SETTLE_MS);
   };
 
   const pages: { item: T; index: number; page: number }[] = [];
