@@ -62,7 +62,8 @@ function BirthdaySheet({
           selectedValue={wheel.birthYear}
           onValueChange={(value) => {
             const year = Number(value);
-            log.i(`selected year = ${year}`);
+            // the year itself stays out of the log: it is the traveller's birth year
+            log.i('selected year');
             update({ ...wheel, birthYear: year, ...birthdayAfterYearChange(year, wheel.birthMonth, now) });
           }}
         >

@@ -52,7 +52,7 @@ export function NationalityDialog({ onClose }: { onClose: (choice?: [string, str
             autoCorrect={false}
             autoCapitalize="none"
             onChangeText={(text) => {
-              log.i(`search nationality: ${text}`);
+              log.i('search nationality');
               setCountrySearchText(text);
             }}
             style={styles.searchInput}
