@@ -33,6 +33,9 @@ function App(): React.ReactElement {
 
 const route = () => navigationRef.getCurrentRoute();
 
+// the icon font loads after the first frame; let it land inside act
+const settle = () => act(async () => undefined);
+
 beforeEach(() => {
   for (const method of ['log', 'info', 'warn', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });
@@ -58,8 +61,9 @@ describe('couponActionKind', () => {
 });
 
 describe('couponAction', () => {
-  it('walks three levels of lists, each titled with its node, and a child acts from the list', () => {
+  it('walks three levels of lists, each titled with its node, and a child acts from the list', async () => {
     render(<App />);
+    await settle();
     const leaf = { nodeName: 'Rules', nodeAction: 'TEXT', nodeActionValue: '<p>No pets</p>' };
     const tree = node({
       nodeName: 'Level 1',
@@ -67,47 +71,61 @@ describe('couponAction', () => {
       childNodes: [{ nodeName: 'Level 2', nodeAction: 'EXTEND', childNodes: [{ nodeName: 'Level 3', nodeAction: 'EXTEND', childNodes: [leaf] }] }],
     });
     act(() => couponAction(tree));
+    await settle();
     expect(screen.getByRole('header', { name: 'Level 1' })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Level 2'));
+    await settle();
     expect(screen.getByRole('header', { name: 'Level 2' })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Level 3'));
+    await settle();
     expect(screen.getByRole('header', { name: 'Level 3' })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Rules'));
+    await settle();
     expect(route()?.name).toBe('WebViewActivity');
     expect(route()?.params).toEqual({ htmlContent: '<p>No pets</p>' });
     expect(screen.getByText('使用說明')).toBeTruthy();
   });
 
-  it('an "EXTEND" node without children opens an empty list titled with its name', () => {
+  it('an "EXTEND" node without children opens an empty list titled with its name', async () => {
     render(<App />);
+    await settle();
     act(() => couponAction(node({ nodeName: 'Nothing yet', nodeAction: 'EXTEND', childNodes: [] })));
+    await settle();
     expect(screen.getByRole('header', { name: 'Nothing yet' })).toBeTruthy();
     expect(screen.queryAllByTestId('couponItem')).toHaveLength(0);
   });
 
-  it('an inner link opens the page untitled; an outside link goes to the system', () => {
+  it('an inner link opens the page untitled; an outside link goes to the system', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<App />);
+    await settle();
     act(() => couponAction(node({ nodeAction: 'OPEN_LINK', nodeActionValue: 'https://out.example' })));
+    await settle();
     expect(openURL).toHaveBeenCalledWith('https://out.example');
     expect(route()?.name).toBe('EntryActivity');
 
     act(() => couponAction(node({ nodeAction: 'INNER_LINK', nodeActionValue: 'https://in.example' })));
+    await settle();
     expect(route()?.params).toEqual({ url: 'https://in.example' });
     expect(screen.queryByText('使用說明')).toBeNull();
   });
 
-  it('an image opens a sheet that its close mark closes', () => {
+  it('an image opens a sheet that its close mark closes', async () => {
     render(<App />);
+    await settle();
     act(() => couponAction(node({ nodeAction: 'IMAGE', nodeActionValue: 'https://img.example/map.png' })));
+    await settle();
     fireEvent.press(within(screen.getByTestId('couponImageSheet')).getByLabelText('關閉'));
     expect(openOverlayCount()).toBe(0);
   });
 
-  it('lower-case and missing actions do nothing', () => {
+  it('lower-case and missing actions do nothing', async () => {
     render(<App />);
+    await settle();
     act(() => couponAction(node({ nodeAction: 'text', nodeActionValue: '<p>x</p>' })));
+    await settle();
     act(() => couponAction(node({ nodeName: 'plain' })));
+    await settle();
     expect(route()?.name).toBe('EntryActivity');
     expect(openOverlayCount()).toBe(0);
   });

@@ -7,9 +7,9 @@ import { couponAction } from '../base/couponAction';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import type { ProductInformation } from '../model/CheckDeviceModel';
 import type { RootStackParamList } from '../navigation/paramList';
-import { ScreenTitleBar } from '../navigation/ScreenTitleBar';
 import { MyPassViewModel } from '../viewModel/MyPassViewModel';
 import { CouponItemView } from '../widget/CouponItemView';
+import { BackTitleBar } from '../widget/BackTitleBar';
 
 export function CouponOrderListActivity({
   route,
@@ -39,7 +39,7 @@ class _CouponOrderListContentState extends BaseStatefulWidgetState<CouponOrderLi
     const node = this.props.informationNode;
     return (
       <View style={styles.page}>
-        <ScreenTitleBar title={node.nodeName ?? ''} />
+        <BackTitleBar title={node.nodeName ?? ''} />
         <FlatList
           testID="couponOrderList"
           contentContainerStyle={styles.list}

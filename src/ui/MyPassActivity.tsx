@@ -19,7 +19,7 @@ import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { BookingSheet, showBookingSheet } from '../base/bookingSheet';
 import { couponAction } from '../base/couponAction';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
-import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
+import { AppStyle, cssColor } from '../const/AppStyle';
 import type { ProductInformation } from '../model/CheckDeviceModel';
 import type { FootPrintModel, ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { pop, push, pushForResult } from '../navigation/navigation';
@@ -34,6 +34,7 @@ import {
   myPassTicketAction,
   rotatedCardList,
 } from '../viewModel/MyPassViewModel';
+import { BackTitleBar } from '../widget/BackTitleBar';
 import { CardCarousel } from '../widget/CardCarousel';
 import { CouponItemView } from '../widget/CouponItemView';
 import { FootprintItemView } from '../widget/FootprintItemView';
@@ -234,20 +235,7 @@ export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidget
     const card = this.card;
     return (
       <View style={styles.page}>
-        <View style={styles.titleBar}>
-          <Pressable
-            onPress={() => pop()}
-            accessibilityRole="button"
-            accessibilityLabel={LanguageHelper.instance.lang('glimora.app.basic.back', '返回')}
-            hitSlop={8}
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={cssColor(TEXT_COLOR)} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            My Zuvio
-          </Text>
-        </View>
+        <BackTitleBar title="My Zuvio" />
         {this.networkStateWidget()}
         {card !== null ? this._cardBody(card) : null}
       </View>
@@ -285,7 +273,7 @@ export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidget
                 onPress={() => this.rebuild(() => (this.selectedTab = index))}
                 style={styles.tab}
               >
-                <Text style={AppStyle.body({ color, fontWeight: selected ? '700' : '400' })}>{title}</Text>
+                <Text style={[AppStyle.body({ color, fontWeight: selected ? '700' : '400' }), styles.tabText]}>{title}</Text>
                 <View style={[styles.indicator, selected ? { backgroundColor: cssColor(main.primary) } : null]} />
               </Pressable>
             );
@@ -369,11 +357,9 @@ export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidget
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   fill: { flex: 1 },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 16 },
-  title: { ...AppStyle.title({ color: TEXT_COLOR, fontWeight: '700' }), textAlign: 'center' },
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tabText: { textAlign: 'center', paddingHorizontal: 4 },
   indicator: { height: 2, alignSelf: 'stretch', marginTop: 10 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   htmlPage: { padding: 16 },

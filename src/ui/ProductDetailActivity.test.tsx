@@ -1,5 +1,5 @@
 import { getAnalytics, logScreenView } from '@react-native-firebase/analytics';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { productOrder } from '../model/__fixtures__/answers';
@@ -10,9 +10,11 @@ import { ProductDetailContent, productDetailSections } from './ProductDetailActi
 
 const EMPTY_TEXTS: JsonObject = { brief: '', storeOpenTime: '', description: '', information: '', suggestion: '', limitation: '' };
 
-function open(order: JsonObject, detail: JsonObject) {
+async function open(order: JsonObject, detail: JsonObject) {
   const model = ProductOrderModel.fromJson({ ...productOrder('p'), ...order });
   render(<ProductDetailContent productOrder={model} productDetail={ProductDetail.fromJson(detail)} />);
+  // the icon font loads after the first frame
+  await act(async () => undefined);
 }
 
 beforeEach(() => {
@@ -42,8 +44,8 @@ describe('productDetailSections', () => {
 });
 
 describe('ProductDetailContent', () => {
-  it('shows the store, name, brief, address, reminder lines and sections, and reports its screen view', () => {
-    open({ storeName: 'Harbour Ferries', productName: 'Ferry day', displayReminder: true, reminder: 'Bring the card<br/>and a passport' }, {
+  it('shows the store, name, brief, address, reminder lines and sections, and reports its screen view', async () => {
+    await open({ storeName: 'Harbour Ferries', productName: 'Ferry day', displayReminder: true, reminder: 'Bring the card<br/>and a passport' }, {
       ...EMPTY_TEXTS,
       storeBrief: 'By the sea',
       storeAddress: 'No. 1, Harbour Rd.',
@@ -60,17 +62,17 @@ describe('ProductDetailContent', () => {
     expect(logScreenView).toHaveBeenCalledWith(getAnalytics(), { screen_name: '_ProductDetailContentState' });
   });
 
-  it('with all texts empty and no reminder to show, only the name, photo and present parts remain', () => {
-    open({ displayReminder: false, reminder: 'hidden' }, { ...EMPTY_TEXTS, storeAddress: '' });
+  it('with all texts empty and no reminder to show, only the name, photo and present parts remain', async () => {
+    await open({ displayReminder: false, reminder: 'hidden' }, { ...EMPTY_TEXTS, storeAddress: '' });
     expect(screen.queryAllByTestId('productSection')).toHaveLength(0);
     expect(screen.queryByTestId('storeAddress')).toBeNull();
     expect(screen.queryByText('hidden')).toBeNull();
     expect(screen.getByText('Harbour ferry')).toBeTruthy();
   });
 
-  it('an address tap opens the map search for the address', () => {
+  it('an address tap opens the map search for the address', async () => {
     const mapNavigation = jest.spyOn(links, 'mapNavigation').mockResolvedValue(undefined);
-    open({}, { ...EMPTY_TEXTS, storeAddress: 'No. 1, Harbour Rd.' });
+    await open({}, { ...EMPTY_TEXTS, storeAddress: 'No. 1, Harbour Rd.' });
     fireEvent.press(screen.getByTestId('storeAddress'));
     expect(mapNavigation).toHaveBeenCalledWith('No. 1, Harbour Rd.');
   });

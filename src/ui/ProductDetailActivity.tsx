@@ -8,12 +8,12 @@ import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import type { ProductDetail, ProductOrderModel } from '../model/SmartCardModel';
 import { mapNavigation, openLink } from '../navigation/links';
 import type { RootStackParamList } from '../navigation/paramList';
-import { ScreenTitleBar } from '../navigation/ScreenTitleBar';
 import { reportScreenView } from '../platform/analytics';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { Logger } from '../service/logger';
 import { NetworkImageWidget } from '../widget/NetworkImageWidget';
 import { ReminderNote } from '../widget/ReminderNote';
+import { BackTitleBar } from '../widget/BackTitleBar';
 
 const SCREEN_NAME = '_ProductDetailContentState';
 const log = new Logger(SCREEN_NAME);
@@ -66,7 +66,7 @@ export function ProductDetailContent({ productOrder, productDetail }: ProductDet
 
   return (
     <View style={styles.page}>
-      <ScreenTitleBar title={productOrder.storeName ?? ''} />
+      <BackTitleBar title={productOrder.storeName ?? ''} />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={AppStyle.h2()} accessibilityRole="header">
           {productOrder.productName ?? ''}

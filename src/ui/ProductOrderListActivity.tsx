@@ -8,10 +8,10 @@ import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { pop, push } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/paramList';
-import { ScreenTitleBar } from '../navigation/ScreenTitleBar';
 import { crossProductTicketAction, MyPassViewModel } from '../viewModel/MyPassViewModel';
 import { TicketItemView } from '../widget/TicketItemView';
 import { showRedeemInformationWidget } from './RedeemInformationActivity';
+import { BackTitleBar } from '../widget/BackTitleBar';
 
 export function ProductOrderListActivity({
   route,
@@ -44,7 +44,7 @@ class _ProductOrderListContentState extends BaseStatefulWidgetState<ProductOrder
     const { smartCard, productOrder } = this.props;
     return (
       <View style={styles.page}>
-        <ScreenTitleBar title={productOrder.productName ?? ''} />
+        <BackTitleBar title={productOrder.productName ?? ''} />
         <ScrollView contentContainerStyle={styles.list} testID="productOrderList">
           {(productOrder.crossProductList ?? []).map((element, index) => (
             <TicketItemView
