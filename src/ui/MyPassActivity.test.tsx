@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import { device, productOrder, queryBookingAnswer, smartCard } from '../model/__fixtures__/answers';
@@ -164,8 +164,26 @@ describe('My Pass start-up', () => {
     expect(requestsTo('glimoraSmartCardDetail')[0]).toEqual({ cardId: 'C' });
     expect(carouselOrder()).toEqual(['Card C', 'Card A', 'Card B']);
     expect(screen.getByText('Locked ticket')).toBeTruthy();
-    expect(screen.getByText('City guide')).toBeTruthy();
     expect(screen.getByText('活動&門票')).toBeTruthy();
+
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fireEvent.press(screen.getByLabelText('City guide'));
+    expect(openURL).toHaveBeenCalledWith('https://guide.example');
+
+    fireEvent.press(screen.getByText('使用說明'));
+    expect(screen.getByText('Three days of ferries and museums')).toBeTruthy();
+  });
+
+  it('offline, the stored card detail is shown at once under the offline banner', async () => {
+    await openMyPass('A');
+    await act(async () => navigationRef.goBack());
+    NetworkHelper.state = NetworkState.lose;
+    const asked = server.requests.length;
+    act(() => push('MyPassActivity', { cardId: 'A' }));
+    await waitFor(() => expect(screen.getByTestId('networkStateBanner')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Boat to book')).toBeTruthy());
+    expect(screen.getByText('離線模式')).toBeTruthy();
+    expect(server.requests.length).toBe(asked);
   });
 
   it('a card id not among the bound cards still shows that card, with the carousel from the first card', async () => {
