@@ -40,12 +40,17 @@ export function CardCarousel<T>({ items, width, height, renderItem, onIndexChang
   const scroller = useRef<{ scrollTo: (options: { x: number; animated: boolean }) => void } | null>(null);
   const current = useRef(0);
 
-  // the first card stands in the middle copy whenever the list or the width changes
+  // a new list starts at its first card; a new width (the phone turned) keeps the card shown
+  const shownCount = useRef(count);
   useEffect(() => {
-    current.current = 0;
-    scrollX.setValue(start);
-    scroller.current?.scrollTo({ x: start, animated: false });
-  }, [start, scrollX, count]);
+    if (shownCount.current !== count) {
+      shownCount.current = count;
+      current.current = 0;
+    }
+    const offset = count > 1 ? (count + current.current) * pageWidth : 0;
+    scrollX.setValue(offset);
+    scroller.current?.scrollTo({ x: offset, animated: false });
+  }, [pageWidth, scrollX, count]);
 
   const settleAt = (offset: number) => {
     if (count < 2) return;
