@@ -4,12 +4,14 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { AppGlobalData } from '../appGlobalData';
 import { AppStyle, linearGradientProps } from '../const/AppStyle';
+import type { ProductInformation } from '../model/CheckDeviceModel';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { mapNavigation, openLink } from '../navigation/links';
 import { jumpToMyPassActivity } from '../navigation/myPassGate';
 import type { Preferences } from '../platform/preferences';
 import type { BaseStatefulWidgetState } from './BaseStatefulWidgetState';
 import type { BaseViewModel } from './BaseViewModel';
+import { couponAction } from './couponAction';
 
 export interface GradientButtonProps {
   onTap: () => void;
@@ -80,6 +82,11 @@ export function BaseBehaviorActivity<TBase extends StateClass>(Base: TBase) {
     /** Opens the map search for `address` in the map application. */
     mapNavigation(address: string): void {
       void mapNavigation(address);
+    }
+
+    /** What a tap on a product information node does: a list, a picture, a page or a link. */
+    couponAction(informationNode: ProductInformation): void {
+      couponAction(informationNode);
     }
 
     /** Opens the card's My Pass, past the card password screen when a password is set. */

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { AppStyle, cssColor, type Argb } from '../const/AppStyle';
+import type { QueryBookingModel } from '../model/QueryBookingModel';
 import { alertButton, BaseAlertDialog, showAlert, type AlertOptions } from '../navigation/BaseAlertDialog';
 import { openLink } from '../navigation/links';
 import type { OverlayPromise } from '../navigation/overlay';
@@ -28,6 +29,7 @@ import { LanguageHelper } from '../service/LanguageHelper';
 import { Logger } from '../service/logger';
 import { NetworkConnectionEvent, NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import type { BaseViewModel } from './BaseViewModel';
+import { BookingSheet, reminderView, type ShowBookingOptions } from './bookingSheet';
 import { CircularProgressIndicator } from '../widget/NetworkImageWidget';
 import { findViewModel, ViewModelContext, type ViewModelType } from './ViewModelProvider';
 
@@ -185,7 +187,8 @@ export abstract class BaseStatefulWidgetState<P extends object, VM extends BaseV
   isLoading = false;
   isError = false;
 
-  // The booking sheet's fields and methods (showQueryBookingData and its pages) belong here.
+  /** the booking sheet's picked date, listed dates and session callback */
+  readonly bookingSheet = new BookingSheet();
 
   private _eventSubscription: (() => void) | null = null;
   private _appStateSubscription: NativeEventSubscription | null = null;
@@ -398,6 +401,15 @@ export abstract class BaseStatefulWidgetState<P extends object, VM extends BaseV
   async fetchDeviceCode(): Promise<string> {
     const prefs = await this.prefsFuture;
     return (await prefs.getString('deviceCode')) ?? '';
+  }
+
+  /** Opens the booking sheet on the page its picked date calls for; an empty list opens nothing. */
+  showQueryBookingData(list: readonly QueryBookingModel[], options?: ShowBookingOptions): OverlayPromise<void> | null {
+    return this.bookingSheet.showQueryBookingData(list, options);
+  }
+
+  reminderView(text: string): React.ReactElement {
+    return reminderView(text);
   }
 
   htmlContentWidget(html: string): React.ReactElement {

@@ -16,8 +16,7 @@ import {
 import { AppGlobalData } from '../appGlobalData';
 import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
-import { BookingSheet, showBookingSheet } from '../base/bookingSheet';
-import { couponAction } from '../base/couponAction';
+import { showBookingSheet } from '../base/bookingSheet';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor } from '../const/AppStyle';
 import type { ProductInformation } from '../model/CheckDeviceModel';
@@ -91,7 +90,6 @@ export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidget
   editRating = 5;
   commentText = '';
   selectedTab = 0;
-  private readonly bookingSheet = new BookingSheet();
   private readonly carouselHeight = new Animated.Value(this.cardHeight() + 16);
 
   private cardWidth(): number {
@@ -170,7 +168,7 @@ export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidget
     push('ProductDetailActivity', { productOrder: order, productDetail: detail });
 
   private _onCouponTap(node: ProductInformation): void {
-    couponAction(node);
+    this.couponAction(node);
   }
 
   private _onCardChanged = (index: number): void => {

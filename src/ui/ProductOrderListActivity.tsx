@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
-import { BookingSheet, showBookingSheet } from '../base/bookingSheet';
+import { showBookingSheet } from '../base/bookingSheet';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { pop, push } from '../navigation/navigation';
@@ -38,7 +38,6 @@ class _ProductOrderListContentState extends BaseStatefulWidgetState<ProductOrder
   protected readonly screenName = '_ProductOrderListContentState';
   static override viewModelType = MyPassViewModel;
 
-  private readonly bookingSheet = new BookingSheet();
 
   override statefulContent(): React.ReactNode {
     const { smartCard, productOrder } = this.props;
