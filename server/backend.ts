@@ -279,9 +279,9 @@ export class Backend {
         const card = this.card(device, ctx);
         const { order, parent } = this.order(card, ctx);
         if (card.status !== 'ENABLE') refuse('cardState');
-        if (order.spec.storeCode === undefined) refuse('redeemNotOnApp');
+        if (order.plan.storeCode === undefined) refuse('redeemNotOnApp');
         if (order.status !== 'INITIAL' || order.items !== null) refuse('orderNotUsable');
-        if (text(ctx.request, 'storeRedeemOnAppPassword') !== order.spec.storeCode) refuse('wrongStoreCode');
+        if (text(ctx.request, 'storeRedeemOnAppPassword') !== order.plan.storeCode) refuse('wrongStoreCode');
         if (parent !== null && parent.quantity <= 0) refuse('orderNotUsable');
         order.status = 'USED';
         order.useDate = ctx.now;
@@ -323,7 +323,7 @@ export class Backend {
   private checkBookable(card: CardState, order: OrderState): void {
     if (card.status !== 'ENABLE') refuse('cardState');
     if (order.status !== 'INITIAL' || order.items !== null) refuse('orderNotUsable');
-    if (!order.spec.booking || order.booking !== null) refuse('noBookingNeeded');
+    if (!order.plan.booking || order.booking !== null) refuse('noBookingNeeded');
   }
 }
 

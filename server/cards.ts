@@ -12,7 +12,7 @@ export type CardStatus = 'INITIAL' | 'ENABLE' | 'EXPIRED';
 export type OrderStatus = 'INITIAL' | 'USED' | 'EXPIRED' | 'REFUND';
 type ProductKind = 'admission' | 'meal' | 'voucher' | 'cruise' | 'workshop' | 'tour' | 'choice';
 
-export interface OrderSpec {
+export interface OrderPlan {
   key: string;
   attraction: number;
   kind: ProductKind;
@@ -30,7 +30,7 @@ export interface OrderSpec {
   detail?: 'full' | 'empty';
   profit?: boolean;
   used?: { day: number; time: string; rating?: number; commented?: boolean; comment?: L10n };
-  cross?: { quantity: number; items: OrderSpec[] };
+  cross?: { quantity: number; items: OrderPlan[] };
 }
 
 export interface Traveller {
@@ -50,12 +50,12 @@ interface CardTemplate {
   /** data of a card activated before it was registered here; its tour starts `startDay` days from registration */
   traveller?: Traveller & { startDay: number };
   status: CardStatus;
-  orders: OrderSpec[] | null;
+  orders: OrderPlan[] | null;
 }
 
 const GOOD = l('景色很美，推薦！', '景色很美，推荐！', 'Beautiful views, recommended!', '景色が素晴らしくおすすめです！', '경치가 아름다워요, 추천합니다!');
 
-const FULL_ORDERS: OrderSpec[] = [
+const FULL_ORDERS: OrderPlan[] = [
   { key: 'o01', attraction: 0, kind: 'admission', carrier: 'CARD', ranking: { real: 4.5 }, reminder: true, detail: 'full' },
   { key: 'o02', attraction: 1, kind: 'meal', carrier: 'QRCODE', value: true, icon: true, ranking: 4, detail: 'full', profit: true },
   { key: 'o03', attraction: 3, kind: 'voucher', carrier: 'QRCODE', value: true, ranking: { real: 1.8 }, detail: 'empty' },
@@ -228,7 +228,7 @@ export interface BookingState {
 export interface OrderState {
   productOrderId: string;
   crossStoreProfitSettingId: string;
-  spec: OrderSpec;
+  plan: OrderPlan;
   status: OrderStatus;
   expiredDate: Date;
   useDate: Date | null;
@@ -278,25 +278,25 @@ export function bookingSettingId(order: OrderState, day: Date, session: number):
   return `BS-${order.productOrderId}-${formatDay(day)}-${session}`;
 }
 
-function newOrder(spec: OrderSpec, id: string, now: Date, tourEnd: Date, counter: () => number): OrderState {
-  const status: OrderStatus = spec.status ?? (spec.used ? 'USED' : 'INITIAL');
-  const used = spec.used;
-  const items = spec.cross ? spec.cross.items.map((item) => newOrder(item, `${id}-${item.key}`, now, tourEnd, counter)) : null;
+function newOrder(plan: OrderPlan, id: string, now: Date, tourEnd: Date, counter: () => number): OrderState {
+  const status: OrderStatus = plan.status ?? (plan.used ? 'USED' : 'INITIAL');
+  const used = plan.used;
+  const items = plan.cross ? plan.cross.items.map((item) => newOrder(item, `${id}-${item.key}`, now, tourEnd, counter)) : null;
   return {
     productOrderId: id,
-    crossStoreProfitSettingId: spec.profit ? `CSP-${id}` : '',
-    spec,
+    crossStoreProfitSettingId: plan.profit ? `CSP-${id}` : '',
+    plan,
     status,
     expiredDate: status === 'EXPIRED' || status === 'REFUND' ? at(now, -1, '23:59') : tourEnd,
     useDate: used ? at(now, used.day, used.time) : null,
-    booking: spec.booked
-      ? { bookingOrderId: `BO-${counter()}`, day: dayAfter(now, spec.booked.day), session: spec.booked.session, cancellable: spec.booked.cancellable }
+    booking: plan.booked
+      ? { bookingOrderId: `BO-${counter()}`, day: dayAfter(now, plan.booked.day), session: plan.booked.session, cancellable: plan.booked.cancellable }
       : null,
     rating: used?.rating ?? null,
     commentMessage: used?.comment ? '' : null,
     commentDate: used?.rating === undefined ? null : used.commented ? at(now, used.day, '20:00') : '',
     items,
-    quantity: spec.cross ? spec.cross.quantity : 1,
+    quantity: plan.cross ? plan.cross.quantity : 1,
   };
 }
 
@@ -317,10 +317,10 @@ export function newCard(cardId: string, serial: string, city: City, kind: CardKi
     tourDays: template.tourDays,
     registeredAt: now,
     enableDate: start === null ? null : at(start, 0, '08:00'),
-    orders: template.orders?.map((spec) => newOrder(spec, `${cardId}-${spec.key}`, now, tourEnd, counter)) ?? null,
+    orders: template.orders?.map((plan) => newOrder(plan, `${cardId}-${plan.key}`, now, tourEnd, counter)) ?? null,
   };
   for (const order of allOrders(card)) {
-    if (order.spec.used?.comment) order.commentMessage = order.spec.used.comment[lang];
+    if (order.plan.used?.comment) order.commentMessage = order.plan.used.comment[lang];
   }
   return card;
 }
@@ -470,9 +470,9 @@ function momentOrNull(date: Date | null): WireValue {
   return date === null ? null : formatMoment(date);
 }
 
-function productDetailJson(spec: OrderSpec, edition: EditionDef, lang: Lang): WireValue {
-  const attraction = edition.attractions[spec.attraction]!;
-  if (spec.detail === 'empty') {
+function productDetailJson(plan: OrderPlan, edition: EditionDef, lang: Lang): WireValue {
+  const attraction = edition.attractions[plan.attraction]!;
+  if (plan.detail === 'empty') {
     return {
       storeOpenTime: '',
       storeOpenTimeInformation: '',
@@ -503,34 +503,34 @@ function productDetailJson(spec: OrderSpec, edition: EditionDef, lang: Lang): Wi
 }
 
 export function orderJson(order: OrderState, edition: EditionDef, lang: Lang, baseUrl: string): WireValue {
-  const { spec } = order;
-  const attraction = edition.attractions[spec.attraction]!;
+  const { plan } = order;
+  const attraction = edition.attractions[plan.attraction]!;
   const storeName = attraction.name[lang];
-  const productName = PRODUCT_NAMES[spec.kind](storeName, lang);
+  const productName = PRODUCT_NAMES[plan.kind](storeName, lang);
   const booking = order.booking;
   const items = order.items;
   let redeemValue: string | null = null;
-  if (spec.carrier === 'QRCODE') redeemValue = spec.value ? `ZVQR-${order.productOrderId}` : '';
-  if (spec.carrier === 'VOUCHER_LINK') redeemValue = spec.value ? `${baseUrl}/voucher/${encodeURIComponent(order.productOrderId)}?lang=${lang}` : '';
+  if (plan.carrier === 'QRCODE') redeemValue = plan.value ? `ZVQR-${order.productOrderId}` : '';
+  if (plan.carrier === 'VOUCHER_LINK') redeemValue = plan.value ? `${baseUrl}/voucher/${encodeURIComponent(order.productOrderId)}?lang=${lang}` : '';
   return {
     productOrderId: order.productOrderId,
     crossStoreProfitSettingId: order.crossStoreProfitSettingId,
     orderNo: `NO${order.productOrderId.replace(/\W/g, '').toUpperCase()}`,
     productName,
     // admissions are sold under the product's own name; other stores name their offer
-    storeProductName: spec.kind === 'admission' ? productName : `${storeName} – ${STORE_OFFERS[spec.kind][lang]}`,
-    productMainPhoto: imageUrl(baseUrl, 'product', `${edition.city}-${spec.attraction}-${spec.kind}`),
-    redeemCarrier: spec.carrier,
+    storeProductName: plan.kind === 'admission' ? productName : `${storeName} – ${STORE_OFFERS[plan.kind][lang]}`,
+    productMainPhoto: imageUrl(baseUrl, 'product', `${edition.city}-${plan.attraction}-${plan.kind}`),
+    redeemCarrier: plan.carrier,
     redeemValue,
-    redeemIconValue: spec.carrier === 'QRCODE' ? (spec.icon ? imageUrl(baseUrl, 'logo', `${edition.city}-store-${spec.attraction}`) : '') : null,
-    duration: spec.kind === 'tour' || spec.kind === 'workshop' ? SESSION_MINUTES : 60,
+    redeemIconValue: plan.carrier === 'QRCODE' ? (plan.icon ? imageUrl(baseUrl, 'logo', `${edition.city}-store-${plan.attraction}`) : '') : null,
+    duration: plan.kind === 'tour' || plan.kind === 'workshop' ? SESSION_MINUTES : 60,
     useDate: momentOrNull(order.useDate),
     expiredDate: formatMoment(order.expiredDate),
     scheduleDate: booking ? formatDay(booking.day) : null,
     status: order.status,
     statusName: ORDER_STATUS_NAMES[order.status][lang],
-    bookingMode: spec.booking ? 'POST_BOOKING' : 'NONE',
-    ranking: spec.ranking === undefined ? null : typeof spec.ranking === 'number' ? spec.ranking : real(spec.ranking.real),
+    bookingMode: plan.booking ? 'POST_BOOKING' : 'NONE',
+    ranking: plan.ranking === undefined ? null : typeof plan.ranking === 'number' ? plan.ranking : real(plan.ranking.real),
     quantity: order.quantity,
     crossStoreProduct: items !== null,
     crossProductList: items === null ? null : items.map((item) => orderJson(item, edition, lang, baseUrl)),
@@ -540,9 +540,9 @@ export function orderJson(order: OrderState, edition: EditionDef, lang: Lang, ba
     ratable: order.status === 'USED',
     rating: order.rating,
     storeName,
-    productDetail: spec.detail ? productDetailJson(spec, edition, lang) : null,
-    displayReminder: spec.reminder === true,
-    reminder: spec.reminder ? REMINDER[lang] : '',
+    productDetail: plan.detail ? productDetailJson(plan, edition, lang) : null,
+    displayReminder: plan.reminder === true,
+    reminder: plan.reminder ? REMINDER[lang] : '',
     hasBookingOrder: booking !== null,
     bookingOrder:
       booking === null
@@ -555,8 +555,8 @@ export function orderJson(order: OrderState, edition: EditionDef, lang: Lang, ba
             bookingSessionEndTime: SESSIONS[booking.session]![1],
             bookingSessionDuration: SESSION_MINUTES,
           },
-    storeRedeemOnUserApp: spec.storeCode !== undefined,
-    storeRedeemOnAppPassword: spec.storeCode ?? '',
+    storeRedeemOnUserApp: plan.storeCode !== undefined,
+    storeRedeemOnAppPassword: plan.storeCode ?? '',
   };
 }
 
