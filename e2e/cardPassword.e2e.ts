@@ -1,32 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeShared, openApp, screenshot, startBackend, type AppSession } from './harness';
+import { bindDemoCard, chooseLanguage, freshBackendForEachJourney, openApp, screenshot } from './harness';
 
-after(closeShared);
-beforeEach(async () => {
-  const backend = await startBackend();
-  backend.state.reset();
-  backend.state.faults = {};
-});
-
-async function bindDemoCard(app: AppSession, serial: string): Promise<void> {
-  const deviceId = await app.page.evaluate(`localStorage.getItem('androidId')`);
-  assert.ok(typeof deviceId === 'string' && deviceId.startsWith('S:'), `no device id yet: ${String(deviceId)}`);
-  const backend = await startBackend();
-  const answer = await fetch(`${backend.url}/api/glimora/glimoraInitialSmartCard`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', key: 'local-dev-key', secret: 'local-dev-secret' },
-    body: JSON.stringify({
-      basic: { deviceId: deviceId.slice(2), lang: 'en_US', appName: 'Morvena Zuvio Dev', os: 'ios', appVersion: '1.0.0' },
-      request: { redeemCode: serial },
-    }),
-  });
-  const body = (await answer.json()) as { response: { success: boolean; msg: string } };
-  assert.equal(body.response.success, true, body.response.msg);
-}
+freshBackendForEachJourney();
 
 /** Taps the keys of the password screen on top. */
 async function typeDigits(page: Page, digits: string): Promise<void> {
@@ -38,8 +17,7 @@ describe('card password in the browser', () => {
     const app = await openApp();
     const { page } = app;
     try {
-      await page.getByText('Please select your language').waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'English' }).click();
+      await chooseLanguage(app);
       await page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
       await bindDemoCard(app, '100000000001');
 

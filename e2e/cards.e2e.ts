@@ -1,37 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeShared, openApp, screenshot, startBackend, type AppSession } from './harness';
+import { callBackend, chooseLanguage, freshBackendForEachJourney, openApp, screenshot, type AppSession } from './harness';
 
-after(closeShared);
-beforeEach(async () => {
-  const backend = await startBackend();
-  backend.state.reset();
-  backend.state.faults = {};
-});
+freshBackendForEachJourney();
 
 async function openCardsTab(app: AppSession): Promise<void> {
-  await app.page.getByText('Please select your language').waitFor({ timeout: 30_000 });
-  await app.page.getByRole('button', { name: 'English' }).click();
+  await chooseLanguage(app);
   await app.page.getByRole('tab', { name: 'My Zuvio' }).click();
   await app.page.getByTestId('addCardBox').waitFor({ timeout: 30_000 });
 }
 
 /** The cards the backend keeps for the browser's device. */
 async function boundCards(app: AppSession): Promise<Record<string, unknown>[]> {
-  const deviceId = await app.page.evaluate(`localStorage.getItem('androidId')`);
-  assert.ok(typeof deviceId === 'string' && deviceId.startsWith('S:'), `no device id yet: ${String(deviceId)}`);
-  const backend = await startBackend();
-  const answer = await fetch(`${backend.url}/api/glimora/glimoraSmartCardList`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', key: 'local-dev-key', secret: 'local-dev-secret' },
-    body: JSON.stringify({
-      basic: { deviceId: deviceId.slice(2), lang: 'en_US', appName: 'Morvena Zuvio Dev', os: 'ios', appVersion: '1.0.0' },
-      request: {},
-    }),
-  });
-  const body = (await answer.json()) as { result: { smartCardList: Record<string, unknown>[] } };
-  return body.result.smartCardList;
+  return (await callBackend(app, 'glimoraSmartCardList', {})).smartCardList as Record<string, unknown>[];
 }
 
 describe('card screens in the browser', () => {

@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeShared, openApp, screenshot, startBackend } from './harness';
+import { chooseLanguage, freshBackendForEachJourney, openApp, screenshot } from './harness';
 
-after(closeShared);
-beforeEach(async () => {
-  const backend = await startBackend();
-  backend.state.reset();
-  backend.state.faults = {};
-});
+freshBackendForEachJourney();
 
 describe('attractions and sales channels', () => {
   it('browses the attractions, opens one with its reviews, comes back, then the sales channels', async () => {
     const app = await openApp();
     const { page } = app;
     try {
-      await page.getByText('Please select your language').waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'English' }).click();
+      await chooseLanguage(app);
       await page.getByRole('tab', { name: 'Attraction Guide' }).click({ timeout: 30_000 });
 
       await page.getByText('Recommended Activities').waitFor({ timeout: 30_000 });

@@ -1,5 +1,7 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { after, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -77,4 +79,52 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Each journey starts with a backend that knows no device and has no faults switched on. */
+export function freshBackendForEachJourney(): void {
+  beforeEach(async () => {
+    const running = await startBackend();
+    running.state.reset();
+    running.state.faults = {};
+  });
+  after(closeShared);
+}
+
+/** First launch: picks a language in the entry screen's list. */
+export async function chooseLanguage(app: AppSession, name = 'English'): Promise<void> {
+  try {
+    await app.page.getByText('Please select your language').waitFor({ timeout: 30_000 });
+  } catch (error) {
+    await screenshot(app.page, 'no-language-list');
+    throw new Error(`${String(error)}\nlogs:\n${app.logs.slice(-30).join('\n')}\nerrors: ${app.errors.join('\n')}`);
+  }
+  await app.page.getByRole('button', { name }).click();
+}
+
+/** One call to the backend as the browser's device (its id is in the app's preferences). */
+export async function callBackend(
+  app: AppSession,
+  endpoint: string,
+  request: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const deviceId = await app.page.evaluate(`localStorage.getItem('androidId')`);
+  assert.ok(typeof deviceId === 'string' && deviceId.startsWith('S:'), `no device id yet: ${String(deviceId)}`);
+  const running = await startBackend();
+  const answer = await fetch(`${running.url}/api/glimora/${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', key: 'local-dev-key', secret: 'local-dev-secret' },
+    body: JSON.stringify({
+      basic: { deviceId: deviceId.slice(2), lang: 'en_US', appName: 'Morvena Zuvio Dev', os: 'ios', appVersion: '1.0.0' },
+      request,
+    }),
+  });
+  const body = (await answer.json()) as { result: Record<string, unknown>; response: { success: boolean; msg: string } };
+  assert.equal(body.response.success, true, body.response.msg);
+  return body.result;
+}
+
+/** Binds a demo card to the browser's device, as registering it in the app would; gives its card id. */
+export async function bindDemoCard(app: AppSession, serial: string): Promise<string> {
+  return (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: serial })).cardId as string;
 }

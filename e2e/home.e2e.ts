@@ -1,49 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeShared, openApp, screenshot, startBackend, type AppSession } from './harness';
+import { bindDemoCard, chooseLanguage, freshBackendForEachJourney, openApp, screenshot, startBackend } from './harness';
 
-after(closeShared);
-beforeEach(async () => {
-  const backend = await startBackend();
-  backend.state.reset();
-  backend.state.faults = {};
-});
+freshBackendForEachJourney();
 
 const MORVENA_FULL_CARD = '100000000001';
-
-async function chooseEnglish(app: AppSession): Promise<void> {
-  try {
-    await app.page.getByText('Please select your language').waitFor({ timeout: 30_000 });
-  } catch (error) {
-    await screenshot(app.page, 'no-language-list');
-    throw new Error(`${String(error)}\nlogs:\n${app.logs.slice(-30).join('\n')}\nerrors: ${app.errors.join('\n')}`);
-  }
-  await app.page.getByRole('button', { name: 'English' }).click();
-}
-
-/** Binds a demo card to the browser's device id, as registering it in the app would. */
-async function bindDemoCard(app: AppSession, serial: string): Promise<void> {
-  const deviceId = await app.page.evaluate(`localStorage.getItem('androidId')`);
-  assert.ok(typeof deviceId === 'string' && deviceId.startsWith('S:'), `no device id yet: ${String(deviceId)}`);
-  const backend = await startBackend();
-  const answer = await fetch(`${backend.url}/api/glimora/glimoraInitialSmartCard`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', key: 'local-dev-key', secret: 'local-dev-secret' },
-    body: JSON.stringify({
-      basic: { deviceId: deviceId.slice(2), lang: 'en_US', appName: 'Morvena Zuvio Dev', os: 'ios', appVersion: '1.0.0' },
-      request: { redeemCode: serial },
-    }),
-  });
-  const body = (await answer.json()) as { response: { success: boolean; msg: string } };
-  assert.equal(body.response.success, true, body.response.msg);
-}
 
 describe('entry and home', () => {
   it('first launch: choose English, then the home screen of a new device', async () => {
     const app = await openApp();
     try {
-      await chooseEnglish(app);
+      await chooseLanguage(app);
       await app.page.getByText('Morvena Zuvio', { exact: true }).waitFor({ timeout: 30_000 });
       await app.page.getByLabel('banners').waitFor();
       await app.page.getByRole('button', { name: 'Register Card' }).first().waitFor();
@@ -62,7 +30,7 @@ describe('entry and home', () => {
   it('a later launch restores the language after a second and shows the bound cards', async () => {
     const app = await openApp();
     try {
-      await chooseEnglish(app);
+      await chooseLanguage(app);
       await app.page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
       await bindDemoCard(app, MORVENA_FULL_CARD);
 
@@ -82,7 +50,7 @@ describe('entry and home', () => {
   it('shows the offline banner after six failed probes, keeps the content, and the return', async () => {
     const app = await openApp();
     try {
-      await chooseEnglish(app);
+      await chooseLanguage(app);
       await app.page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
       const backend = await startBackend();
       backend.state.faults = { offline: true };

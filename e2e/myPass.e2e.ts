@@ -1,30 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeShared, openApp, screenshot, startBackend, type AppSession } from './harness';
+import { bindDemoCard, chooseLanguage, freshBackendForEachJourney, openApp, screenshot, startBackend } from './harness';
 
-after(closeShared);
-beforeEach(async () => {
-  const backend = await startBackend();
-  backend.state.reset();
-  backend.state.faults = {};
-});
-
-async function bindDemoCard(app: AppSession, serial: string): Promise<void> {
-  const deviceId = await app.page.evaluate(`localStorage.getItem('androidId')`);
-  assert.ok(typeof deviceId === 'string' && deviceId.startsWith('S:'), `no device id yet: ${String(deviceId)}`);
-  const backend = await startBackend();
-  const answer = await fetch(`${backend.url}/api/glimora/glimoraInitialSmartCard`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', key: 'local-dev-key', secret: 'local-dev-secret' },
-    body: JSON.stringify({
-      basic: { deviceId: deviceId.slice(2), lang: 'en_US', appName: 'Morvena Zuvio Dev', os: 'ios', appVersion: '1.0.0' },
-      request: { redeemCode: serial },
-    }),
-  });
-  const body = (await answer.json()) as { response: { success: boolean; msg: string } };
-  assert.equal(body.response.success, true, body.response.msg);
-}
+freshBackendForEachJourney();
 
 const detailCalls = async (): Promise<number> =>
   (await startBackend()).state.requests.filter((line) => line.endsWith('glimoraSmartCardDetail')).length;
@@ -33,8 +12,7 @@ describe('My Pass in the browser', () => {
   it('opens a card with its tickets, turns the carousel to the next card, and shows the footprints', async () => {
     const app = await openApp();
     try {
-      await app.page.getByText('Please select your language').waitFor({ timeout: 30_000 });
-      await app.page.getByRole('button', { name: 'English' }).click();
+      await chooseLanguage(app);
       await app.page.getByRole('tab', { name: 'My Zuvio' }).waitFor({ timeout: 30_000 });
       await bindDemoCard(app, '100000000001');
       await bindDemoCard(app, '100000000003');

@@ -1,34 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeShared, openApp, screenshot, startBackend, type AppSession } from './harness';
+import { callBackend, chooseLanguage, freshBackendForEachJourney, openApp, screenshot, type AppSession } from './harness';
 
-after(closeShared);
-beforeEach(async () => {
-  const backend = await startBackend();
-  backend.state.reset();
-  backend.state.faults = {};
-});
+freshBackendForEachJourney();
 
 type Order = { productOrderId: string; redeemCarrier: string; storeRedeemOnUserApp: boolean; status: string };
-
-/** One call to the backend as the browser's device. */
-async function call(app: AppSession, endpoint: string, request: Record<string, string>): Promise<Record<string, unknown>> {
-  const deviceId = await app.page.evaluate(`localStorage.getItem('androidId')`);
-  assert.ok(typeof deviceId === 'string' && deviceId.startsWith('S:'), `no device id yet: ${String(deviceId)}`);
-  const backend = await startBackend();
-  const answer = await fetch(`${backend.url}/api/glimora/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', key: 'local-dev-key', secret: 'local-dev-secret' },
-    body: JSON.stringify({
-      basic: { deviceId: deviceId.slice(2), lang: 'en_US', appName: 'Morvena Zuvio Dev', os: 'ios', appVersion: '1.0.0' },
-      request,
-    }),
-  });
-  const body = (await answer.json()) as { result: Record<string, unknown>; response: { success: boolean; msg: string } };
-  assert.equal(body.response.success, true, body.response.msg);
-  return body.result;
-}
 
 /** The right-hand panel of the card's ticket at `index`, which takes its action (its name opens the product's details). */
 function ticketAction(app: AppSession, index: number) {
@@ -36,7 +13,7 @@ function ticketAction(app: AppSession, index: number) {
 }
 
 async function orders(app: AppSession, cardId: string): Promise<Order[]> {
-  const detail = await call(app, 'glimoraSmartCardDetail', { cardId });
+  const detail = await callBackend(app, 'glimoraSmartCardDetail', { cardId });
   return (detail.smartCard as { productOrderList: Order[] }).productOrderList;
 }
 
@@ -45,10 +22,9 @@ describe('redeem sheet in the browser', () => {
     const app = await openApp();
     const { page } = app;
     try {
-      await page.getByText('Please select your language').waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'English' }).click();
+      await chooseLanguage(app);
       await page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
-      const cardId = (await call(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' })).cardId as string;
+      const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' })).cardId as string;
       const list = await orders(app, cardId);
       const cardTicket = list.find((o) => o.redeemCarrier === 'CARD' && !o.storeRedeemOnUserApp && o.status === 'INITIAL')!;
       const staffTicket = list.find((o) => o.storeRedeemOnUserApp && o.status === 'INITIAL')!;
