@@ -12,6 +12,7 @@ import { appPrefs } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { startServer, type RunningServer } from '../../server/server';
+import { actAsStandInDevice } from '../../test/standInBackend';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { ForgotPasswordActivity } from './ForgotPasswordActivity';
 
@@ -44,16 +45,7 @@ beforeEach(async () => {
   for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   LanguageHelper.instance.load({ version: '1', zh_TW: [] });
   db = await openApiTestDatabase('forgot-screen-');
-  Object.assign(AppGlobalData, {
-    baseUrl: backend.url,
-    apiKey: 'local-dev-key',
-    apiSecret: 'local-dev-secret',
-    appName: 'Morvena Zuvio',
-    os: 'android',
-    appVersion: '1.0.0',
-    deviceId: `forgot-screen-${Date.now()}`,
-    lang: 'zh_TW',
-  });
+  actAsStandInDevice(backend.url, `forgot-screen-${Date.now()}`, 'zh_TW');
   NetworkHelper.state = NetworkState.connection;
   await new BaseViewModel().fetch('glimoraInitialSmartCard', { redeemCode: '100000000001' });
   replaceList(AppGlobalData.gSmartCardList, [

@@ -8,6 +8,7 @@ import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { startServer, type RunningServer } from '../../server/server';
+import { actAsStandInDevice } from '../../test/standInBackend';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import {
@@ -129,15 +130,7 @@ describe('against the stand-in backend', () => {
   afterAll(() => backend.close());
 
   it('a listed attraction opens with its reviews; the list itself has none', async () => {
-    Object.assign(AppGlobalData, {
-      baseUrl: backend.url,
-      apiKey: 'local-dev-key',
-      apiSecret: 'local-dev-secret',
-      appName: 'Morvena Zuvio',
-      os: 'android',
-      appVersion: '1.0.0',
-      deviceId: 'destination-vm-device',
-    });
+    actAsStandInDevice(backend.url, 'destination-vm-device');
     const vm = new DestinationViewModel();
     await vm.queryAttractionList();
     expect(vm.apiResponse.status).toBe(Status.completed);

@@ -9,6 +9,7 @@ import { appPrefs } from '../platform/preferences';
 import { Status } from '../service/api/ApiResponse';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { startServer, type RunningServer } from '../../server/server';
+import { actAsStandInDevice } from '../../test/standInBackend';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { ForgotPasswordViewModel, resetEmailCards } from './ForgotPasswordViewModel';
 
@@ -25,16 +26,7 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
   db = await openApiTestDatabase('forgot-vm-');
-  Object.assign(AppGlobalData, {
-    baseUrl: backend.url,
-    apiKey: 'local-dev-key',
-    apiSecret: 'local-dev-secret',
-    appName: 'Morvena Zuvio',
-    os: 'android',
-    appVersion: '1.0.0',
-    deviceId: `forgot-vm-${Math.random()}`,
-    lang: 'en_US',
-  });
+  actAsStandInDevice(backend.url, `forgot-vm-${Math.random()}`, 'en_US');
   NetworkHelper.state = NetworkState.connection;
   for (const method of ['log', 'info', 'warn', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   // a bound, activated demo card with meilin.chen@example.com

@@ -8,6 +8,7 @@ import { stringifyJson } from '../service/json/jsonReader';
 import { isJsonObject, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { startServer, type RunningServer } from '../../server/server';
+import { actAsStandInDevice } from '../../test/standInBackend';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import {
@@ -236,15 +237,7 @@ describe('MyPassViewModel against the stand-in backend', () => {
   afterAll(() => backend.close());
 
   it('books an open session of the demo card; the card then shows the booking', async () => {
-    Object.assign(AppGlobalData, {
-      baseUrl: backend.url,
-      apiKey: 'local-dev-key',
-      apiSecret: 'local-dev-secret',
-      appName: 'Morvena Zuvio',
-      os: 'android',
-      appVersion: '1.0.0',
-      deviceId: 'my-pass-vm-device',
-    });
+    actAsStandInDevice(backend.url, 'my-pass-vm-device');
     const register = new BaseViewModel();
     await register.fetch('glimoraInitialSmartCard', { redeemCode: '100000000001' });
     const registered = register.apiResponse.data;

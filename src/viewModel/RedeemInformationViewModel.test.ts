@@ -1,4 +1,5 @@
 import { startServer, type RunningServer } from '../../server/server';
+import { actAsStandInDevice } from '../../test/standInBackend';
 import { AppGlobalData } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { ProductOrderModel } from '../model/SmartCardModel';
@@ -108,15 +109,7 @@ describe('RedeemInformationViewModel against the stand-in backend', () => {
   afterAll(() => backend.close());
 
   async function demoCard(deviceId: string): Promise<{ cardId: string; orders: () => Promise<readonly ProductOrderModel[]> }> {
-    Object.assign(AppGlobalData, {
-      baseUrl: backend.url,
-      apiKey: 'local-dev-key',
-      apiSecret: 'local-dev-secret',
-      appName: 'Morvena Zuvio',
-      os: 'android',
-      appVersion: '1.0.0',
-      deviceId,
-    });
+    actAsStandInDevice(backend.url, deviceId);
     const register = new BaseViewModel();
     await register.fetch('glimoraInitialSmartCard', { redeemCode: '100000000001' });
     const answer = register.apiResponse.data;
