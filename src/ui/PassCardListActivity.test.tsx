@@ -39,13 +39,17 @@ async function settle() {
   });
 }
 
+/** Settles once the list query went out and its answer is on screen, however slow the machine. */
 async function renderList() {
+  const before = server.requests.length;
   const view = render(
     <>
       <PassCardListActivity />
       <OverlayHost />
     </>,
   );
+  await waitFor(() => expect(server.requests.length).toBeGreaterThan(before));
+  await waitFor(() => expect(screen.getByTestId('loadingLayer')).not.toBeBusy());
   await settle();
   return view;
 }
