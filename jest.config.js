@@ -20,6 +20,8 @@ const base = {
 };
 
 module.exports = {
+  // a fresh clone transforms every file on first use; a cold run must not fail on the default 5 s
+  testTimeout: 30_000,
   projects: [
     { ...base, displayName: 'unit', testMatch: ['<rootDir>/**/*.test.ts'] },
     { ...base, displayName: 'ui', testMatch: ['<rootDir>/**/*.test.tsx'] },
