@@ -1,10 +1,13 @@
 // npm test: install what is missing, then typecheck, lint, unit and component
-// tests, the native project generation of every edition, and the browser journeys.
-import { ensureDeps, run } from './lib/ensureDeps.mjs';
+// tests, the native projects of every edition and the phone bundles, and the
+// browser journeys.
+import { ensureDeps, expoEnv, run } from './lib/ensureDeps.mjs';
 
 ensureDeps();
 run('npx tsc --noEmit');
 run('npx eslint . --max-warnings 0');
 run('npx jest --ci', { env: { FORCE_COLOR: '0' } });
 run('node scripts/prebuildCheck.mjs');
+// the phone bundles, compiled to Hermes bytecode, prove that every native import resolves
+run('npx expo export --platform android --platform ios --output-dir tmp/native-export', { env: expoEnv });
 run('node scripts/e2e.mjs');
