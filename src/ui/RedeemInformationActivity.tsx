@@ -45,7 +45,7 @@ const CANCEL_DELAY_MS = 1000;
 export function bookingDateLine(order: ProductOrderModel): string | null {
   if (order.hasBookingOrder !== true) return null;
   const booking = order.bookingOrder;
-  const date = DateFormatHelper.dateStringToDisplay(booking?.bookingDate, false);
+  const date = DateFormatHelper.dateStringToDisplayOrAsReceived(booking?.bookingDate, false);
   const label = LanguageHelper.instance.lang('glimora.app.redeem.reservation.date', '預約日期');
   return `${label}：${date} ${booking?.bookingSessionStartTime ?? ''}~${booking?.bookingSessionEndTime ?? ''}`;
 }
