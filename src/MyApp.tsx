@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from './appGlobalData';
-import { ScreenErrorBoundary } from './base/ScreenErrorBoundary';
+import { ScreenErrorBoundary, stackScreenLayout } from './base/ScreenErrorBoundary';
 import { AppStyle, cssColor } from './const/AppStyle';
 import { navigationRef } from './navigation/navigation';
 import { OverlayHost } from './navigation/overlay';
@@ -17,22 +17,6 @@ export const APP_LOCALE = 'zh_TW';
 export const SUPPORTED_LOCALES = ['zh_TW', 'zh_CN', 'en_US', 'ja_JP', 'ko_KR'] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-type ScreenLayout = NonNullable<React.ComponentProps<typeof Stack.Navigator>['screenLayout']>;
-
-/**
- * Each screen of the stack in a boundary of its own: a screen that throws shows
- * a notice with the way back, the screens below it go on.
- */
-export const screenLayout: ScreenLayout = ({ children, route, navigation }) => (
-  <ScreenErrorBoundary
-    kind="screen"
-    name={route.name}
-    onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-  >
-    {children}
-  </ScreenErrorBoundary>
-);
 
 export function appTheme(channel: string): Theme {
   const primary = cssColor(AppStyle.mainColor(channel).primary);
@@ -58,7 +42,7 @@ export function MyApp(): React.ReactElement {
           <Stack.Navigator
             initialRouteName={INITIAL_ROUTE}
             screenOptions={{ headerShown: false }}
-            screenLayout={screenLayout}
+            screenLayout={stackScreenLayout}
           >
             {routeList().map(([name, route]) => (
               <Stack.Screen key={name} name={name} options={route.options} {...screenComponent(route)} />

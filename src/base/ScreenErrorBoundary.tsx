@@ -107,6 +107,29 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Bou
   }
 }
 
+/** What a stack navigator's `screenLayout` hands over, as far as the boundary needs it. */
+export interface StackScreenLayoutArgs {
+  children: React.ReactElement;
+  route: { name: string };
+  navigation: { canGoBack(): boolean; goBack(): void };
+}
+
+/**
+ * Each screen of a stack in a boundary of its own: a screen that throws shows
+ * the notice with the way back, and the screens below it go on.
+ */
+export function stackScreenLayout({ children, route, navigation }: StackScreenLayoutArgs): React.ReactElement {
+  return (
+    <ScreenErrorBoundary
+      kind="screen"
+      name={route.name}
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+    >
+      {children}
+    </ScreenErrorBoundary>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: '#ffffff' },
   panel: {
