@@ -108,4 +108,30 @@ describe('one bad value never blanks the app', () => {
       await app.close();
     }
   });
+
+  it('a pushed screen that throws shows the notice with the way back to the screen below', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await chooseLanguage(app);
+      await homeShown(page);
+      await page.getByRole('tab', { name: 'Attraction Guide' }).click();
+      const cards = page.getByTestId('destinationItem');
+      await cards.first().waitFor({ timeout: 30_000 });
+      await cards.first().click();
+      await page.getByText('Opening Hours', { exact: true }).waitFor({ timeout: 10_000 });
+
+      await breakScreen(page, '_DestinationDetailContentState', 'Opening Hours');
+      await page.getByText(NOTICE).waitFor({ timeout: 10_000 });
+      await screenshot(page, 'resilience-screen-notice');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText('Recommended Activities').waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByText(NOTICE).count(), 0);
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await homeShown(page);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -29,7 +29,8 @@ beforeEach(() => {
   jest.mocked(firebaseRecordError).mockClear();
   LanguageHelper.instance.load({ version: '1', en_US: [] });
   // React prints each caught error; the report is what counts here
-  for (const method of ['error', 'warn', 'info', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['error', 'warn', 'info', 'log'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -137,10 +138,18 @@ describe('stack screens', () => {
   function TestApp(): React.ReactElement {
     return (
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="EntryActivity" screenOptions={{ headerShown: false }} screenLayout={stackScreenLayout}>
+        <Stack.Navigator
+          initialRouteName="EntryActivity"
+          screenOptions={{ headerShown: false }}
+          screenLayout={stackScreenLayout}
+        >
           <Stack.Screen name="EntryActivity">
             {() => (
-              <Pressable accessibilityRole="button" accessibilityLabel="open" onPress={() => push('WebViewActivity', { url: 'https://a.test' })}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="open"
+                onPress={() => push('WebViewActivity', { url: 'https://a.test' })}
+              >
                 <Text>entry</Text>
               </Pressable>
             )}

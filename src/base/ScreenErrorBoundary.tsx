@@ -44,7 +44,12 @@ function lang(key: string, fallback: string): string {
 function fallbackButton(text: string, onPress: () => void): React.ReactElement {
   const background = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} style={[styles.button, { backgroundColor: background }]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={[styles.button, { backgroundColor: background }]}
+    >
       <Text style={styles.buttonText} numberOfLines={1}>
         {text}
       </Text>
@@ -98,7 +103,11 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Bou
         ? fallbackButton(backLabel ?? lang('glimora.app.basic.back', '返回'), onBack)
         : fallbackButton(lang('glimora.app.basic.retry', '重試'), this.retry);
     return (
-      <View style={kind === 'overlay' ? styles.panel : styles.page} testID="screenErrorFallback" accessibilityRole="alert">
+      <View
+        style={kind === 'overlay' ? styles.panel : styles.page}
+        testID="screenErrorFallback"
+        accessibilityRole="alert"
+      >
         <MaterialIcons name="error-outline" size={48} color={cssColor(GREY)} />
         <Text style={styles.message}>{lang('glimora.app.basic.viewError', '此畫面暫時無法顯示')}</Text>
         {action}
@@ -144,6 +153,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   message: { ...AppStyle.body(), textAlign: 'center' },
-  button: { minWidth: 100, height: 36, paddingHorizontal: 16, marginBottom: 16, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minWidth: 100,
+    height: 36,
+    paddingHorizontal: 16,
+    marginBottom: 16,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { ...AppStyle.h3({ color: 0xffffffff }), textAlign: 'center' },
 });

@@ -76,6 +76,10 @@ describe('the Android tour date picker', () => {
     expect(weeks[0]![2]).toEqual(new Date(2026, 11, 1));
     expect(weeks[4]!.map((d) => d?.getDate() ?? null)).toEqual([27, 28, 29, 30, 31, null, null]);
     // February of a leap year
-    expect(monthWeeks(2028, 2).flat().filter((d) => d !== null)).toHaveLength(29);
+    expect(
+      monthWeeks(2028, 2)
+        .flat()
+        .filter((d) => d !== null),
+    ).toHaveLength(29);
   });
 });
