@@ -52,8 +52,18 @@ export interface CalendarTexts {
 }
 
 const EN_MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
 
 const CJK_DAY = (y: number, m: number, d: number) => `${y}年${m}月${d}日`;
@@ -197,10 +207,20 @@ function MonthCalendar({
         </View>
       ))}
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" accessibilityLabel={cancelText()} onPress={onCancel} style={styles.textButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cancelText()}
+          onPress={onCancel}
+          style={styles.textButton}
+        >
           <Text style={AppStyle.title()}>{cancelText()}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={confirmText()} onPress={() => onDone(day)} style={[styles.button, styles.flex]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={confirmText()}
+          onPress={() => onDone(day)}
+          style={[styles.button, styles.flex]}
+        >
           <Text style={AppStyle.title({ color: 0xffffffff })}>{confirmText()}</Text>
         </Pressable>
       </View>
@@ -224,7 +244,12 @@ function InlineCalendar({ options, onDone }: { options: TourDatePickerOptions; o
           if (date !== undefined) setDay(date);
         }}
       />
-      <Pressable accessibilityRole="button" accessibilityLabel={confirmText()} onPress={() => onDone(day)} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={confirmText()}
+        onPress={() => onDone(day)}
+        style={styles.button}
+      >
         <Text style={AppStyle.title({ color: 0xffffffff })}>{confirmText()}</Text>
       </Pressable>
     </View>
@@ -233,7 +258,13 @@ function InlineCalendar({ options, onDone }: { options: TourDatePickerOptions; o
 
 const styles = StyleSheet.create({
   sheet: { padding: 16, gap: 16 },
-  button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: cssColor(TEXT_COLOR) },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cssColor(TEXT_COLOR),
+  },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   monthButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   monthArrow: { fontSize: 28, color: cssColor(TEXT_COLOR) },
