@@ -239,4 +239,14 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
     '오류 내용(어느 화면에서 / 어떤 순서로 조작했는지 최대한 자세히 적어 주세요)',
   ],
   'glimora.app.contactUs.systemEmail.content.timeReport.title': ['回報時間', '报告时间', 'Time of Report', '報告日時', '신고 시간'],
+
+  // a screen, sheet or dialog that could not be drawn
+  'glimora.app.basic.viewError': [
+    '此畫面暫時無法顯示',
+    '此画面暂时无法显示',
+    'This screen cannot be shown right now',
+    'この画面は現在表示できません',
+    '이 화면을 지금 표시할 수 없습니다',
+  ],
+  'glimora.app.basic.retry': ['重試', '重试', 'Try Again', '再試行', '다시 시도'],
 };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { JsonObject } from '../src/service/json/JsonValue';
+import type { JsonObject, JsonValue } from '../src/service/json/JsonValue';
 import { REFUSALS } from './i18n';
 import { type Faults, type RunningServer, startServer } from './server';
 import { appHeaders, post } from './testSupport/client';
@@ -177,6 +177,21 @@ describe('fault switches', () => {
     expect(attractions.text).toMatch(/"ranking":4,/);
     const reset = await post(server.url, 'glimoraResetPassword', { email: 'x@example.com', newPassword: '1' }, caller);
     expect(checkRecord(reset.json.response as JsonObject, Response)).toEqual([expect.stringContaining('apiLogId')]);
+  });
+
+  test('badBanner puts an entry whose text form throws first in every banner list of the device check', async () => {
+    await setFaults({ badBanner: true });
+    const device = await post(server.url, 'glimoraCheckDevice', {}, caller);
+    const indexData = ((device.json.result as JsonObject).glimoraConfigData as JsonObject).indexData as JsonObject;
+    const lists = Object.values(indexData).map((entry) => (entry as JsonObject).bannerList as JsonValue[]);
+    expect(lists.length).toBeGreaterThan(0);
+    for (const list of lists) {
+      expect(list[0]).toEqual({ toString: 1 });
+      expect(list.length).toBeGreaterThan(1);
+    }
+    expect(device.text).toContain('"bannerList":[{"toString":1},');
+    // the other answers are left alone
+    expect((await post(server.url, 'glimoraSmartCardList', {}, caller)).text).not.toContain('toString');
   });
 
   test('refuse106 answers the login refusal', async () => {

@@ -23,6 +23,8 @@ export interface Faults {
   statusBody?: string;
   body?: 'notJson' | 'truncated';
   wrongType?: boolean;
+  /** the device check's banner lists start with {"toString": 1}, a value whose text form throws in JavaScript */
+  badBanner?: boolean;
   refuse106?: boolean;
   offline?: boolean;
   targets?: string[];
@@ -116,6 +118,7 @@ function checkFaults(value: unknown): Faults | string {
     statusBody: (v) => typeof v === 'string',
     body: (v) => v === 'notJson' || v === 'truncated',
     wrongType: (v) => typeof v === 'boolean',
+    badBanner: (v) => typeof v === 'boolean',
     refuse106: (v) => typeof v === 'boolean',
     offline: (v) => typeof v === 'boolean',
     targets: (v) => Array.isArray(v) && v.every((t) => typeof t === 'string'),
@@ -145,6 +148,19 @@ function spoilType(endpoint: Endpoint, answer: { result: WireValue; response: Re
   } else {
     const first = (result.bookingDateList as Record<string, WireValue>[])[0]!;
     first.bookingDate = Number(first.bookingDate);
+  }
+}
+
+/** Puts {"toString": 1} first in the banner list of every language of a device check answer. */
+function spoilBanners(result: WireValue): void {
+  if (!isObject(result) || !isObject(result.glimoraConfigData)) return;
+  const indexData = (result.glimoraConfigData as Record<string, WireValue>).indexData;
+  if (!isObject(indexData)) return;
+  for (const entry of Object.values(indexData as Record<string, WireValue>)) {
+    if (!isObject(entry)) continue;
+    const home = entry as Record<string, WireValue>;
+    const banners = Array.isArray(home.bannerList) ? (home.bannerList as WireValue[]) : [];
+    home.bannerList = [{ toString: 1 }, ...banners];
   }
 }
 
@@ -249,6 +265,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (outcome.ok) {
         answer = { result: outcome.result, response: { success: true, msg: '', errorCode: 0, apiLogId } };
         if (faults.wrongType && targeted(endpoint, true)) spoilType(endpoint, answer);
+        if (faults.badBanner && endpoint === 'glimoraCheckDevice') spoilBanners(answer.result);
       } else {
         const refusal = REFUSALS[outcome.refusal];
         const label = outcome.detail === undefined ? '' : (FIELD_LABELS[outcome.detail]?.[lang] ?? outcome.detail);

@@ -1,12 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from './appGlobalData';
+import { ScreenErrorBoundary, stackScreenLayout } from './base/ScreenErrorBoundary';
 import { AppStyle, cssColor } from './const/AppStyle';
-import { recordError } from './platform/crashReporting';
 import { navigationRef } from './navigation/navigation';
 import { OverlayHost } from './navigation/overlay';
 import type { RootStackParamList } from './navigation/paramList';
@@ -17,23 +17,6 @@ export const APP_LOCALE = 'zh_TW';
 export const SUPPORTED_LOCALES = ['zh_TW', 'zh_CN', 'en_US', 'ja_JP', 'ko_KR'] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Errors the view tree throws go to crash reporting; the app goes on. */
-class ViewErrorReporter extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    recordError(error, info.componentStack ?? error.stack);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 export function appTheme(channel: string): Theme {
   const primary = cssColor(AppStyle.mainColor(channel).primary);
@@ -47,7 +30,8 @@ export function MyApp(): React.ReactElement {
     }
   }, []);
   return (
-    <ViewErrorReporter>
+    // the last resort, for errors outside every screen and overlay: report, and offer to start again
+    <ScreenErrorBoundary kind="root" name="MyApp">
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -55,7 +39,11 @@ export function MyApp(): React.ReactElement {
           theme={appTheme(AppGlobalData.channel)}
           documentTitle={{ formatter: () => AppGlobalData.appName }}
         >
-          <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName={INITIAL_ROUTE}
+            screenOptions={{ headerShown: false }}
+            screenLayout={stackScreenLayout}
+          >
             {routeList().map(([name, route]) => (
               <Stack.Screen key={name} name={name} options={route.options} {...screenComponent(route)} />
             ))}
@@ -63,6 +51,6 @@ export function MyApp(): React.ReactElement {
         </NavigationContainer>
         <OverlayHost />
       </SafeAreaProvider>
-    </ViewErrorReporter>
+    </ScreenErrorBoundary>
   );
 }

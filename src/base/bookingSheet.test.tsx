@@ -181,6 +181,25 @@ describe('booking sheet', () => {
     expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== '關閉')).toHaveLength(0);
   });
 
+  it('dates the reader cannot read are listed as they came, and their sessions still book', async () => {
+    backend({
+      bookingDateList: [
+        { bookingDate: '2026-12-24', bookingSessionList: [{ bookingSettingId: 'bs-x' }] },
+        { bookingDate: '20230230' },
+        { bookingDate: '20261227' },
+      ],
+    });
+    await openBooking(new MyPassViewModel(), order('P9'));
+    expect(screen.getByTestId('bookingDatePage')).toBeTruthy();
+    for (const label of ['2026-12-24', '20230230', '2026/12/27']) expect(screen.getByLabelText(label)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('2026-12-24'));
+    // the session without a label is named by its day for screen readers
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('2026-12-24 1'));
+    });
+    await waitFor(() => expect(requestsTo('glimoraProductBooking')).toHaveLength(1));
+  });
+
   it.each<[string, JsonObject, boolean, string]>([
     ['shown when the order says so', { displayReminder: true, reminder: 'A' }, false, 'A'],
     ['hidden when the order says not', { displayReminder: false, reminder: 'A' }, false, ''],

@@ -214,7 +214,7 @@ export function BookingDatePage({
     <View testID="bookingDatePage">
       <SheetHeader onClose={onClose} reminder={reminder} />
       {days.map((day, index) => {
-        const label = DateFormatHelper.dateStringToDisplay(day.bookingDate, false);
+        const label = DateFormatHelper.dateStringToDisplayOrAsReceived(day.bookingDate, false);
         return (
           <Pressable
             key={`${index}-${day.bookingDate ?? ''}`}
@@ -260,7 +260,7 @@ export function BookingSessionPage({
               accessibilityRole="button"
               // a session without a label still needs a name for screen readers
               accessibilityLabel={
-                label !== '' ? label : `${DateFormatHelper.dateStringToDisplay(day.bookingDate, false)} ${index + 1}`
+                label !== '' ? label : `${DateFormatHelper.dateStringToDisplayOrAsReceived(day.bookingDate, false)} ${index + 1}`
               }
             >
               <Text style={[styles.sessionText, { color }]}>{label}</Text>

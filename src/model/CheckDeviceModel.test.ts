@@ -103,7 +103,11 @@ describe('IndexData', () => {
 
   const cases: [string, JsonObject, string | ((home: IndexData) => void)][] = [
     ['empty object', {}, (h) => expect([h.bannerList, h.introductionList, h.productInformationList]).toEqual([null, null, null])],
-    ['bannerList a text', entry('bannerList', 'x'), (h) => expect(h.bannerList).toBe('x')],
+    // a list when present; its elements stay unchecked
+    ['bannerList a text', entry('bannerList', 'x'), 'bannerList: expected list, got text'],
+    ['bannerList an object', entry('bannerList', { toString: 1 }), 'bannerList: expected list, got object'],
+    ['bannerList null', entry('bannerList', null), (h) => expect(h.bannerList).toBeNull()],
+    ['bannerList holding odd values', entry('bannerList', [{ toString: 1 }, null, []]), (h) => expect(h.bannerList).toEqual([{ toString: 1 }, null, []])],
     ['introduction title a number', entry('introductionList[0].title', 1), 'introductionList[0].title: expected text, got integer'],
     ['channel name a boolean', entry('channelList[0].name', true), 'channelList[0].name: expected text, got boolean'],
     ['recommendation a text', entry('recommendationList[0]', 'r'), 'recommendationList[0]: expected object, got text'],

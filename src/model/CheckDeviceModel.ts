@@ -143,8 +143,8 @@ export class ProductInformation {
 
 /** The home content of one language, decoded only when a screen needs it. */
 export class IndexData {
-  /** elements kept as sent; each one's text form is an image address */
-  readonly bannerList: JsonValue;
+  /** a list when present; its elements are kept as sent, each one's text form an image address */
+  readonly bannerList: readonly JsonValue[] | null;
   readonly introductionList: readonly Introduction[] | null;
   readonly channelList: readonly Channel[] | null;
   readonly recommendationList: readonly Channel[] | null;
@@ -152,7 +152,7 @@ export class IndexData {
   readonly zuvioMapList: readonly PassMapObject[] | null;
 
   private constructor(f: Fields) {
-    this.bannerList = f.raw('bannerList');
+    this.bannerList = f.rawList('bannerList');
     this.introductionList = f.list('introductionList', Introduction.read);
     this.channelList = f.list('channelList', Channel.read);
     this.recommendationList = f.list('recommendationList', Channel.read);

@@ -1,6 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ScreenErrorBoundary } from '../base/ScreenErrorBoundary';
 import { LanguageHelper } from '../service/LanguageHelper';
 
 /** What an open overlay's content gets: `close(value)` settles the overlay's promise with `value`. */
@@ -97,6 +98,13 @@ function OverlayLayer({ entries }: { entries: readonly OverlayEntry[] }): React.
   const [entry, ...above] = entries;
   if (entry === undefined) return null;
   const close = () => entry.close(undefined);
+  const closeLabel = LanguageHelper.instance.lang('glimora.app.basic.close', '關閉');
+  // a sheet or dialog that throws shows a notice with its close button; the screen below goes on
+  const content = (
+    <ScreenErrorBoundary kind="overlay" name={`${entry.kind} ${entry.id}`} onBack={close} backLabel={closeLabel}>
+      {entry.render(entry.close)}
+    </ScreenErrorBoundary>
+  );
   // each overlay is drawn inside the one below it, so that stacked modals show on every platform
   return (
     <Modal
@@ -107,17 +115,17 @@ function OverlayLayer({ entries }: { entries: readonly OverlayEntry[] }): React.
       statusBarTranslucent
     >
       {entry.kind === 'alert' ? (
-        <View style={[styles.fill, styles.dialogBarrier]}>{entry.render(entry.close)}</View>
+        <View style={[styles.fill, styles.dialogBarrier]}>{content}</View>
       ) : (
         <View style={[styles.fill, styles.sheetBarrier]}>
           <Pressable
             style={styles.fill}
             onPress={entry.barrierDismissible ? close : undefined}
             accessibilityRole="button"
-            accessibilityLabel={LanguageHelper.instance.lang('glimora.app.basic.close', '關閉')}
+            accessibilityLabel={closeLabel}
             disabled={!entry.barrierDismissible}
           />
-          {entry.render(entry.close)}
+          {content}
         </View>
       )}
       <OverlayLayer entries={above} />

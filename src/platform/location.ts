@@ -39,9 +39,10 @@ export interface PositionUpdate {
   longitude: number | null;
 }
 
-/** Follows the device position; the subscription lives as long as the process. */
-export async function onPositionChanged(listener: (update: PositionUpdate) => void): Promise<void> {
-  await Location.watchPositionAsync({ accuracy: Location.Accuracy.Balanced }, (position) =>
+/** Follows the device position until the returned function is called. */
+export async function onPositionChanged(listener: (update: PositionUpdate) => void): Promise<() => void> {
+  const subscription = await Location.watchPositionAsync({ accuracy: Location.Accuracy.Balanced }, (position) =>
     listener({ latitude: position.coords.latitude ?? null, longitude: position.coords.longitude ?? null }),
   );
+  return () => subscription.remove();
 }

@@ -88,6 +88,18 @@ export class DateFormatHelper {
     return `${ymd(date)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
   }
 
+  /**
+   * `dateStringToDisplay` for a text the screen shows come what may: one that
+   * cannot be read ("2026-12-24", "20230230") is shown as it came, never thrown.
+   */
+  static dateStringToDisplayOrAsReceived(text: string | null | undefined, withTime: boolean): string {
+    try {
+      return DateFormatHelper.dateStringToDisplay(text, withTime);
+    } catch {
+      return text ?? '';
+    }
+  }
+
   /** MM/dd of a backend date text. */
   static dateStringToBookingDisplay(text: string | null | undefined): string {
     if (text == null || text === '') return '';

@@ -6,10 +6,13 @@ import { NetworkHelper } from '../service/NetworkHelper';
 import { AppTabsActivity } from './AppTabsActivity';
 
 const mockHomeMounts = jest.fn();
+/** set to make the home page throw while it draws, as a bad value from the backend would */
+let mockHomeFault: Error | null = null;
 jest.mock('./IndexActivity', () => ({
   IndexActivity: () => {
     const { useEffect } = jest.requireActual('react');
     useEffect(() => mockHomeMounts(), []);
+    if (mockHomeFault !== null) throw mockHomeFault;
     return jest.requireActual('react').createElement(jest.requireActual('react-native').Text, null, 'home page');
   },
 }));
@@ -23,6 +26,7 @@ jest.mock('../push', () => ({ firebaseMessageInitHandle: jest.fn(async () => und
 beforeEach(() => {
   jest.useFakeTimers();
   mockHomeMounts.mockClear();
+  mockHomeFault = null;
   jest.spyOn(NetworkHelper, 'poll').mockResolvedValue(undefined);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
@@ -60,6 +64,24 @@ describe('AppTabsActivity', () => {
     });
     expect(screen.getByRole('tab', { name: 'My Zuvio' })).toBeSelected();
     expect(screen.queryByText('home page')).toBeNull();
+  });
+
+  it('a page that throws shows the notice in its place; the tab bar and the other pages go on', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockHomeFault = new TypeError('Cannot convert object to primitive value');
+    render(<AppTabsActivity />);
+    expect(screen.getByText('此畫面暫時無法顯示')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '首頁' })).toBeSelected();
+
+    fireEvent.press(screen.getByLabelText('更多'));
+    expect(screen.queryByText('此畫面暫時無法顯示')).toBeNull();
+    expect(screen.getByRole('tab', { name: '更多' })).toBeSelected();
+
+    // the home page is drawn afresh on its next visit
+    mockHomeFault = null;
+    fireEvent.press(screen.getByLabelText('首頁'));
+    expect(screen.getByText('home page')).toBeTruthy();
   });
 
   it('polls the network every two seconds and stops with the shell', () => {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from '../appGlobalData';
+import { ScreenErrorBoundary } from '../base/ScreenErrorBoundary';
 import { AppStyle, cssColor, linearGradientProps, TEXT_COLOR } from '../const/AppStyle';
 import { firebaseMessageInitHandle } from '../push';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
@@ -117,8 +118,11 @@ export class _AppTabsContentState extends Component<object, TabsState> {
     return (
       <SafeAreaView style={styles.shell} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.body}>
-          {/* the key makes every visit a fresh page, so its start-up queries run again */}
-          <Page key={currentIndex} />
+          {/* the key makes every visit a fresh page, so its start-up queries run again; a page
+              that throws stays inside its own boundary and the tab bar goes on */}
+          <ScreenErrorBoundary key={currentIndex} kind="tab" name={`tab ${currentIndex}`}>
+            <Page />
+          </ScreenErrorBoundary>
         </View>
         <View style={styles.bar} accessibilityRole="tablist">
           {TAB_ITEMS.map((item, index) => {

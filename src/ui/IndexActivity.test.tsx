@@ -7,7 +7,7 @@ import { AppGlobalData } from '../appGlobalData';
 import { deviceCheckAnswer, patched, REMOVE } from '../model/__fixtures__/answers';
 import { OverlayHost } from '../navigation/overlay';
 import { appPrefs } from '../platform/preferences';
-import { stringifyJson } from '../service/json/jsonReader';
+import { parseJson, stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject } from '../service/json/JsonValue';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
@@ -15,7 +15,8 @@ import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { fillSupportedLanguages } from '../viewModel/IndexViewModel';
-import { IndexActivity } from './IndexActivity';
+import { onPositionChanged, serviceEnabled } from '../platform/location';
+import { bannerUrls, IndexActivity } from './IndexActivity';
 
 jest.mock('../platform/localNotifications', () => ({
   ...jest.requireActual('../platform/localNotifications'),
@@ -24,6 +25,9 @@ jest.mock('../platform/localNotifications', () => ({
 jest.mock('../platform/location', () => ({
   serviceEnabled: jest.fn(async () => false),
   requestService: jest.fn(async () => false),
+  permissionStatus: jest.fn(async () => 'granted'),
+  requestPermission: jest.fn(async () => 'granted'),
+  onPositionChanged: jest.fn(),
 }));
 
 let server: TestServer;
@@ -119,5 +123,78 @@ describe('home screen', () => {
     stop();
     expect(seen).toEqual([2]);
     expect(screen.queryByText('My Zuvio')).toBeNull();
+  });
+});
+
+describe('home content the backend keeps unchecked', () => {
+  // the first entry's text form throws with String(); the app must draw it all the same
+  const BAD_BANNERS = '[{"toString": 1}, "https://img.example/b1.png", 7, 2.50, null]';
+
+  it('each banner entry has a text form that never throws', () => {
+    expect(bannerUrls(parseJson(BAD_BANNERS) as never)).toEqual([
+      '{"toString":1}',
+      'https://img.example/b1.png',
+      '7',
+      '2.50',
+      '',
+    ]);
+    expect(bannerUrls(null)).toEqual([]);
+  });
+
+  it('a bad banner entry leaves the home screen whole, live and from the stored answer on the next launch', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = patched(versionAnswer(10000, 10000), 'glimoraConfigData.indexData.en_US.bannerList', REMOVE);
+    const body = stringifyJson({ result, response: { success: true, msg: null, errorCode: 0, apiLogId: 1 } });
+    // the bad list goes in as text, so the reader keeps the object exactly as the backend wrote it
+    const withBanners = body.replace('"en_US":{', `"en_US":{"bannerList":${BAD_BANNERS},`);
+    server.answer((request) => (request.method === 'GET' ? { status: 404 } : { status: 200, body: withBanners }));
+
+    const first = await renderHome();
+    await screen.findByText('My Zuvio');
+    expect(screen.getAllByTestId(/^banner-dot/)).toHaveLength(5);
+    expect(screen.queryByText('此畫面暫時無法顯示')).toBeNull();
+    first.unmount();
+
+    // next launch without the backend: the stored answer is shown
+    server.answer({ status: 500 });
+    NetworkHelper.state = NetworkState.lose;
+    await renderHome();
+    await screen.findByText('My Zuvio');
+    expect(screen.getAllByTestId(/^banner-dot/)).toHaveLength(5);
+  });
+});
+
+describe('position updates', () => {
+  beforeEach(() => {
+    answer(versionAnswer(10000, 10000));
+    jest.mocked(serviceEnabled).mockResolvedValue(true);
+  });
+
+  it('end when the home page goes away, so visits do not pile them up', async () => {
+    const stops: jest.Mock[] = [];
+    jest.mocked(onPositionChanged).mockImplementation(async () => {
+      const stop = jest.fn();
+      stops.push(stop);
+      return stop;
+    });
+    for (let visit = 0; visit < 3; visit++) {
+      const view = await renderHome();
+      view.unmount();
+    }
+    expect(stops).toHaveLength(3);
+    for (const stop of stops) expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page gone before its subscription was set up ends it at once', async () => {
+    const stop = jest.fn();
+    let subscribed: () => void = () => undefined;
+    jest.mocked(onPositionChanged).mockImplementation(
+      () => new Promise((resolve) => (subscribed = () => resolve(stop))),
+    );
+    const view = await renderHome();
+    view.unmount();
+    expect(stop).not.toHaveBeenCalled();
+    await act(async () => subscribed());
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });

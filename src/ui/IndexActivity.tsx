@@ -19,6 +19,7 @@ import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import type { SmartCardModel } from '../model/SmartCardModel';
+import type { JsonValue } from '../service/json/JsonValue';
 import {
   onPositionChanged,
   permissionStatus,
@@ -31,6 +32,7 @@ import { fetchPushToken } from '../push';
 import { AppVersionHelper } from '../service/AppVersionHelper';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
+import { textFormOf } from '../service/textForm';
 import { IndexViewModel } from '../viewModel/IndexViewModel';
 import { BannerSlideshow } from '../widget/BannerSlideshow';
 import { NavigationBarView } from '../widget/NavigationBarView';
@@ -60,9 +62,9 @@ interface HomeProps {
   screenWidth: number;
 }
 
-/** The banner addresses: the text form of each element of the answer's list. */
-export function bannerUrls(bannerList: unknown): string[] {
-  return Array.isArray(bannerList) ? bannerList.map((entry) => String(entry)) : [];
+/** The banner addresses: the text form of each element of the answer's list, which is kept unchecked. */
+export function bannerUrls(bannerList: readonly JsonValue[] | null | undefined): string[] {
+  return (bannerList ?? []).map((entry) => textFormOf(entry));
 }
 
 export class _HomeActivityState extends BaseBehaviorActivity(BaseStatefulWidgetState<HomeProps, IndexViewModel>) {
@@ -73,6 +75,8 @@ export class _HomeActivityState extends BaseBehaviorActivity(BaseStatefulWidgetS
   permissionStatus: LocationPermission | null = null;
   private cardScroll: { view: ScrollView | null; offset: number; max: number } = { view: null, offset: 0, max: 0 };
   private snapTimer: ReturnType<typeof setTimeout> | null = null;
+  /** ends the position updates; each home page follows the position only while it is there */
+  private stopPositionUpdates: (() => void) | null = null;
 
   override componentDidMount(): void {
     void this.locationInit();
@@ -84,6 +88,8 @@ export class _HomeActivityState extends BaseBehaviorActivity(BaseStatefulWidgetS
   }
 
   override childDisposeHandle(): void {
+    this.stopPositionUpdates?.();
+    this.stopPositionUpdates = null;
     if (this.snapTimer !== null) clearTimeout(this.snapTimer);
     this.cardScroll = { view: null, offset: 0, max: 0 };
   }
@@ -150,10 +156,13 @@ export class _HomeActivityState extends BaseBehaviorActivity(BaseStatefulWidgetS
         this.permissionStatus = await requestPermission();
         if (this.permissionStatus !== 'granted') return;
       }
-      await onPositionChanged(({ latitude, longitude }) => {
+      const stop = await onPositionChanged(({ latitude, longitude }) => {
         AppGlobalData.latitude = latitude ?? 0.0;
         AppGlobalData.longitude = longitude ?? 0.0;
       });
+      // the page may have gone while the subscription was being set up
+      if (this.mounted) this.stopPositionUpdates = stop;
+      else stop();
     } catch (error) {
       // no position is sent then
       this.logger.w(`Location unavailable: ${String(error)}`);

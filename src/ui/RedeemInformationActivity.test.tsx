@@ -303,6 +303,55 @@ describe('staff redemption', () => {
   });
 });
 
+describe('a sheet closed while a confirmed request waits', () => {
+  it.each([
+    [
+      'the redeem after a correct staff code',
+      order(STAFF_TICKET),
+      () => {
+        fireEvent.press(screen.getByLabelText('店員核銷'));
+        press('1', '2', '3', '4');
+      },
+      'glimoraRedeemOnApp',
+      { cardId: 'C1', productOrderId: 'P1', crossStoreProfitSettingId: 'cs-P1', storeRedeemOnAppPassword: '1234' },
+      '核銷成功',
+    ],
+    [
+      'the cancel after a confirmed cancel booking',
+      order(),
+      () => {
+        fireEvent.press(screen.getByTestId('cancelBooking'));
+        fireEvent.press(screen.getByLabelText('確定'));
+      },
+      'glimoraCancelBooking',
+      { cardId: 'C1', productOrderId: 'P1', bookingOrderId: 'bo-P1' },
+      '取消預約完成',
+    ],
+  ])('%s still goes out; no alert, and the caller refreshes once it has landed', async (_name, ticket, confirm, endpoint, request, success) => {
+    server.answer(() => new Promise<TestAnswer>((resolve) => setTimeout(() => resolve(answered(true)), 400)));
+    const { sheet, onClosed } = await openSheet(ticket);
+    confirm();
+    // closed inside the delay, before anything was sent
+    await act(async () => sheet.close());
+    expect(server.requests).toHaveLength(0);
+    await waitFor(() => expect(requestsTo(endpoint)).toEqual([request]), { timeout: 2000 });
+    // the answer is still on its way
+    expect(onClosed).not.toHaveBeenCalled();
+    await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(success)).toBeNull();
+    expect(openOverlayCount()).toBe(0);
+  });
+});
+
+describe('a booking date the reader cannot read', () => {
+  it.each(['2026-12-24', '20230230', '2026'])('%s is shown as it came in the date line', (bookingDate) => {
+    const ticket = order({ hasBookingOrder: true, bookingOrder: { bookingDate, bookingSessionStartTime: '10:00', bookingSessionEndTime: '11:00' } });
+    expect(bookingDateLine(ticket)).toBe(`預約日期：${bookingDate} 10:00~11:00`);
+    render(<RedeemInformationActivity smartCard={card} productOrder={ticket} close={() => undefined} />);
+    expect(screen.getByTestId('bookingDateLine')).toHaveTextContent(`預約日期：${bookingDate} 10:00~11:00`);
+  });
+});
+
 describe('cancel booking', () => {
   it('is offered only for a cancellable booking', () => {
     render(<RedeemInformationActivity smartCard={card} productOrder={order({ bookingOrder: { bookingDate: '20261224', cancellable: false } })} close={() => undefined} />);

@@ -45,7 +45,7 @@ const CANCEL_DELAY_MS = 1000;
 export function bookingDateLine(order: ProductOrderModel): string | null {
   if (order.hasBookingOrder !== true) return null;
   const booking = order.bookingOrder;
-  const date = DateFormatHelper.dateStringToDisplay(booking?.bookingDate, false);
+  const date = DateFormatHelper.dateStringToDisplayOrAsReceived(booking?.bookingDate, false);
   const label = LanguageHelper.instance.lang('glimora.app.redeem.reservation.date', '預約日期');
   return `${label}：${date} ${booking?.bookingSessionStartTime ?? ''}~${booking?.bookingSessionEndTime ?? ''}`;
 }
@@ -80,11 +80,19 @@ export async function showRedeemInformationWidget(
   const deviceCode = await host.fetchDeviceCode();
   if (deviceCode !== '') AppGlobalData.deviceCode = deviceCode;
   await host.setBrightness();
+  // requests confirmed in the sheet; the caller refreshes once they have landed
+  const requests = new Set<Promise<void>>();
   const sheet = showSheet<void>((close) => (
-    <RedeemInformationActivity smartCard={smartCard} productOrder={productOrder} close={() => close()} />
+    <RedeemInformationActivity
+      smartCard={smartCard}
+      productOrder={productOrder}
+      close={() => close()}
+      onRequest={(request) => requests.add(request)}
+    />
   ));
   void sheet.then(async () => {
     await host.resetBrightness();
+    await Promise.all(requests);
     onClosed?.();
   });
   return { close: () => sheet.close() };
@@ -98,8 +106,14 @@ export interface RedeemInformationParams {
 }
 
 export type RedeemInformationActivityProps =
-  | (RedeemInformationParams & { close?: () => void; route?: undefined })
-  | { route: { params: RedeemInformationParams }; close?: () => void };
+  | (RedeemInformationParams & SheetHooks & { route?: undefined })
+  | ({ route: { params: RedeemInformationParams } } & SheetHooks);
+
+interface SheetHooks {
+  close?: () => void;
+  /** told of each request the sheet sends, which settles once it has been answered */
+  onRequest?: (request: Promise<void>) => void;
+}
 
 /** The redeem sheet's page: in the sheet it closes the sheet, as a pushed screen it pops itself. */
 export function RedeemInformationActivity(props: RedeemInformationActivityProps): React.ReactElement {
@@ -111,6 +125,7 @@ export function RedeemInformationActivity(props: RedeemInformationActivityProps)
         smartCard={params.smartCard}
         productOrder={params.productOrder}
         close={props.close ?? (() => pop())}
+        onRequest={props.onRequest}
       />
     </ViewModelProvider>
   );
@@ -118,6 +133,7 @@ export function RedeemInformationActivity(props: RedeemInformationActivityProps)
 
 interface RedeemInformationContentProps extends RedeemInformationParams {
   close: () => void;
+  onRequest?: (request: Promise<void>) => void;
 }
 
 export function RedeemInformationContent(props: RedeemInformationContentProps): React.ReactElement {
@@ -184,10 +200,11 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
   override childDisposeHandle(): void {
     if (this.qrCodeTimer !== null) clearInterval(this.qrCodeTimer);
     this.qrCodeTimer = null;
-    // a pending request must not go out once the sheet is gone
-    this._delays.forEach((delay) => clearTimeout(delay));
+    // a redeem or cancel the user already confirmed still goes out; only its result alert is dropped
+    this._delays.forEach((delay) => {
+      if (!this._requestDelays.has(delay)) clearTimeout(delay);
+    });
     this._delays.clear();
-    this._requestDelays.clear();
     this._keypadDialog?.close();
   }
 
@@ -213,14 +230,36 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
   };
 
   /** Runs `action` after `ms`, unless the sheet is gone by then. */
-  private _later(ms: number, action: () => void, startsRequest = false): void {
+  private _later(ms: number, action: () => void): void {
     const delay = setTimeout(() => {
       this._delays.delete(delay);
-      this._requestDelays.delete(delay);
       if (this.mounted) action();
     }, ms);
     this._delays.add(delay);
-    if (startsRequest) this._requestDelays.add(delay);
+  }
+
+  /**
+   * Sends `request` after `ms` even when the sheet was closed meanwhile: the
+   * user confirmed it. The view model is taken now, while the sheet still has it.
+   */
+  private _requestLater(ms: number, request: (viewModel: RedeemInformationViewModel) => Promise<void>, successText: string): void {
+    const viewModel = this.viewModel;
+    let delay: ReturnType<typeof setTimeout> | undefined;
+    const sent = new Promise<void>((resolve) => {
+      delay = setTimeout(() => {
+        if (delay !== undefined) this._requestDelays.delete(delay);
+        void request(viewModel).then(() => {
+          try {
+            if (this.mounted) this._showQueryResultAlert(successText);
+            else this.logger.i(`===> response: ${viewModel.apiResponse.status} (sheet closed)`);
+          } finally {
+            resolve();
+          }
+        });
+      }, ms);
+    });
+    if (delay !== undefined) this._requestDelays.add(delay);
+    this.props.onRequest?.(sent);
   }
 
   /** A request is running or about to start: the buttons that start one wait. */
@@ -259,15 +298,12 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
     if (outcome === 'matched') {
       const code = state.enteredDigits.join('');
       this._keypadDialog?.close();
-      this._later(REDEEM_DELAY_MS, () => {
-        void this.viewModel
-          .queryRedeemOnApp(this.props.smartCard.cardId, order.productOrderId, order.crossStoreProfitSettingId, code)
-          .then(() =>
-            this._showQueryResultAlert(
-              LanguageHelper.instance.lang('glimora.app.redeem.store.success.label', '核銷成功'),
-            ),
-          );
-      }, true);
+      const cardId = this.props.smartCard.cardId;
+      this._requestLater(
+        REDEEM_DELAY_MS,
+        (viewModel) => viewModel.queryRedeemOnApp(cardId, order.productOrderId, order.crossStoreProfitSettingId, code),
+        LanguageHelper.instance.lang('glimora.app.redeem.store.success.label', '核銷成功'),
+      );
     } else if (outcome === 'mismatched') {
       const session = this._keypadSession;
       this._later(STAFF_CODE_ERROR_DELAY_MS, () => {
@@ -288,20 +324,14 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
       text,
       () => {
         alert.close();
-        this._later(CANCEL_DELAY_MS, () => {
-          const order = this.props.productOrder;
-          void this.viewModel
-            .queryCancelProductBooking(
-              this.props.smartCard.cardId,
-              order.productOrderId,
-              order.bookingOrder?.bookingOrderId,
-            )
-            .then(() =>
-              this._showQueryResultAlert(
-                LanguageHelper.instance.lang('glimora.app.myPass.reservation.cancel', '取消預約完成'),
-              ),
-            );
-        }, true);
+        const cardId = this.props.smartCard.cardId;
+        const order = this.props.productOrder;
+        this._requestLater(
+          CANCEL_DELAY_MS,
+          (viewModel) =>
+            viewModel.queryCancelProductBooking(cardId, order.productOrderId, order.bookingOrder?.bookingOrderId),
+          LanguageHelper.instance.lang('glimora.app.myPass.reservation.cancel', '取消預約完成'),
+        );
       },
       { cancel: () => alert.close(), executePop: false },
     );
@@ -310,10 +340,10 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
   // ---- results ----
 
   private _showQueryResultAlert(successText: string): void {
+    // the sheet was closed while the request waited or ran: nothing to show it in
+    if (!this.mounted) return;
     const response = this.viewModel.apiResponse;
     this.logger.i(`===> response: ${response.status}`);
-    // the sheet was closed while the request ran
-    if (!this.mounted) return;
     if (response.status === Status.completed) {
       this.showAlert(<MaterialIcons name="check-circle" size={50} color={cssColor(GREEN)} />, successText, () =>
         this.props.close(),

@@ -170,6 +170,23 @@ describe('prefilling and submitting', () => {
   });
 });
 
+describe('passport names at submit', () => {
+  // each of these passes the passport rule, so each must go before sending
+  it.each([
+    ['a tab', 'Mary\tAnn'],
+    ['a line feed', 'Mary\nAnn'],
+    ['a no-break space', 'Mary\u00a0Ann'],
+    ['an ideographic space', 'Mary\u3000Ann'],
+    ['an em space', 'Mary\u2003Ann'],
+    ['a byte order mark', '\ufeffMary Ann'],
+    ['a mix, leading and trailing', ' \tMary \u00a0 Ann\r\n'],
+  ])('%s is dropped like a space', (_kind, typed) => {
+    expect(validateInput(InputDataCategory.passport, typed, NOW)).toBeNull();
+    const values = submitValues({ ...emptyInputTexts(), passportFirstName: typed, passportLastName: typed }, {});
+    expect([values.passportFirstName, values.passportLastName]).toEqual(['MARYANN', 'MARYANN']);
+  });
+});
+
 describe('birthday and tour day pickers', () => {
   it('the current year limits the months to the current one and starts them at 1; another year offers 12', () => {
     expect(birthdayAfterYearChange(2026, 7, NOW)).toEqual({ maxBirthMonth: 3, birthMonth: 1 });

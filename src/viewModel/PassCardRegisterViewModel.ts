@@ -202,7 +202,8 @@ export function submitValues(texts: InputTexts, formValues: FormValues): FormVal
   for (const key of INPUT_KEYS) {
     if (key === 'gender' || key === 'nationality') continue;
     const text = texts[key];
-    if (key === 'passportFirstName' || key === 'passportLastName') values[key] = text.replace(/ /g, '').toUpperCase();
+    // every white space the passport rule lets through (tabs, no-break spaces, ideographic spaces), not only " "
+    if (key === 'passportFirstName' || key === 'passportLastName') values[key] = text.replace(/\s/g, '').toUpperCase();
     else if (key === 'tourStartDate') values[key] = text.replace(/\//g, '');
     else values[key] = text;
   }
