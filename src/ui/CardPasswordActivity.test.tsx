@@ -12,6 +12,7 @@ import {
   hashedRecord,
   recordMatches,
 } from '../designPattern/password/cardPasswordRecord';
+import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import { SmartCardModel } from '../model/SmartCardModel';
 import { jumpToMyPassActivity } from '../navigation/myPassGate';
 import { navigationRef, pushForResult } from '../navigation/navigation';
@@ -20,6 +21,8 @@ import type { RootStackParamList } from '../navigation/paramList';
 import * as biometrics from '../platform/biometrics';
 import { appPrefs } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';
+import { storedCardPassword } from '../../test/cardPassword';
+import { secureStoreContents } from '../../test/secureStoreMock';
 import { CardPasswordActivity, pressKey, type PasswordKey } from './CardPasswordActivity';
 
 jest.mock('../platform/biometrics', () => ({
@@ -134,10 +137,10 @@ describe('set and confirm', () => {
 
     expect(outcome).toEqual({ done: true, result: undefined });
     expect(top()?.name).toBe('EntryActivity');
-    const record = (await (await prefs()).getStringList(CARD_PASSWORD_KEY))!;
+    const record = (await storedCardPassword())!;
     expect(record[1]).toBe('6');
     expect(recordMatches(record, '482913'.split(''))).toBe(true);
-    expect(await (await prefs()).getBool(CARD_PASSWORD_USE_BIOMETRICS_KEY)).toBe(false);
+    expect(secureStoreContents().get(CARD_PASSWORD_USE_BIOMETRICS_KEY)).toBe('false');
   });
 
   it('a second entry differing in its last digit is refused; the confirm screen empties and waits', async () => {
@@ -159,7 +162,7 @@ describe('set and confirm', () => {
     expect(filledDots()).toBe(6);
     await type('7');
     expect(filledDots()).toBe(6);
-    expect(await (await prefs()).containsKey(CARD_PASSWORD_KEY)).toBe(false);
+    expect(await hasCardPassword(await prefs())).toBe(false);
     await type('C');
     expect(filledDots()).toBe(0);
   });
@@ -168,7 +171,7 @@ describe('set and confirm', () => {
     const outcome = await open({ mode: 'set' });
     await tap('暫不設定');
     expect(outcome).toEqual({ done: true, result: undefined });
-    expect(await (await prefs()).containsKey(CARD_PASSWORD_KEY)).toBe(false);
+    expect(await hasCardPassword(await prefs())).toBe(false);
   });
 
   it.each([
@@ -181,7 +184,7 @@ describe('set and confirm', () => {
     expect(screen.getByText('生物辨識登入')).toBeTruthy();
     await tap(button);
     expect(outcome).toEqual({ done: true, result: true });
-    expect(await (await prefs()).getBool(CARD_PASSWORD_USE_BIOMETRICS_KEY)).toBe(flag);
+    expect(secureStoreContents().get(CARD_PASSWORD_USE_BIOMETRICS_KEY)).toBe(String(flag));
   });
 
   it('the offer on a device with nothing enrolled does nothing; a new last digit brings it back', async () => {
