@@ -280,7 +280,7 @@ describe('the screen closes itself, never another one', () => {
     await settle();
     return outcome;
   }
-  const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+  const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
   it('the sixth digit and the back arrow in the same tick close the password screen only', async () => {
     await (await prefs()).setStringList(CARD_PASSWORD_KEY, hashedRecord('246802'.split('')));
