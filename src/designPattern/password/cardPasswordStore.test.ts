@@ -99,15 +99,12 @@ describe('a record that cannot be read', () => {
     ['half written in the preferences', async () => AsyncStorage.setItem(CARD_PASSWORD_KEY, `L:["${SECRET[0]}","`)],
     ['a text in the preferences', async () => AsyncStorage.setItem(CARD_PASSWORD_KEY, `S:${SECRET}`)],
     ['a truth value in the preferences', async () => AsyncStorage.setItem(CARD_PASSWORD_KEY, 'B:true')],
-    [
-      'a secure store that fails to decrypt',
-      async () => {
-        jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(Object.assign(new Error(`decrypt ${SECRET}`), { name: 'DecryptException' }));
-      },
-    ],
   ])('%s keeps the gate closed, opens for no entry but a card number, and logs the key only', async (_name, damage) => {
     await storeBiometricChoice(prefs, true);
     await damage();
+    expect(await hasCardPassword(prefs)).toBe(true);
+    // whatever then becomes of the preferences
+    await AsyncStorage.removeItem(CARD_PASSWORD_KEY);
     expect(await hasCardPassword(prefs)).toBe(true);
     expect(await verify('000000')).toBe('refused');
     expect(await verify(SECRET)).toBe('refused');
@@ -125,6 +122,21 @@ describe('a record that cannot be read', () => {
     expect(await verify('246810')).toBe('opened');
     expect(await prefs.containsKey(CARD_PASSWORD_KEY)).toBe(false);
   });
+  it('a secure store that cannot decrypt keeps the gate closed at every read', async () => {
+    const getItem = jest.mocked(SecureStore.getItemAsync);
+    const working = getItem.getMockImplementation()!;
+    getItem.mockRejectedValue(Object.assign(new Error(`decrypt ${SECRET}`), { name: 'DecryptException' }));
+    try {
+      expect(await hasCardPassword(prefs)).toBe(true);
+      expect(await hasCardPassword(prefs)).toBe(true);
+      expect(await verify(SECRET)).toBe('refused');
+    } finally {
+      getItem.mockImplementation(working);
+    }
+    const logged = warnings.mock.calls.map((call) => call.map(String).join(' '));
+    expect(logged.some((line) => line.includes(CARD_PASSWORD_KEY))).toBe(true);
+    expect(logged.filter((line) => line.includes(SECRET))).toEqual([]);
+  });
 });
 
 describe('the biometric choice', () => {
@@ -132,7 +144,7 @@ describe('the biometric choice', () => {
     ['chosen, beside a record', true, true, true],
     ['chosen, with no record', true, false, false],
     ['not chosen', false, true, false],
-  ])('%s: trusted %p', async (_name, chosen, withRecord, expected) => {
+  ])('%s', async (_name, chosen, withRecord, expected) => {
     await storeBiometricChoice(prefs, chosen);
     if (withRecord) await storeCardPassword(prefs, digits('101010'));
     expect(await readBiometricChoice(prefs)).toBe(expected);

@@ -14,6 +14,9 @@ const log = new Logger('cardPasswordStore');
 /** What is known about the card password: none set, a record to check against, or one that cannot be read. */
 export type CardPasswordState = { state: 'absent' } | { state: 'stored'; record: string[] } | { state: 'unreadable' };
 
+// Stands for a record that was found but could not be read; no record matches it.
+const UNREADABLE_MARK = ['unreadable'];
+
 // One operation at a time: a move from the preferences must not overwrite a record written meanwhile.
 let queue: Promise<unknown> = Promise.resolve();
 function serial<T>(operation: () => Promise<T>): Promise<T> {
@@ -52,8 +55,10 @@ async function readRecord(preferences: Preferences): Promise<CardPasswordState> 
   if (!(await preferences.containsKey(CARD_PASSWORD_KEY))) return { state: 'absent' };
   const old = await preferences.getStringList(CARD_PASSWORD_KEY);
   if (old === null || !isReadableRecord(old)) {
-    // left where it is: the gate stays closed until a new password replaces it
+    // the damage moves too, so that the gate stays closed whatever becomes of the preferences
     unreadable(CARD_PASSWORD_KEY, 'in the preferences');
+    await secrets.writeSecretList(CARD_PASSWORD_KEY, UNREADABLE_MARK);
+    await preferences.remove(CARD_PASSWORD_KEY);
     return { state: 'unreadable' };
   }
   await secrets.writeSecretList(CARD_PASSWORD_KEY, old);
