@@ -122,9 +122,11 @@ describe('a record that cannot be read', () => {
     expect(await verify('246810')).toBe('opened');
     expect(await prefs.containsKey(CARD_PASSWORD_KEY)).toBe(false);
   });
-  it('a secure store that cannot decrypt keeps the gate closed at every read', async () => {
+  it('a secure store that cannot decrypt keeps the gate closed at every read and loses nothing', async () => {
     const getItem = jest.mocked(SecureStore.getItemAsync);
     const working = getItem.getMockImplementation()!;
+    // an earlier build's record still waits in the preferences
+    await prefs.setStringList(CARD_PASSWORD_KEY, digits(SECRET));
     getItem.mockRejectedValue(Object.assign(new Error(`decrypt ${SECRET}`), { name: 'DecryptException' }));
     try {
       expect(await hasCardPassword(prefs)).toBe(true);
@@ -133,6 +135,8 @@ describe('a record that cannot be read', () => {
     } finally {
       getItem.mockImplementation(working);
     }
+    // nothing was lost meanwhile: once the store answers, the record moves over
+    expect(await verify(SECRET)).toBe('opened');
     const logged = warnings.mock.calls.map((call) => call.map(String).join(' '));
     expect(logged.some((line) => line.includes(CARD_PASSWORD_KEY))).toBe(true);
     expect(logged.filter((line) => line.includes(SECRET))).toEqual([]);

@@ -30,14 +30,14 @@ function unreadable(key: string, why: string): void {
   log.w(`Unreadable ${key} (${why})`);
 }
 
-/** The secure store's answer for `key`; a store that throws counts as damaged, never as empty. */
-async function readSecure<T>(key: string, read: (key: string) => Promise<SecretRead<T>>): Promise<SecretRead<T>> {
+/** The secure store's answer for `key`; a store that throws has failed, which is never taken for empty. */
+async function readSecure<T>(key: string, read: (key: string) => Promise<SecretRead<T>>): Promise<SecretRead<T> | { state: 'failed' }> {
   let answer: SecretRead<T>;
   try {
     answer = await read(key);
   } catch (error) {
     unreadable(key, `secure store failed: ${error instanceof Error ? error.name : 'error'}`);
-    return { state: 'damaged' };
+    return { state: 'failed' };
   }
   if (answer.state === 'damaged') unreadable(key, 'not in the form written');
   return answer;
@@ -46,6 +46,8 @@ async function readSecure<T>(key: string, read: (key: string) => Promise<SecretR
 /** The record as the secure store holds it, moved there from the preferences first where it is still there. */
 async function readRecord(preferences: Preferences): Promise<CardPasswordState> {
   const secure = await readSecure(CARD_PASSWORD_KEY, secrets.readSecretList);
+  // a failing store is asked again next time; whatever the preferences hold stays until then
+  if (secure.state === 'failed') return { state: 'unreadable' };
   if (!secrets.keptApartFromPreferences) return stateOf(secure);
   if (secure.state !== 'absent') {
     // a copy left in the preferences is stale: the secure store is the record
@@ -76,7 +78,7 @@ function stateOf(read: SecretRead<string[]>): CardPasswordState {
 async function readFlag(preferences: Preferences): Promise<boolean> {
   const secure = await readSecure(CARD_PASSWORD_USE_BIOMETRICS_KEY, secrets.readSecretBool);
   const chosen = secure.state === 'value' && secure.value;
-  if (!secrets.keptApartFromPreferences) return chosen;
+  if (secure.state === 'failed' || !secrets.keptApartFromPreferences) return chosen;
   const inPreferences = await preferences.containsKey(CARD_PASSWORD_USE_BIOMETRICS_KEY);
   if (secure.state !== 'absent' || !inPreferences) {
     if (inPreferences) await preferences.remove(CARD_PASSWORD_USE_BIOMETRICS_KEY);
