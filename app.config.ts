@@ -136,6 +136,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-local-authentication', { faceIDPermission: 'Face ID can replace the card password when you open your pass.' }],
       'expo-brightness',
       'expo-mail-composer',
+      // backups take the device id, never the stored answers or the card password
+      './plugins/withAndroidBackupRules',
     ],
     extra: {
       environment: {

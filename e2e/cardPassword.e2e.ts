@@ -13,7 +13,7 @@ async function typeDigits(page: Page, digits: string): Promise<void> {
 }
 
 describe('card password in the browser', () => {
-  it('set in the settings, then asked for before My Pass; no biometrics offered', async () => {
+  it('set in the settings: the number masked on home and the card list, the password asked for before My Pass; no biometrics offered', async () => {
     const app = await openApp();
     const { page } = app;
     try {
@@ -34,16 +34,31 @@ describe('card password in the browser', () => {
       assert.ok(!record.join('').includes('204060'));
       assert.equal(await page.evaluate(`localStorage.getItem('CARD_PASSWORD_USE_Biometrics')`), 'B:false');
 
+      // outside My Pass the number that the password screen accepts is masked
       await page.reload();
-      await page.getByText('100000000001').first().waitFor({ timeout: 30_000 });
-      await page.getByRole('button').filter({ hasText: '100000000001' }).first().click();
+      await page.getByText('********0001').first().waitFor({ timeout: 30_000 });
+      await screenshot(page, 'card-password-home-masked');
+      assert.equal(await page.getByText('100000000001').count(), 0);
+      assert.ok(!(await page.content()).includes('100000000001'));
+      await page.getByRole('tab', { name: 'My Zuvio' }).click();
+      await page.getByText('********0001').first().waitFor();
+      assert.ok(!(await page.content()).includes('100000000001'));
+      await page.getByRole('tab', { name: 'Home' }).click();
+
+      await page.getByRole('button').filter({ hasText: '********0001' }).first().click();
       await page.getByText('Enter the card password').first().waitFor();
       await screenshot(page, 'card-password-verify');
+      // what the screen shows opens nothing
+      await typeDigits(page, '000100');
+      await page.getByText('Incorrect password').waitFor();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
       await typeDigits(page, '204061');
       await page.getByText('Incorrect password').waitFor();
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await typeDigits(page, '204060');
       await page.getByText('My Footprints').first().waitFor({ timeout: 30_000 });
+      // My Pass shows the number whole
+      await page.getByText('100000000001').first().waitFor();
       await screenshot(page, 'card-password-my-pass');
       assert.deepEqual(app.errors, []);
     } catch (error) {

@@ -17,6 +17,32 @@ const EDITIONS = [
   'DunmericZuvio-Production',
 ];
 
+// Backups take the preferences database (the "androidId" device id) and nothing
+// else: not the stored answers (SQLite, passport data), not the secure store
+// (the card password record).
+const BACKED_UP = ['database:RKStorage'];
+
+function backupRulesFault(copy, manifest) {
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const attribute = (name) => new RegExp(`android:${name}="([^"]*)"`).exec(application)?.[1];
+  if (attribute('allowBackup') !== 'true') return 'backups are off, so the device id is lost on reinstall';
+  const files = { fullBackupContent: ['full-backup-content'], dataExtractionRules: ['cloud-backup', 'device-transfer'] };
+  for (const [name, sections] of Object.entries(files)) {
+    const ref = attribute(name);
+    if (ref === undefined || !ref.startsWith('@xml/')) return `android:${name} is not set`;
+    const file = path.join(copy, 'android/app/src/main/res/xml', `${ref.slice(5)}.xml`);
+    if (!fs.existsSync(file)) return `${ref} is missing`;
+    const xml = fs.readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+    for (const section of sections) {
+      const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(xml)?.[1];
+      if (body === undefined) return `${ref} has no <${section}>: everything would be backed up`;
+      const included = [...body.matchAll(/<include\s+domain="([^"]+)"\s+path="([^"]*)"/g)].map((m) => `${m[1]}:${m[2]}`);
+      if (included.join() !== BACKED_UP.join()) return `${ref} <${section}> includes ${included.join(', ') || 'nothing'}, not ${BACKED_UP.join(', ')}`;
+    }
+  }
+  return null;
+}
+
 const tracked = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
   .split('\n')
   .filter((file) => file && fs.existsSync(path.join(root, file)));
@@ -42,6 +68,8 @@ for (const edition of EDITIONS) {
     if (!fs.existsSync(path.join(copy, 'android/app/google-services.json'))) {
       throw new Error(`${edition}: google-services.json was not copied`);
     }
+    const backupFault = backupRulesFault(copy, manifest);
+    if (backupFault !== null) throw new Error(`${edition}: ${backupFault}`);
     const id = /applicationId ['"]([^'"]+)['"]/.exec(gradle)?.[1];
     console.log(`prebuild ${edition}: ok (${id})`);
   } catch (error) {

@@ -4,6 +4,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The Keychain / Keystore store, in memory; empty at the start of every test.
+jest.mock('expo-secure-store', () => require('./secureStoreMock'));
+
 jest.mock('@react-native-firebase/app', () => {
   const apps: { name: string }[] = [];
   return {

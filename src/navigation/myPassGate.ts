@@ -1,4 +1,5 @@
 import { CARD_PASSWORD_KEY } from '../designPattern/password/cardPasswordRecord';
+import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import type { Preferences } from '../platform/preferences';
 import { Logger } from '../service/logger';
@@ -20,7 +21,8 @@ export async function jumpToMyPassActivity(
 ): Promise<void> {
   try {
     const cardId = card.cardId ?? '';
-    if (await preferences.containsKey(CARD_PASSWORD_KEY)) {
+    // a record that cannot be read keeps the gate closed too; the password screen offers the forgot-password way
+    if (await hasCardPassword(preferences)) {
       const accepted = await pushForResult<boolean>('CardPasswordActivity', { mode: 'verify' });
       if (accepted !== true) return;
     }

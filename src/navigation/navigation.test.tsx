@@ -5,7 +5,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { alertButton, showAlert } from './BaseAlertDialog';
-import { navigationRef, pop, push, pushForResult } from './navigation';
+import { closeRoute, navigationRef, pop, push, pushForResult } from './navigation';
 import { closeAllOverlays, openOverlayCount, OverlayHost, showSheet } from './overlay';
 import type { RootStackParamList } from './paramList';
 
@@ -80,6 +80,36 @@ describe('pushForResult', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ imageUrl: 'https://m.test/map.jpg' });
     await act(async () => pop('ignored'));
     expect(topRoute()).toBe('EntryActivity');
+  });
+});
+
+describe('closeRoute', () => {
+  const routes = () => navigationRef.getRootState()!.routes.map((route) => route.name);
+
+  it('closes its own screen with what was opened above it, answers once, and leaves the rest alone', async () => {
+    render(<TestApp />);
+    const answers: unknown[] = [];
+    act(() => {
+      void pushForResult<string>('WebViewActivity', {}).then((value) => answers.push(value));
+    });
+    const own = navigationRef.getCurrentRoute()!.key;
+    act(() => push('ZoomImageActivity', {}));
+
+    await act(async () => {
+      closeRoute(own, 'first');
+      // a second answer in the same tick, and one after the screen is gone, close nothing else
+      closeRoute(own, 'second');
+    });
+    await act(async () => closeRoute(own, 'late'));
+    expect(routes()).toEqual(['EntryActivity']);
+    expect(answers).toEqual(['first']);
+  });
+
+  it('an unknown route closes nothing', async () => {
+    render(<TestApp />);
+    act(() => push('ZoomImageActivity', {}));
+    await act(async () => closeRoute('gone-long-ago', true));
+    expect(routes()).toEqual(['EntryActivity', 'ZoomImageActivity']);
   });
 });
 

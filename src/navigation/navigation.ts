@@ -77,6 +77,28 @@ export function pushForResult<R, N extends RouteName = RouteName>(name: N, ...ar
   });
 }
 
+// Screens asked to close by their own route, until they have left the stack.
+const closing = new Set<string>();
+
+/**
+ * Closes the screen of `routeKey` (and whatever was opened above it), answering
+ * `result` to whoever pushed it with `pushForResult`. A screen already closed,
+ * or asked to close before, is left alone: a late answer never closes another one.
+ */
+export function closeRoute(routeKey: string, result?: unknown): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (state === undefined) return;
+  const index = state.routes.findIndex((route) => route.key === routeKey);
+  for (const key of closing) if (!state.routes.some((route) => route.key === key)) closing.delete(key);
+  if (index <= 0 || index > state.index || closing.has(routeKey)) return;
+  closing.add(routeKey);
+  const id = (state.routes[index].params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
+  const pending = typeof id === 'string' ? pendingResults.get(id) : undefined;
+  if (pending) pending.result = result;
+  navigationRef.dispatch({ ...StackActions.pop(state.index - index + 1), target: state.key });
+}
+
 /** Closes the top screen, answering `result` to whoever pushed it with `pushForResult`. */
 export function pop(result?: unknown): void {
   if (!navigationRef.isReady()) return;

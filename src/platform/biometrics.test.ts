@@ -38,10 +38,26 @@ describe('biometric adapter', () => {
 
   it('lists the enrolled kinds, none when nothing is enrolled', async () => {
     native.supportedAuthenticationTypesAsync.mockResolvedValue([FINGERPRINT, FACIAL_RECOGNITION]);
+    native.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG);
     native.isEnrolledAsync.mockResolvedValue(true);
     expect(await getAvailableBiometrics()).toEqual(['fingerprint', 'face']);
     native.isEnrolledAsync.mockResolvedValue(false);
     expect(await getAvailableBiometrics()).toEqual([]);
+  });
+
+  it('offers nothing the prompt cannot pass: the enrolled level is checked against the class it asks for', async () => {
+    native.authenticateAsync.mockResolvedValue({ success: true });
+    await authenticate('why');
+    expect(native.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ biometricsSecurityLevel: 'strong' }));
+    native.supportedAuthenticationTypesAsync.mockResolvedValue([FACIAL_RECOGNITION]);
+    native.isEnrolledAsync.mockResolvedValue(true);
+    // a phone with only the weaker face unlock (what Android reports for it)
+    native.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_WEAK);
+    expect(await getAvailableBiometrics()).toEqual([]);
+    native.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.SECRET);
+    expect(await getAvailableBiometrics()).toEqual([]);
+    native.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG);
+    expect(await getAvailableBiometrics()).toEqual(['face']);
   });
 
   it('a device with a passcode or a sensor is supported; one with neither is not', async () => {

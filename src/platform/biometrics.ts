@@ -36,9 +36,19 @@ export async function isDeviceSupported(): Promise<boolean> {
   return (await LocalAuthentication.supportedAuthenticationTypesAsync()).length > 0;
 }
 
-/** The biometric kinds the owner has enrolled; empty when none is. */
+// The class the prompt asks for on Android (iOS has only the strong kind), and
+// the enrolled level that can pass it: the offer is checked against the same one.
+const PROMPT_CLASS = 'strong' as const;
+const PROMPT_LEVEL = LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG;
+
+/**
+ * The biometric kinds the owner has enrolled that the prompt can pass; empty
+ * when none is, and also when only a weaker class is (a face unlock that
+ * Android rates weak cannot pass a prompt for the strong class).
+ */
 export async function getAvailableBiometrics(): Promise<BiometricKind[]> {
   if (!(await LocalAuthentication.isEnrolledAsync())) return [];
+  if ((await LocalAuthentication.getEnrolledLevelAsync()) < PROMPT_LEVEL) return [];
   return (await LocalAuthentication.supportedAuthenticationTypesAsync()).map(kindOf);
 }
 
@@ -53,7 +63,7 @@ export async function authenticate(reason: string): Promise<boolean> {
     promptMessage: reason,
     disableDeviceFallback: true,
     requireConfirmation: true,
-    biometricsSecurityLevel: 'strong',
+    biometricsSecurityLevel: PROMPT_CLASS,
   });
   if (result.success) return true;
   if (NOT_AUTHENTICATED.has(result.error)) return false;

@@ -12,14 +12,17 @@ import {
   hashedRecord,
   recordMatches,
 } from '../designPattern/password/cardPasswordRecord';
+import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import { SmartCardModel } from '../model/SmartCardModel';
 import { jumpToMyPassActivity } from '../navigation/myPassGate';
-import { navigationRef, pushForResult } from '../navigation/navigation';
+import { navigationRef, push, pushForResult } from '../navigation/navigation';
 import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
 import type { RootStackParamList } from '../navigation/paramList';
 import * as biometrics from '../platform/biometrics';
 import { appPrefs } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';
+import { storedCardPassword } from '../../test/cardPassword';
+import { secureStoreContents } from '../../test/secureStoreMock';
 import { CardPasswordActivity, pressKey, type PasswordKey } from './CardPasswordActivity';
 
 jest.mock('../platform/biometrics', () => ({
@@ -56,6 +59,7 @@ function TestApp(): React.ReactElement {
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="EntryActivity" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="EntryActivity">{() => <Text>caller</Text>}</Stack.Screen>
+          <Stack.Screen name="AppTabsActivity">{() => <Text>tab shell</Text>}</Stack.Screen>
           <Stack.Screen name="CardPasswordActivity" component={CardPasswordActivity} />
           <Stack.Screen name="ForgotPasswordActivity">{() => <Text>forgot screen</Text>}</Stack.Screen>
           <Stack.Screen name="MyPassActivity">{({ route }) => <Text>my pass {route.params.cardId}</Text>}</Stack.Screen>
@@ -134,10 +138,10 @@ describe('set and confirm', () => {
 
     expect(outcome).toEqual({ done: true, result: undefined });
     expect(top()?.name).toBe('EntryActivity');
-    const record = (await (await prefs()).getStringList(CARD_PASSWORD_KEY))!;
+    const record = (await storedCardPassword())!;
     expect(record[1]).toBe('6');
     expect(recordMatches(record, '482913'.split(''))).toBe(true);
-    expect(await (await prefs()).getBool(CARD_PASSWORD_USE_BIOMETRICS_KEY)).toBe(false);
+    expect(secureStoreContents().get(CARD_PASSWORD_USE_BIOMETRICS_KEY)).toBe('false');
   });
 
   it('a second entry differing in its last digit is refused; the confirm screen empties and waits', async () => {
@@ -159,7 +163,7 @@ describe('set and confirm', () => {
     expect(filledDots()).toBe(6);
     await type('7');
     expect(filledDots()).toBe(6);
-    expect(await (await prefs()).containsKey(CARD_PASSWORD_KEY)).toBe(false);
+    expect(await hasCardPassword(await prefs())).toBe(false);
     await type('C');
     expect(filledDots()).toBe(0);
   });
@@ -168,7 +172,7 @@ describe('set and confirm', () => {
     const outcome = await open({ mode: 'set' });
     await tap('暫不設定');
     expect(outcome).toEqual({ done: true, result: undefined });
-    expect(await (await prefs()).containsKey(CARD_PASSWORD_KEY)).toBe(false);
+    expect(await hasCardPassword(await prefs())).toBe(false);
   });
 
   it.each([
@@ -181,7 +185,7 @@ describe('set and confirm', () => {
     expect(screen.getByText('生物辨識登入')).toBeTruthy();
     await tap(button);
     expect(outcome).toEqual({ done: true, result: true });
-    expect(await (await prefs()).getBool(CARD_PASSWORD_USE_BIOMETRICS_KEY)).toBe(flag);
+    expect(secureStoreContents().get(CARD_PASSWORD_USE_BIOMETRICS_KEY)).toBe(String(flag));
   });
 
   it('the offer on a device with nothing enrolled does nothing; a new last digit brings it back', async () => {
@@ -264,6 +268,65 @@ describe('verify', () => {
   });
 });
 
+describe('the screen closes itself, never another one', () => {
+  /** The password screen over the tab shell, as the card list or home opens it. */
+  async function overTabShell(params: RootStackParamList['CardPasswordActivity']) {
+    render(<TestApp />);
+    act(() => push('AppTabsActivity'));
+    const outcome: { result?: unknown; done: boolean } = { done: false };
+    act(() => {
+      void pushForResult<boolean>('CardPasswordActivity', params).then((result) => Object.assign(outcome, { result, done: true }));
+    });
+    await settle();
+    return outcome;
+  }
+  const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
+
+  it('the sixth digit and the back arrow in the same tick close the password screen only', async () => {
+    await (await prefs()).setStringList(CARD_PASSWORD_KEY, hashedRecord('246802'.split('')));
+    const outcome = await overTabShell({ mode: 'verify' });
+    await type('24680');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '2' }));
+      fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    });
+    await settle();
+    expect(stack()).toEqual(['EntryActivity', 'AppTabsActivity']);
+    expect(outcome).toEqual({ done: true, result: false });
+  });
+
+  it('a biometric success while the forgot-password screen is open closes the password screen, with what it opened', async () => {
+    await (await prefs()).setStringList(CARD_PASSWORD_KEY, hashedRecord('246802'.split('')));
+    await (await prefs()).setBool(CARD_PASSWORD_USE_BIOMETRICS_KEY, true);
+    sensor();
+    let recognise: (value: boolean) => void = () => undefined;
+    bio.authenticate.mockImplementation(() => new Promise((resolve) => (recognise = resolve)));
+    const outcome = await overTabShell({ mode: 'verify' });
+    expect(bio.authenticate).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: '忘記密碼' })));
+    await settle();
+    expect(top()?.name).toBe('ForgotPasswordActivity');
+
+    await act(async () => recognise(true));
+    await settle();
+    expect(outcome).toEqual({ done: true, result: true });
+    expect(stack()).toEqual(['EntryActivity', 'AppTabsActivity']);
+  });
+
+  it('a confirm screen left by its arrow while its match is being stored leaves the set screen open', async () => {
+    const outcome = await overTabShell({ mode: 'set' });
+    await type('135790');
+    await act(async () => {
+      for (const digit of '135790') fireEvent.press(screen.getAllByRole('button', { name: digit }).at(-1)!);
+      fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    });
+    await settle();
+    expect(stack()).toEqual(['EntryActivity', 'AppTabsActivity', 'CardPasswordActivity']);
+    expect(outcome.done).toBe(false);
+    expect(await hasCardPassword(await prefs())).toBe(false);
+  });
+});
+
 describe('the gate in front of My Pass', () => {
   const card = SmartCardModel.fromJson({ cardId: 'card-7' });
 
@@ -288,6 +351,20 @@ describe('the gate in front of My Pass', () => {
     act(() => navigationRef.goBack());
     await settle();
     expect(afterReturn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a record that cannot be read keeps the gate closed and offers the forgot-password way', async () => {
+    // cut short while being written
+    await AsyncStorage.setItem(CARD_PASSWORD_KEY, 'L:["3a9f","6","');
+    const { finished } = await gate();
+    expect(top()?.name).toBe('CardPasswordActivity');
+    await type('000000');
+    expect(screen.getByText('密碼輸入錯誤')).toBeTruthy();
+    await tap('確定');
+    expect(top()?.name).toBe('CardPasswordActivity');
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: '忘記密碼' })));
+    expect(top()?.name).toBe('ForgotPasswordActivity');
+    expect(finished()).toBe(false);
   });
 
   it('with a password: the back arrow stops there; the password opens My Pass for the card', async () => {

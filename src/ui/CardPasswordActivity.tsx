@@ -8,12 +8,13 @@ import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
-import { CARD_PASSWORD_USE_BIOMETRICS_KEY, PASSWORD_LENGTH } from '../designPattern/password/cardPasswordRecord';
+import { PASSWORD_LENGTH } from '../designPattern/password/cardPasswordRecord';
+import { readBiometricChoice, storeBiometricChoice } from '../designPattern/password/cardPasswordStore';
 import { ConfirmPasswordAction } from '../designPattern/password/ConfirmPasswordAction';
 import type { PasswordInterface, PasswordMode, PasswordScreenContext } from '../designPattern/password/PasswordInterface';
 import { SetPasswordAction } from '../designPattern/password/SetPasswordAction';
 import { VerifyPasswordAction } from '../designPattern/password/VerifyPasswordAction';
-import { pop, push, pushForResult } from '../navigation/navigation';
+import { closeRoute, push, pushForResult } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/paramList';
 import * as biometrics from '../platform/biometrics';
 import { LanguageHelper } from '../service/LanguageHelper';
@@ -78,7 +79,7 @@ export function CardPasswordActivity({ route }: Props): React.ReactElement {
   const previousDigits = params.mode === 'confirm' ? params.previousDigits : undefined;
   return (
     <ViewModelProvider viewModel={viewModel}>
-      <CardPasswordContent action={action} previousDigits={previousDigits} />
+      <CardPasswordContent action={action} previousDigits={previousDigits} routeKey={route.key} />
     </ViewModelProvider>
   );
 }
@@ -86,17 +87,14 @@ export function CardPasswordActivity({ route }: Props): React.ReactElement {
 export interface CardPasswordContentProps {
   action: PasswordInterface;
   previousDigits?: readonly string[];
+  /** the screen's own route: it closes that one, never whatever is on top by then */
+  routeKey: string;
 }
 
 export function CardPasswordContent(props: CardPasswordContentProps): React.ReactElement {
   const { width } = useWindowDimensions();
   return <_CardPasswordContentState {...props} screenWidth={width} />;
 }
-
-const screenContext: PasswordScreenContext = {
-  pushConfirm: (previousDigits) => pushForResult<boolean>('CardPasswordActivity', { mode: 'confirm', previousDigits }),
-  close: (result) => pop(result),
-};
 
 export class _CardPasswordContentState extends BaseStatefulWidgetState<
   CardPasswordContentProps & { screenWidth: number },
@@ -110,6 +108,11 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
   canCheckBiometrics: boolean | null = null;
   useBiometrics = false;
   private authenticating = false;
+
+  private readonly screenContext: PasswordScreenContext = {
+    pushConfirm: (previousDigits) => pushForResult<boolean>('CardPasswordActivity', { mode: 'confirm', previousDigits }),
+    close: (result) => closeRoute(this.props.routeKey, result),
+  };
 
   private get mode(): PasswordMode {
     return this.props.action.mode;
@@ -146,8 +149,8 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
   private async _deviceSupportHandle(isSupported: boolean): Promise<void> {
     if (this.mode === 'verify') {
       try {
-        const prefs = await this.prefsFuture;
-        this.useBiometrics = (await prefs.getBool(CARD_PASSWORD_USE_BIOMETRICS_KEY)) ?? false;
+        // trusted only beside a readable record
+        this.useBiometrics = await readBiometricChoice(await this.prefsFuture);
       } catch (error) {
         this.logger.w(`Biometric choice not read: ${String(error)}`);
       }
@@ -190,7 +193,7 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
     if (!authenticated) return;
     if (this.mode === 'confirm') {
       try {
-        await (await this.prefsFuture).setBool(CARD_PASSWORD_USE_BIOMETRICS_KEY, true);
+        await storeBiometricChoice(await this.prefsFuture, true);
       } catch (error) {
         this.logger.w(`Biometric choice not stored: ${String(error)}`);
         return;
@@ -202,7 +205,7 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
   }
 
   private _close(result?: boolean): void {
-    this.ifMounted(() => screenContext.close(result));
+    this.ifMounted(() => this.screenContext.close(result));
   }
 
   // ---- keys ----
@@ -223,7 +226,7 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
       return;
     }
     try {
-      await this.props.action.next(screenContext, this.prefsFuture, this._onFail, [...this.enteredDigits]);
+      await this.props.action.next(this.screenContext, this.prefsFuture, this._onFail, [...this.enteredDigits]);
     } catch (error) {
       // a failing store leaves the screen as it is
       this.logger.w(`Password step not completed: ${String(error)}`);
@@ -253,7 +256,7 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
 
   private async _finishWithoutBiometrics(): Promise<void> {
     try {
-      await (await this.prefsFuture).setBool(CARD_PASSWORD_USE_BIOMETRICS_KEY, false);
+      await storeBiometricChoice(await this.prefsFuture, false);
     } catch (error) {
       this.logger.w(`Biometric choice not stored: ${String(error)}`);
       return;
@@ -280,7 +283,7 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <View style={styles.bar}>
           <Pressable
-            onPress={() => pop(false)}
+            onPress={() => this._close(false)}
             accessibilityRole="button"
             accessibilityLabel={lang.lang('glimora.app.basic.back', '返回')}
             hitSlop={8}
@@ -342,7 +345,7 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
         </View>
         {this.mode === 'set' ? (
           <Pressable
-            onPress={() => pop()}
+            onPress={() => this._close()}
             accessibilityRole="button"
             accessibilityLabel={lang.lang('glimora.app.myPass.password.unset', '暫不設定')}
             style={styles.unset}

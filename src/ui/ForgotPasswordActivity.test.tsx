@@ -4,7 +4,8 @@ import React from 'react';
 
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
-import { CARD_PASSWORD_KEY, recordMatches } from '../designPattern/password/cardPasswordRecord';
+import { recordMatches } from '../designPattern/password/cardPasswordRecord';
+import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import { SmartCardModel } from '../model/SmartCardModel';
 import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
 import type { Database } from '../platform/database';
@@ -14,6 +15,7 @@ import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { startServer, type RunningServer } from '../../server/server';
 import { actAsStandInDevice } from '../../test/standInBackend';
 import { openApiTestDatabase } from '../../test/apiDatabase';
+import { storedCardPassword } from '../../test/cardPassword';
 import { ForgotPasswordActivity } from './ForgotPasswordActivity';
 
 let backend: RunningServer;
@@ -78,8 +80,9 @@ describe('forgot password screen', () => {
     await screen.findByText(`密碼已發送至 ${MEILIN}`);
     const sent = sentEmails();
     expect(sent.map((mail) => mail.to)).toEqual([MEILIN]);
-    const record = (await (await appPrefs()).getStringList(CARD_PASSWORD_KEY))!;
-    expect(recordMatches(record, sent[0].newPassword.padEnd(6, '1').split(''))).toBe(true);
+    expect(sent[0].newPassword).toMatch(/^[1-9]\d{5}$/);
+    const record = (await storedCardPassword())!;
+    expect(recordMatches(record, sent[0].newPassword.split(''))).toBe(true);
   });
 
   it('a refused address shows the backend message and stores nothing', async () => {
@@ -88,6 +91,6 @@ describe('forgot password screen', () => {
     await submit();
     await waitFor(() => expect(screen.getByTestId('failureLayer')).toBeTruthy());
     expect(screen.queryByText(/密碼已發送至/)).toBeNull();
-    expect(await (await appPrefs()).containsKey(CARD_PASSWORD_KEY)).toBe(false);
+    expect(await hasCardPassword(await appPrefs())).toBe(false);
   });
 });

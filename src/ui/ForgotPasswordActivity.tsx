@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +8,8 @@ import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
-import { pop } from '../navigation/navigation';
+import { closeRoute } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/paramList';
 import { Status } from '../service/api/ApiResponse';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { ForgotPasswordViewModel, resetEmailCards } from '../viewModel/ForgotPasswordViewModel';
@@ -20,22 +22,25 @@ export function chosenEmail(emails: readonly string[], selectedIndex: number): s
   return selectedIndex >= 0 && selectedIndex < emails.length ? emails[selectedIndex] : null;
 }
 
-export function ForgotPasswordActivity(): React.ReactElement {
+type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordActivity'>;
+
+export function ForgotPasswordActivity({ route }: { route?: Pick<Props['route'], 'key'> }): React.ReactElement {
   const viewModel = useCreateViewModel(() => new ForgotPasswordViewModel());
   return (
     <ViewModelProvider viewModel={viewModel}>
-      <ForgotPasswordContent />
+      <ForgotPasswordContent routeKey={route?.key} />
     </ViewModelProvider>
   );
 }
 
-export function ForgotPasswordContent(): React.ReactElement {
+/** `routeKey`: the screen's own route, which its back arrow closes (outside a stack there is none). */
+export function ForgotPasswordContent({ routeKey }: { routeKey?: string }): React.ReactElement {
   const lang = LanguageHelper.instance;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.bar}>
         <Pressable
-          onPress={() => pop()}
+          onPress={() => routeKey !== undefined && closeRoute(routeKey)}
           accessibilityRole="button"
           accessibilityLabel={lang.lang('glimora.app.basic.back', '返回')}
           hitSlop={8}

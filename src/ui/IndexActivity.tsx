@@ -36,7 +36,7 @@ import { textFormOf } from '../service/textForm';
 import { IndexViewModel } from '../viewModel/IndexViewModel';
 import { BannerSlideshow } from '../widget/BannerSlideshow';
 import { NavigationBarView } from '../widget/NavigationBarView';
-import { SmartCardWidget } from '../widget/SmartCardWidget';
+import { shownOuterNumber, SmartCardWidget, WithCardPasswordState } from '../widget/SmartCardWidget';
 import { cardRowSnapTarget } from './cardRowSnap';
 import { CARDS_TAB } from './tabIndex';
 
@@ -240,17 +240,21 @@ export class _HomeActivityState extends BaseBehaviorActivity(BaseStatefulWidgetS
           onScrollEndDrag={() => this._animateScroll()}
           contentContainerStyle={styles.cardRow}
         >
-          {this.viewModel.smartCardList.map((card, index) => (
-            <Pressable
-              key={card.cardId ?? index}
-              accessibilityRole="button"
-              accessibilityLabel={card.cardName ?? card.outerNumber ?? 'My Pass'}
-              onPress={() => void this.openCard(card)}
-              style={{ marginRight: CARD_GAP }}
-            >
-              <SmartCardWidget card={card} width={width} height={height} />
-            </Pressable>
-          ))}
+          <WithCardPasswordState>
+            {(masked) =>
+              this.viewModel.smartCardList.map((card, index) => (
+                <Pressable
+                  key={card.cardId ?? index}
+                  accessibilityRole="button"
+                  accessibilityLabel={card.cardName ?? (shownOuterNumber(card, masked) || 'My Pass')}
+                  onPress={() => void this.openCard(card)}
+                  style={{ marginRight: CARD_GAP }}
+                >
+                  <SmartCardWidget card={card} width={width} height={height} maskOuterNumber={masked} />
+                </Pressable>
+              ))
+            }
+          </WithCardPasswordState>
         </ScrollView>
       </View>
     );

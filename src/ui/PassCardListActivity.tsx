@@ -14,7 +14,7 @@ import { pushForResult } from '../navigation/navigation';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { cardListStep, PassCardListViewModel } from '../viewModel/PassCardListViewModel';
 import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
-import { SmartCardWidget } from '../widget/SmartCardWidget';
+import { shownOuterNumber, SmartCardWidget, WithCardPasswordState } from '../widget/SmartCardWidget';
 
 const AMBER = 0xffffc107;
 const RED_ACCENT = 0xffff5252;
@@ -57,6 +57,16 @@ export class _PassCardListContentState extends BaseBehaviorActivity(BaseStateful
     this._refresh();
   }
 
+  /**
+   * A bound card's form behind the password screen while a password is set:
+   * it shows the traveller's data and the full outer number, which the
+   * password screen accepts. Leaving the password screen opens nothing.
+   */
+  private async _openCardForm(mode: PassCardAction, card: SmartCardModel): Promise<void> {
+    const passed = await this.viewModel.passedCardPassword(() => pushForResult<boolean>('CardPasswordActivity', { mode: 'verify' }));
+    if (passed && this.mounted) await this._openForm(mode, card);
+  }
+
   private async _openCard(card: SmartCardModel): Promise<void> {
     const prefs = await this.prefsFuture;
     await this.jumpToMyPassActivity(prefs, card, () => this._refresh());
@@ -66,10 +76,10 @@ export class _PassCardListContentState extends BaseBehaviorActivity(BaseStateful
     this.logger.i(`selected action: ${action}`);
     switch (cardListStep(card, action)) {
       case 'update':
-        void this._openForm(PassCardAction.update, card);
+        void this._openCardForm(PassCardAction.update, card);
         return;
       case 'bind':
-        void this._openForm(PassCardAction.active, card);
+        void this._openCardForm(PassCardAction.active, card);
         return;
       case 'unbind':
         void this.showAlert(
@@ -129,19 +139,29 @@ export class _PassCardListContentState extends BaseBehaviorActivity(BaseStateful
         {this.networkStateWidget()}
         <Text style={[AppStyle.body(), styles.subtitle]}>{LanguageHelper.instance.lang('glimora.app.myPass.subtitle', 'Enjoy Morvena')}</Text>
         <ScrollView style={styles.fill} contentContainerStyle={styles.cards}>
-          {cards.map((card, index) => (
-            // not a screen reader stop itself, so the card's menu button stays reachable
-            <Pressable
-              key={card.cardId ?? `card-${index}`}
-              testID={`card-${card.cardId ?? index}`}
-              accessible={false}
-              accessibilityRole="button"
-              accessibilityLabel={card.cardName ?? card.outerNumber ?? 'My Pass'}
-              onPress={() => void this._openCard(card)}
-            >
-              <SmartCardWidget card={card} width={width} height={height} onCardAction={(action) => this._cardAction(card, action)} />
-            </Pressable>
-          ))}
+          <WithCardPasswordState>
+            {(masked) =>
+              cards.map((card, index) => (
+                // not a screen reader stop itself, so the card's menu button stays reachable
+                <Pressable
+                  key={card.cardId ?? `card-${index}`}
+                  testID={`card-${card.cardId ?? index}`}
+                  accessible={false}
+                  accessibilityRole="button"
+                  accessibilityLabel={card.cardName ?? (shownOuterNumber(card, masked) || 'My Pass')}
+                  onPress={() => void this._openCard(card)}
+                >
+                  <SmartCardWidget
+                    card={card}
+                    width={width}
+                    height={height}
+                    maskOuterNumber={masked}
+                    onCardAction={(action) => this._cardAction(card, action)}
+                  />
+                </Pressable>
+              ))
+            }
+          </WithCardPasswordState>
         </ScrollView>
       </>
     );

@@ -19,7 +19,7 @@ import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor, linearGradientProps, TEXT_COLOR } from '../const/AppStyle';
-import { CARD_PASSWORD_KEY } from '../designPattern/password/cardPasswordRecord';
+import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { pop, pushForResult } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/paramList';
@@ -205,7 +205,7 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
     const cardId = this.viewModel.resultCardId;
     const message = activeSuccessMessage(this.props.mode);
     const prefs = await this.prefsFuture;
-    const hasPassword = await prefs.containsKey(CARD_PASSWORD_KEY);
+    const hasPassword = await hasCardPassword(prefs);
     if (!this.mounted) return;
     const icon = <MaterialCommunityIcons name="credit-card-check" size={50} color={cssColor(TEXT_COLOR)} />;
     const sure = lang('glimora.app.myPass.password.ForgetPassword.submit', '確定');

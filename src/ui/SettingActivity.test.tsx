@@ -17,6 +17,7 @@ import { appPrefs } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { CardPasswordActivity } from './CardPasswordActivity';
 import { contactMail, reportTimeText, SettingActivity } from './SettingActivity';
+import { storedCardPassword } from '../../test/cardPassword';
 
 jest.mock('../platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
 jest.mock('../platform/os', () => ({ platformOS: () => 'android' }));
@@ -76,7 +77,7 @@ function passwordRows(): boolean[] {
   );
 }
 
-const storedRecord = async () => (await appPrefs()).getStringList(CARD_PASSWORD_KEY);
+const storedRecord = storedCardPassword;
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -8,7 +8,7 @@ import { BaseViewModel } from '../base/BaseViewModel';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import { editionImage } from '../const/assets';
-import { CARD_PASSWORD_KEY } from '../designPattern/password/cardPasswordRecord';
+import { hasCardPassword, removeCardPassword } from '../designPattern/password/cardPasswordStore';
 import { showAlert } from '../navigation/BaseAlertDialog';
 import { pop, push, pushForResult } from '../navigation/navigation';
 import { systemVersion } from '../platform/deviceInfo';
@@ -190,7 +190,7 @@ export class _SettingContentState extends BaseStatefulWidgetState<{ screenWidth:
     let hasPassword: boolean;
     try {
       preferences = await this.prefsFuture;
-      hasPassword = await preferences.containsKey(CARD_PASSWORD_KEY);
+      hasPassword = await hasCardPassword(preferences);
     } catch (error) {
       this.logger.w(`Settings not built: ${String(error)}`);
       return;
@@ -236,7 +236,7 @@ export class _SettingContentState extends BaseStatefulWidgetState<{ screenWidth:
     const accepted = await pushForResult<boolean>('CardPasswordActivity', { mode: 'verify' });
     if (accepted === true) {
       try {
-        await (await this.prefsFuture).remove(CARD_PASSWORD_KEY);
+        await removeCardPassword(await this.prefsFuture);
       } catch (error) {
         this.logger.w(`Card password not removed: ${String(error)}`);
       }

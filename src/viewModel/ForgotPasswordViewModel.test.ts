@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
-import { CARD_PASSWORD_KEY, CARD_PASSWORD_USE_BIOMETRICS_KEY, hashedRecord, recordMatches } from '../designPattern/password/cardPasswordRecord';
+import { CARD_PASSWORD_KEY, hashedRecord, recordMatches } from '../designPattern/password/cardPasswordRecord';
+import { readBiometricChoice, storeBiometricChoice } from '../designPattern/password/cardPasswordStore';
 import { SmartCardModel } from '../model/SmartCardModel';
 import type { Database } from '../platform/database';
 import { appPrefs } from '../platform/preferences';
@@ -11,7 +12,8 @@ import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { startServer, type RunningServer } from '../../server/server';
 import { actAsStandInDevice } from '../../test/standInBackend';
 import { openApiTestDatabase } from '../../test/apiDatabase';
-import { ForgotPasswordViewModel, resetEmailCards } from './ForgotPasswordViewModel';
+import { storedCardPassword } from '../../test/cardPassword';
+import { drawResetPassword, ForgotPasswordViewModel, resetEmailCards } from './ForgotPasswordViewModel';
 
 let backend: RunningServer;
 let db: Database;
@@ -40,24 +42,25 @@ afterEach(() => {
 describe('ForgotPasswordViewModel', () => {
   it('mails a fresh password to the chosen address and keeps it hashed; the next request replaces it', async () => {
     const prefs = await appPrefs();
-    await prefs.setBool(CARD_PASSWORD_USE_BIOMETRICS_KEY, true);
+    await storeBiometricChoice(prefs, true);
     const vm = new ForgotPasswordViewModel();
     await vm.queryResetPassword('meilin.chen@example.com');
     expect(vm.apiResponse.status).toBe(Status.completed);
     const first = vm.newPassword;
-    expect(first).toMatch(/^(0|[1-9]\d{0,5})$/);
+    expect(first).toMatch(/^[1-9]\d{5}$/);
     expect(backend.state.sentEmails.at(-1)).toMatchObject({ to: 'meilin.chen@example.com', newPassword: first });
 
-    const record = (await prefs.getStringList(CARD_PASSWORD_KEY))!;
-    expect(record[1]).toBe(String(first.length));
-    expect(record.join('|')).not.toContain(`|${first}|`);
-    const typed = digits(first.padEnd(6, '9'));
-    expect(recordMatches(record, typed)).toBe(true);
-    expect(await prefs.getBool(CARD_PASSWORD_USE_BIOMETRICS_KEY)).toBe(true);
+    const record = (await storedCardPassword())!;
+    expect(record[1]).toBe('6');
+    expect(record.join('|')).not.toContain(first);
+    expect(recordMatches(record, digits(first))).toBe(true);
+    // nothing of it in the plain preferences, and the biometric choice untouched
+    expect(await prefs.containsKey(CARD_PASSWORD_KEY)).toBe(false);
+    expect(await readBiometricChoice(prefs)).toBe(true);
 
     await vm.queryResetPassword('meilin.chen@example.com');
-    const second = (await prefs.getStringList(CARD_PASSWORD_KEY))!;
-    expect(recordMatches(second, digits(vm.newPassword.padEnd(6, '0')))).toBe(true);
+    const second = (await storedCardPassword())!;
+    expect(recordMatches(second, digits(vm.newPassword))).toBe(true);
     expect(second).not.toEqual(record);
   });
 
@@ -65,6 +68,7 @@ describe('ForgotPasswordViewModel', () => {
     const prefs = await appPrefs();
     const old = hashedRecord(digits('123456'));
     await prefs.setStringList(CARD_PASSWORD_KEY, old);
+    expect(await storedCardPassword()).toEqual(old);
 
     const vm = new ForgotPasswordViewModel();
     await vm.queryResetPassword('someone@example.com');
@@ -74,24 +78,41 @@ describe('ForgotPasswordViewModel', () => {
     AppGlobalData.baseUrl = 'http://127.0.0.1:9';
     await vm.queryResetPassword('meilin.chen@example.com');
     expect(vm.apiResponse.status).toBe(Status.error);
-    expect(await prefs.getStringList(CARD_PASSWORD_KEY)).toEqual(old);
+    expect(await storedCardPassword()).toEqual(old);
   });
 
-  it('draws passwords below 999999 with no leading zeros, short ones included', async () => {
+  // a shorter password would act as a prefix: any entry beginning with it would open
+  it.each([
+    ['the lowest draw', 0, '100000'],
+    ['one above it', 1, '100001'],
+    ['a draw that once gave five digits', 41_234, '141234'],
+    ['the highest draw', 899_999, '999999'],
+  ])('a reset password is always six digits: %s', (_name, drawn, expected) => {
+    const bounds: number[] = [];
+    const password = drawResetPassword((bound) => {
+      bounds.push(bound);
+      return drawn;
+    });
+    expect(password).toBe(expected);
+    expect(bounds).toEqual([900_000]);
+  });
+
+  it.each([
+    ['the first word', 0, '100000'],
+    ['the last word before the wrap', 899_999, '999999'],
+    ['the first word of the next round', 900_000, '100000'],
+    ['the last word that is kept', 4_294_799_999, '999999'],
+  ])('the request carries six digits from the CSPRNG: %s', async (_name, word, expected) => {
     const vm = new ForgotPasswordViewModel();
     jest.spyOn(vm, 'fetch').mockResolvedValue();
-    const lengths = new Set<number>();
-    const spy = jest.spyOn(globalThis.crypto, 'getRandomValues');
-    for (const word of [0, 41, 99_999, 999_998]) {
-      spy.mockImplementationOnce((array) => {
-        (array as Uint32Array)[0] = word;
-        return array;
-      });
-      await vm.queryResetPassword('a@b.c');
-      expect(vm.newPassword).toBe(String(word));
-      lengths.add(vm.newPassword.length);
-    }
-    expect([...lengths]).toEqual([1, 2, 5, 6]);
+    jest
+      .spyOn(globalThis.crypto, 'getRandomValues')
+      // a word above the last whole round would favour the low numbers: it is drawn again
+      .mockImplementationOnce((array) => Object.assign(array as Uint32Array, [4_294_800_000]))
+      .mockImplementationOnce((array) => Object.assign(array as Uint32Array, [word]));
+    await vm.queryResetPassword('a@b.c');
+    expect(vm.newPassword).toBe(expected);
+    expect(vm.fetch).toHaveBeenCalledWith('glimoraResetPassword', { email: 'a@b.c', newPassword: expected });
   });
 
   it('writes neither the new password nor the request to the log', async () => {
@@ -101,12 +122,12 @@ describe('ForgotPasswordViewModel', () => {
     });
     const vm = new ForgotPasswordViewModel();
     await vm.queryResetPassword('meilin.chen@example.com');
-    expect(vm.newPassword).toBe('583920');
+    expect(vm.newPassword).toBe('683920');
     const logged = (['log', 'info', 'warn', 'debug'] as const).flatMap((method) =>
       jest.mocked(console[method]).mock.calls.map((call) => call.map(String).join(' ')),
     );
     expect(logged.length).toBeGreaterThan(0);
-    expect(logged.filter((line) => line.includes('583920') || line.includes('meilin.chen@'))).toEqual([]);
+    expect(logged.filter((line) => line.includes('683920') || line.includes('meilin.chen@'))).toEqual([]);
   });
 
   it('lists one row per card with an e-mail, twice for a shared address', () => {

@@ -1,14 +1,21 @@
 import { AppGlobalData } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
-import { secureRandomBelow, storePassword } from '../designPattern/password/cardPasswordRecord';
+import { secureRandomBelow } from '../designPattern/password/cardPasswordRecord';
+import { storeCardPassword } from '../designPattern/password/cardPasswordStore';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { appPrefs, type Preferences } from '../platform/preferences';
 import type { JsonValue } from '../service/json/JsonValue';
 
 export const RESET_PASSWORD = 'glimoraResetPassword';
 
-// the backend mails the number as it is written, 1 to 6 digits
-const NEW_PASSWORD_BOUND = 999_999;
+// always six digits: a shorter password would open for every entry that begins with it
+const NEW_PASSWORD_LOWEST = 100_000;
+const NEW_PASSWORD_COUNT = 900_000;
+
+/** A new card password, 100000 to 999999, evenly drawn from the cryptographic source. */
+export function drawResetPassword(randomBelow: (bound: number) => number = secureRandomBelow): string {
+  return String(NEW_PASSWORD_LOWEST + randomBelow(NEW_PASSWORD_COUNT));
+}
 
 /** The cards whose contact e-mail can receive a new password, in list order (one row per card). */
 export function resetEmailCards(cards: readonly SmartCardModel[] = AppGlobalData.gSmartCardList): SmartCardModel[] {
@@ -21,12 +28,12 @@ export class ForgotPasswordViewModel extends BaseViewModel {
   readonly prefsFuture: Promise<Preferences> = appPrefs();
 
   async queryResetPassword(email: string): Promise<void> {
-    this.newPassword = String(secureRandomBelow(NEW_PASSWORD_BOUND));
+    this.newPassword = drawResetPassword();
     await this.fetch(RESET_PASSWORD, { email, newPassword: this.newPassword });
   }
 
   override async successDataHandle(endpoint: string, _result: JsonValue | null): Promise<void> {
     if (endpoint !== RESET_PASSWORD) return;
-    await storePassword(await this.prefsFuture, this.newPassword.split(''));
+    await storeCardPassword(await this.prefsFuture, this.newPassword.split(''));
   }
 }

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppGlobalData } from '../appGlobalData';
+import { hashedRecord } from '../designPattern/password/cardPasswordRecord';
+import { storeBiometricChoice, storeCardPassword } from '../designPattern/password/cardPasswordStore';
 import { cardListAnswer, patched, REMOVE, smartCard } from '../model/__fixtures__/answers';
 import { SmartCardModel } from '../model/SmartCardModel';
 import type { Database } from '../platform/database';
@@ -11,6 +13,7 @@ import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
+import { secureStoreContents } from '../../test/secureStoreMock';
 import { cardListStep, PassCardListViewModel } from './PassCardListViewModel';
 
 let server: TestServer;
@@ -37,10 +40,23 @@ const card = (patch: Record<string, JsonValue | typeof REMOVE> = {}) => {
   return SmartCardModel.fromJson(json);
 };
 
-async function setPassword(): Promise<void> {
+/** A password with biometric unlock: in the secure store, or where an earlier build left them. */
+async function setPassword(where: 'secure store' | 'preferences' = 'secure store'): Promise<void> {
   const prefs = await appPrefs();
-  await prefs.setStringList('CARD_PASSWORD', ['salt', '6', 'hash']);
-  await prefs.setBool('CARD_PASSWORD_USE_Biometrics', true);
+  if (where === 'preferences') {
+    await prefs.setStringList('CARD_PASSWORD', hashedRecord(['1', '2', '3', '4', '5', '6']));
+    await prefs.setBool('CARD_PASSWORD_USE_Biometrics', true);
+    return;
+  }
+  await storeCardPassword(prefs, ['1', '2', '3', '4', '5', '6']);
+  await storeBiometricChoice(prefs, true);
+}
+
+/** Whether each of the two keys is still anywhere on the phone. */
+async function passwordKeysKept(): Promise<[boolean, boolean]> {
+  const prefs = await appPrefs();
+  const anywhere = async (key: string) => secureStoreContents().has(key) || (await prefs.containsKey(key));
+  return [await anywhere('CARD_PASSWORD'), await anywhere('CARD_PASSWORD_USE_Biometrics')];
 }
 
 beforeAll(async () => {
@@ -93,15 +109,15 @@ describe('card list query', () => {
   });
 
   it.each([
-    ['count 0 removes the password and the biometric flag', 0, false],
-    ['count 1 keeps them', 1, true],
-    ['no count keeps them', REMOVE, true],
-  ] as const)('%s', async (_name, count, kept) => {
-    await setPassword();
+    ['count 0 removes the password and the biometric flag', 0, false, 'secure store'],
+    ['count 0 removes them where an earlier build left them too', 0, false, 'preferences'],
+    ['count 1 keeps them', 1, true, 'secure store'],
+    ['no count keeps them', REMOVE, true, 'secure store'],
+  ] as const)('%s', async (_name, count, kept, where) => {
+    await setPassword(where);
     answerBy({ glimoraSmartCardList: success(patched(patched(cardListAnswer(), 'smartCardList', []), 'device.smartCardCount', count)) });
     await new PassCardListViewModel().querySmartCardList();
-    const prefs = await appPrefs();
-    expect([await prefs.containsKey('CARD_PASSWORD'), await prefs.containsKey('CARD_PASSWORD_USE_Biometrics')]).toEqual([kept, kept]);
+    expect(await passwordKeysKept()).toEqual([kept, kept]);
   });
 
   it('an answer that fails to decode is an error and changes nothing', async () => {
@@ -112,7 +128,7 @@ describe('card list query', () => {
     await vm.querySmartCardList();
     expect(vm.apiResponse.status).toBe(Status.error);
     expect(AppGlobalData.gSmartCardList.map((c) => c.cardId)).toEqual(['old']);
-    expect(await (await appPrefs()).containsKey('CARD_PASSWORD')).toBe(true);
+    expect(await passwordKeysKept()).toEqual([true, true]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
-import { CARD_PASSWORD_KEY, CARD_PASSWORD_USE_BIOMETRICS_KEY } from '../designPattern/password/cardPasswordRecord';
+import { hasCardPassword, removeCardPasswordAndBiometrics } from '../designPattern/password/cardPasswordStore';
 import { SmartCardListModel } from '../model/SmartCardListModel';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { appPrefs, type Preferences } from '../platform/preferences';
@@ -24,9 +24,9 @@ export function cardListStep(card: SmartCardModel, action: string): CardListStep
 /** How an unbinding ended: not sent (the password was not given), or sent with its failure text, if any. */
 export type UnbindOutcome = { sent: false } | { sent: true; failure: string | null };
 
-/** Whether a card password is set; only its presence counts. */
+/** Whether a card password is set; only its presence counts (a damaged record too). */
 export async function hasStoredCardPassword(preferences: Preferences): Promise<boolean> {
-  return preferences.containsKey(CARD_PASSWORD_KEY);
+  return hasCardPassword(preferences);
 }
 
 /** The bound cards: the list, and unbinding a card. */
@@ -49,10 +49,17 @@ export class PassCardListViewModel extends BaseViewModel {
     replaceList(AppGlobalData.gSmartCardList, model.smartCardList);
     if (model.device.smartCardCount === 0) {
       // a device without cards keeps no card password and no biometric unlock
-      const prefs = await this.prefsFuture;
-      await prefs.remove(CARD_PASSWORD_KEY);
-      await prefs.remove(CARD_PASSWORD_USE_BIOMETRICS_KEY);
+      await removeCardPasswordAndBiometrics(await this.prefsFuture);
     }
+  }
+
+  /**
+   * True when no card password is set (read now), or when `verifyPassword`
+   * (the password screen) answered true; any other answer stops the step.
+   */
+  async passedCardPassword(verifyPassword: () => Promise<unknown>): Promise<boolean> {
+    const prefs = await this.prefsFuture;
+    return !(await hasStoredCardPassword(prefs)) || (await verifyPassword()) === true;
   }
 
   /**
@@ -62,8 +69,7 @@ export class PassCardListViewModel extends BaseViewModel {
    * is handed back, since the list query replaces the call state at once.
    */
   async unbindSmartCard(card: SmartCardModel, verifyPassword: () => Promise<unknown>): Promise<UnbindOutcome> {
-    const prefs = await this.prefsFuture;
-    if ((await hasStoredCardPassword(prefs)) && (await verifyPassword()) !== true) return { sent: false };
+    if (!(await this.passedCardPassword(verifyPassword))) return { sent: false };
     await this.queryUnbindSmartCard(card.cardId ?? '');
     const failure = this.apiResponse.status === Status.error ? String(this.apiResponse.message) : null;
     await this.querySmartCardList();

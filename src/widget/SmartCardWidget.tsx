@@ -1,12 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import React, { useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import { editionImage } from '../const/assets';
+import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import type { SmartCardModel } from '../model/SmartCardModel';
+import { appPrefs } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { showsCardMenuButton, smartCardMenuItems, travellerName, type CardAction, type CardItem } from './CardItem';
 import { RadiusFramePainterShadow } from './RadiusFramePainterShadow';
@@ -26,14 +29,67 @@ export interface SmartCardWidgetProps {
   /** "bind", "update" or "unbind"; without it the card offers no menu */
   onCardAction?: (action: CardAction) => void;
   isSmall?: boolean;
+  /** outside My Pass while a card password is set: the outer number would open the password screen */
+  maskOuterNumber?: boolean;
+}
+
+const VISIBLE_TAIL = 4;
+
+/** The outer number with every character but the last four hidden; its spaces stay, so the groups still show. */
+export function maskedOuterNumber(outerNumber: string): string {
+  let hidden = [...outerNumber].filter((char) => char !== ' ').length - VISIBLE_TAIL;
+  return [...outerNumber].map((char) => (char === ' ' || hidden-- <= 0 ? char : '*')).join('');
+}
+
+/** The outer number as a card view outside My Pass shows it. */
+export function shownOuterNumber(card: SmartCardModel, masked: boolean): string {
+  const number = card.outerNumber ?? '';
+  return masked ? maskedOuterNumber(number) : number;
+}
+
+/**
+ * Whether a card password is set: read when the view appears and again each
+ * time its screen comes back on top (a password may have been set or removed
+ * meanwhile). Until the answer is in, it counts as set.
+ */
+export function useCardPasswordSet(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [isSet, setIsSet] = useState(true);
+  useEffect(() => {
+    let live = true;
+    const read = (): void => {
+      void appPrefs()
+        .then(hasCardPassword)
+        .then(
+          (value) => live && setIsSet(value),
+          () => live && setIsSet(true),
+        );
+    };
+    read();
+    const stopListening = navigation?.addListener('focus', read);
+    return () => {
+      live = false;
+      stopListening?.();
+    };
+  }, [navigation]);
+  return isSet;
+}
+
+/** Draws `children` with whether the outer numbers are to be masked, for the class screens that cannot use the hook. */
+export function WithCardPasswordState({ children }: { children: (masked: boolean) => React.ReactNode }): React.ReactElement {
+  return <>{children(useCardPasswordSet())}</>;
 }
 
 /** A pass card drawn as the edition's physical card, with its menu where the caller allows one. */
 export function SmartCardWidget(props: SmartCardWidgetProps): React.ReactElement {
-  return props.isSmall === true ? <SmallCard card={props.card} /> : <LargeCard {...props} />;
+  return props.isSmall === true ? (
+    <SmallCard card={props.card} maskOuterNumber={props.maskOuterNumber === true} />
+  ) : (
+    <LargeCard {...props} />
+  );
 }
 
-function SmallCard({ card }: { card: SmartCardModel }): React.ReactElement {
+function SmallCard({ card, maskOuterNumber }: { card: SmartCardModel; maskOuterNumber: boolean }): React.ReactElement {
   return (
     <View testID="smartCardSmall" style={styles.small}>
       <Image
@@ -45,7 +101,7 @@ function SmallCard({ card }: { card: SmartCardModel }): React.ReactElement {
         {card.cardName ?? ''}
       </Text>
       <View style={styles.smallRow}>
-        <Text style={AppStyle.caption()}>{card.outerNumber ?? ''}</Text>
+        <Text style={AppStyle.caption()}>{shownOuterNumber(card, maskOuterNumber)}</Text>
         <Text numberOfLines={1} style={[AppStyle.caption(), styles.smallName]}>
           {travellerName(card)}
         </Text>
@@ -54,7 +110,7 @@ function SmallCard({ card }: { card: SmartCardModel }): React.ReactElement {
   );
 }
 
-function LargeCard({ width, height, card, onCardAction }: SmartCardWidgetProps): React.ReactElement {
+function LargeCard({ width, height, card, onCardAction, maskOuterNumber }: SmartCardWidgetProps): React.ReactElement {
   const main = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
   return (
     <View testID="smartCardLarge" style={{ width, height }}>
@@ -67,7 +123,9 @@ function LargeCard({ width, height, card, onCardAction }: SmartCardWidgetProps):
           />
         </View>
       </RadiusFramePainterShadow>
-      <Text style={[AppStyle.body({ fontWeight: '500' }), styles.outerNumber]}>{card.outerNumber ?? ''}</Text>
+      <Text style={[AppStyle.body({ fontWeight: '500' }), styles.outerNumber]}>
+        {shownOuterNumber(card, maskOuterNumber === true)}
+      </Text>
       <View style={[styles.nameBand, { top: height / 2, width: (width * 3) / 5, backgroundColor: main }]}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={AppStyle.body({ color: 0xffffffff, fontWeight: '500' })}>
           {travellerName(card)}

@@ -1,6 +1,6 @@
 import type { Preferences } from '../../platform/preferences';
 import { LanguageHelper } from '../../service/LanguageHelper';
-import { storePassword } from './cardPasswordRecord';
+import { storeCardPassword } from './cardPasswordStore';
 import type { PasswordInterface, PasswordScreenContext } from './PasswordInterface';
 
 /** Choosing a new password: it is stored only once the confirm screen accepted the second entry. */
@@ -23,7 +23,7 @@ export class SetPasswordAction implements PasswordInterface {
   ): Promise<void> {
     const confirmed = await context.pushConfirm(digits);
     if (confirmed !== true) return;
-    await storePassword(await prefsFuture, digits);
+    await storeCardPassword(await prefsFuture, digits);
     context.close();
   }
 }

@@ -2,7 +2,8 @@ import { AppGlobalData } from '../../appGlobalData';
 import type { Preferences } from '../../platform/preferences';
 import { LanguageHelper } from '../../service/LanguageHelper';
 import { Logger } from '../../service/logger';
-import { CARD_PASSWORD_KEY, isDigitsForm, matchesAnyOuterNumber, recordMatches, storePassword } from './cardPasswordRecord';
+import { isDigitsForm, matchesAnyOuterNumber, recordMatches } from './cardPasswordRecord';
+import { readCardPassword, storeCardPassword } from './cardPasswordStore';
 import type { PasswordInterface, PasswordScreenContext } from './PasswordInterface';
 
 const log = new Logger('VerifyPasswordAction');
@@ -26,8 +27,10 @@ export class VerifyPasswordAction implements PasswordInterface {
     digits: string[],
   ): Promise<void> {
     const preferences = await prefsFuture;
-    const record = await preferences.getStringList(CARD_PASSWORD_KEY);
-    if (record === null) log.w('No card password stored; only a card number can open');
+    const stored = await readCardPassword(preferences);
+    // an unreadable record opens nothing by itself; the forgot-password link replaces it
+    if (stored.state === 'absent') log.w('No card password stored; only a card number can open');
+    const record = stored.state === 'stored' ? stored.record : null;
     const byRecord = record !== null && recordMatches(record, digits);
     if (!byRecord && !matchesAnyOuterNumber(AppGlobalData.gSmartCardList, digits)) {
       onFail();
@@ -35,7 +38,7 @@ export class VerifyPasswordAction implements PasswordInterface {
     }
     if (byRecord && record !== null && isDigitsForm(record)) {
       // the old form kept the digits themselves; keep only a hash from now on
-      await storePassword(preferences, record);
+      await storeCardPassword(preferences, record);
     }
     context.close(true);
   }

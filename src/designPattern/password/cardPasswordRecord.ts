@@ -1,7 +1,6 @@
 import 'react-native-get-random-values';
 
 import type { SmartCardModel } from '../../model/SmartCardModel';
-import type { Preferences } from '../../platform/preferences';
 import { sha256Hex, toHex } from './sha256';
 
 export const CARD_PASSWORD_KEY = 'CARD_PASSWORD';
@@ -77,6 +76,15 @@ export function matchesAnyOuterNumber(cards: readonly SmartCardModel[], entered:
   return cards.some((card) => outerNumberCode(card) === typed);
 }
 
-export async function storePassword(preferences: Preferences, digits: readonly string[]): Promise<void> {
-  await preferences.setStringList(CARD_PASSWORD_KEY, hashedRecord(digits));
+/**
+ * A record this app can check: the digits form (one to six single digits) or
+ * the hashed form (salt, a count of one to six, a SHA-256 in hex). Anything
+ * else was damaged on the way (cut short, overwritten) and opens nothing.
+ */
+export function isReadableRecord(record: readonly string[]): boolean {
+  if (record.length === 0) return false;
+  if (isDigitsForm(record)) return record.length <= PASSWORD_LENGTH && record.every((entry) => /^\d$/.test(entry));
+  if (record.length !== 3) return false;
+  const [salt, countText, hash] = record;
+  return salt.length > 0 && /^[1-6]$/.test(countText) && /^[0-9a-f]{64}$/.test(hash);
 }

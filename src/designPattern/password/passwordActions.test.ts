@@ -3,7 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppGlobalData, replaceList } from '../../appGlobalData';
 import { SmartCardModel } from '../../model/SmartCardModel';
 import { appPrefs, type Preferences } from '../../platform/preferences';
+import { storedCardPassword } from '../../../test/cardPassword';
 import { CARD_PASSWORD_KEY, hashedRecord, recordMatches, secureRandomBelow } from './cardPasswordRecord';
+import { hasCardPassword, storeCardPassword } from './cardPasswordStore';
 import type { PasswordScreenContext } from './PasswordInterface';
 import { SetPasswordAction } from './SetPasswordAction';
 import { VerifyPasswordAction } from './VerifyPasswordAction';
@@ -75,7 +77,8 @@ describe('SetPasswordAction', () => {
     const { context, closed, pushed } = fakeContext(true);
     await new SetPasswordAction().next(context, Promise.resolve(prefs), jest.fn(), digits('135790'));
     expect(pushed).toEqual([digits('135790')]);
-    const record = await prefs.getStringList(CARD_PASSWORD_KEY);
+    const record = await storedCardPassword();
+    expect(await prefs.containsKey(CARD_PASSWORD_KEY)).toBe(false);
     expect(record).toHaveLength(3);
     expect(record![1]).toBe('6');
     expect(recordMatches(record!, digits('135790'))).toBe(true);
@@ -85,7 +88,7 @@ describe('SetPasswordAction', () => {
   it.each([false, undefined])('stores nothing and stays when the confirm screen answers %s', async (answer) => {
     const { context, closed } = fakeContext(answer);
     await new SetPasswordAction().next(context, Promise.resolve(prefs), jest.fn(), digits('135790'));
-    expect(await prefs.containsKey(CARD_PASSWORD_KEY)).toBe(false);
+    expect(await hasCardPassword(prefs)).toBe(false);
     expect(closed).toEqual([]);
   });
 });
@@ -99,7 +102,7 @@ describe('VerifyPasswordAction', () => {
   };
 
   it('accepts the stored password and rejects another', async () => {
-    await prefs.setStringList(CARD_PASSWORD_KEY, hashedRecord(digits('112233')));
+    await storeCardPassword(prefs, digits('112233'));
     expect(await verify('112233')).toEqual({ closed: [true], failed: false });
     expect(await verify('112234')).toEqual({ closed: [], failed: true });
   });
@@ -107,7 +110,7 @@ describe('VerifyPasswordAction', () => {
   it('rewrites an old three-digit record in the hashed form with count 3', async () => {
     await prefs.setStringList(CARD_PASSWORD_KEY, digits('508'));
     expect(await verify('508123')).toEqual({ closed: [true], failed: false });
-    const record = (await prefs.getStringList(CARD_PASSWORD_KEY))!;
+    const record = (await storedCardPassword())!;
     expect(record).toHaveLength(3);
     expect(record[1]).toBe('3');
     expect(record).not.toContain('5');
@@ -116,8 +119,8 @@ describe('VerifyPasswordAction', () => {
   });
 
   it('accepts the first six digits of a bound card outer number, spaces left out', async () => {
-    await prefs.setStringList(CARD_PASSWORD_KEY, hashedRecord(digits('112233')));
-    const record = await prefs.getStringList(CARD_PASSWORD_KEY);
+    await storeCardPassword(prefs, digits('112233'));
+    const record = await storedCardPassword();
     replaceList(AppGlobalData.gSmartCardList, [
       SmartCardModel.fromJson({ cardId: 'a' }),
       SmartCardModel.fromJson({ cardId: 'b', outerNumber: '12 34' }),
@@ -126,7 +129,7 @@ describe('VerifyPasswordAction', () => {
     expect(await verify('880012')).toEqual({ closed: [true], failed: false });
     // the short number opens nothing, and a card match leaves the record alone
     expect(await verify('123400')).toEqual({ closed: [], failed: true });
-    expect(await prefs.getStringList(CARD_PASSWORD_KEY)).toEqual(record);
+    expect(await storedCardPassword()).toEqual(record);
   });
 
   it('stays usable when the record vanished: a rejection, no crash', async () => {
