@@ -6,7 +6,7 @@ import { closedPortUrl, startTestServer, type TestAnswer, type TestServer } from
 import { AppGlobalData } from '../appGlobalData';
 import { setGDatabase } from '../appHandles';
 import { openDatabase, type Database } from '../platform/database';
-import { API_DATA_CREATE_STATEMENT, INSERT_STORED_ANSWER } from '../service/api/offlineCache';
+import { API_DATA_SCHEMA, INSERT_STORED_ANSWER } from '../service/api/offlineCache';
 import { isJsonObject, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { NetworkHelper, type NetworkState } from '../service/NetworkHelper';
 import { BaseViewModel } from './BaseViewModel';
@@ -59,10 +59,7 @@ afterAll(async () => {
 
 let fileNumber = 0;
 beforeEach(async () => {
-  db = await openDatabase(path.join(directory, `api-${++fileNumber}.db`), {
-    version: 1,
-    onCreate: (created) => created.execute(API_DATA_CREATE_STATEMENT),
-  });
+  db = await openDatabase(path.join(directory, `api-${++fileNumber}.db`), API_DATA_SCHEMA);
   setGDatabase(db);
   AppGlobalData.baseUrl = server.url;
   NetworkHelper.state = 'connection';
@@ -256,28 +253,38 @@ describe('the offline store', () => {
     expect(String(vm.handled[1] && (vm.handled[1] as JsonObject).price)).toBe('25.0');
   });
 
-  it('issues select, delete, insert, in this order, with the request key', async () => {
+  it('shows the answer first, then replaces the row: select, then delete and insert in one transaction', async () => {
     const old = await store('glimoraCheckDevice', '{notificationId: abc}', storedEnvelope({}));
     const calls: unknown[][] = [];
-    const statements = db as unknown as Record<string, (sql: string, args?: unknown[]) => Promise<unknown>>;
-    for (const method of ['rawQuery', 'rawDelete', 'rawInsert']) {
+    const vm = new TestViewModel();
+    vm.addListener(() => calls.push(['published', vm.apiResponse.status]));
+    const statements = db as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    for (const method of ['rawQuery', 'rawDelete', 'rawInsert', 'batch']) {
       const original = statements[method].bind(db);
-      statements[method] = (sql, args) => {
-        calls.push([sql, args]);
-        return original(sql, args);
+      statements[method] = (...args) => {
+        calls.push([method, ...args]);
+        return original(...args);
       };
     }
     server.answer(ok({ deviceCode: 'D' }));
-    await new TestViewModel().fetch('glimoraCheckDevice', { notificationId: 'abc' });
+    await vm.fetch('glimoraCheckDevice', { notificationId: 'abc' });
 
-    expect(calls.slice(0, 3)).toEqual([
-      ['select * from ApiData where endpoint=? and request=?', ['glimoraCheckDevice', '{notificationId: abc}']],
-      ['delete from ApiData where id=?', [old]],
+    expect(calls).toEqual([
+      ['published', 'loading'],
+      ['published', 'completed'],
+      ['rawQuery', 'select * from ApiData where endpoint=? and request=?', ['glimoraCheckDevice', '{notificationId: abc}']],
       [
-        'insert into ApiData (endpoint, request, data, createdDate) values (?,?,?,?)',
-        ['glimoraCheckDevice', '{notificationId: abc}', expect.stringContaining('"deviceCode":"D"'), expect.any(Number)],
+        'batch',
+        [
+          { sql: 'delete from ApiData where id=?', args: [old] },
+          {
+            sql: 'insert into ApiData (endpoint, request, data, createdDate) values (?,?,?,?)',
+            args: ['glimoraCheckDevice', '{notificationId: abc}', expect.stringContaining('"deviceCode":"D"'), expect.any(Number)],
+          },
+        ],
       ],
     ]);
+    expect(vm.offlineLatestUpdateDate?.getTime()).toBe((await rows())[0].createdDate);
   });
 
   it('stores nothing for endpoints outside the five', async () => {
@@ -296,15 +303,40 @@ describe('the offline store', () => {
     expect(await rows()).toHaveLength(1);
   });
 
-  it('a failing cache write does not change the outcome and is reported', async () => {
-    const failure = new Error('disk full');
-    jest.spyOn(db, 'rawInsert').mockRejectedValue(failure);
-    server.answer(ok({ n: 1 }));
+  // real engine failures: a page limit is SQLite's own "database or disk is full",
+  // and a read-only connection is what SQLite falls back to on a file it cannot write
+  it.each<[string, string, () => Promise<void>]>([
+    ['storage full', 'SQLITE_FULL', async () => {
+      const [{ page_count: pages }] = await db.rawQuery('PRAGMA page_count');
+      await db.execute(`PRAGMA max_page_count = ${Number(pages)}`);
+    }],
+    ['read-only storage', 'SQLITE_READONLY', async () => {
+      await db.close();
+      process.env.TEST_DATABASE_READONLY = '1';
+      try {
+        db = await openDatabase(db.path, API_DATA_SCHEMA);
+      } finally {
+        delete process.env.TEST_DATABASE_READONLY;
+      }
+      setGDatabase(db);
+    }],
+  ])('%s: every answer is shown, the old row stays, one crash report', async (_name, code, breakStorage) => {
+    const good = storedEnvelope({ name: 'good' });
+    await store('glimoraSmartCardDetail', '{cardId: A}', good);
+    await breakStorage();
     const vm = new TestViewModel();
-    await vm.fetch('glimoraSmartCardList', {});
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(vm.statuses).toEqual(['loading', 'completed']);
-    expect(crashlytics.recordError).toHaveBeenCalledWith(expect.anything(), failure);
+    for (const n of [1, 2, 3]) {
+      server.answer(ok({ name: 'fresh', n, filler: 'x'.repeat(50_000) }));
+      await vm.fetch('glimoraSmartCardDetail', { cardId: 'A' });
+      expect(vm.apiResponse.status).toBe('completed');
+      expect(vm.apiResponse.data).toMatchObject({ name: 'fresh', n });
+    }
+    expect(await rows()).toEqual([
+      { endpoint: 'glimoraSmartCardDetail', request: '{cardId: A}', data: good, createdDate: STORED_AT },
+    ]);
+    const reports = crashlytics.recordError.mock.calls.filter(([, error]) => (error as { code?: string }).code === code);
+    expect(reports).toHaveLength(1);
+    expect(crashlytics.recordError).toHaveBeenCalledTimes(1);
   });
 });
 
