@@ -28,7 +28,8 @@ class TestViewModel extends BaseViewModel {
 
   override async successDataHandle(_endpoint: string, result: JsonValue | null): Promise<void> {
     this.handled.push(result);
-    if (isJsonObject(result) && result.broken === true) throw new TypeError('"name" must be a text, found the integer 1');
+    if (isJsonObject(result) && result.broken === true)
+      throw new TypeError('"name" must be a text, found the integer 1');
   }
 
   override async errorHandle(endpoint: string): Promise<void> {
@@ -65,7 +66,8 @@ beforeEach(async () => {
   NetworkHelper.state = 'connection';
   server.requests.length = 0;
   crashlytics.recordError.mockClear();
-  for (const level of ['info', 'warn', 'debug'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['info', 'warn', 'debug'] as const)
+    jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -103,16 +105,41 @@ describe('fetch: the states a screen sees', () => {
     ['online', { answer: ok(fresh), statuses: ['loading', 'completed'], data: fresh, requests: 1 }],
     [
       'lose with a stored answer: no request',
-      { network: 'lose', stored: old, answer: ok(fresh), statuses: ['loading', 'completed'], data: old, requests: 0, fromStore: true },
+      {
+        network: 'lose',
+        stored: old,
+        answer: ok(fresh),
+        statuses: ['loading', 'completed'],
+        data: old,
+        requests: 0,
+        fromStore: true,
+      },
     ],
-    ['lose without a stored answer: still asks', { network: 'lose', answer: ok(fresh), statuses: ['loading', 'completed'], data: fresh, requests: 1 }],
+    [
+      'lose without a stored answer: still asks',
+      { network: 'lose', answer: ok(fresh), statuses: ['loading', 'completed'], data: fresh, requests: 1 },
+    ],
     [
       'lose, endpoint not cached: asks',
-      { network: 'lose', endpoint: 'glimoraRedeemOnApp', answer: ok(fresh), statuses: ['loading', 'completed'], data: fresh, requests: 1 },
+      {
+        network: 'lose',
+        endpoint: 'glimoraRedeemOnApp',
+        answer: ok(fresh),
+        statuses: ['loading', 'completed'],
+        data: fresh,
+        requests: 1,
+      },
     ],
     [
       'failing with a stored answer',
-      { stored: old, answer: { status: 500 }, statuses: ['loading', 'completed'], data: old, requests: 1, fromStore: true },
+      {
+        stored: old,
+        answer: { status: 500 },
+        statuses: ['loading', 'completed'],
+        data: old,
+        requests: 1,
+        fromStore: true,
+      },
     ],
     [
       'failing without a stored answer',
@@ -145,21 +172,49 @@ describe('fetch: the states a screen sees', () => {
     ],
     [
       'no "response" with a stored answer',
-      { stored: old, answer: json({ result: fresh }), statuses: ['loading', 'completed'], data: old, requests: 1, fromStore: true },
+      {
+        stored: old,
+        answer: json({ result: fresh }),
+        statuses: ['loading', 'completed'],
+        data: old,
+        requests: 1,
+        fromStore: true,
+      },
     ],
-    ['no "response"', { answer: json({ result: fresh }), statuses: ['loading', 'error'], message: /"response"/, requests: 1 }],
-    ['"success" missing', { answer: json({ result: fresh, response: {} }), statuses: ['loading', 'error'], message: /"success"/, requests: 1 }],
+    [
+      'no "response"',
+      { answer: json({ result: fresh }), statuses: ['loading', 'error'], message: /"response"/, requests: 1 },
+    ],
+    [
+      '"success" missing',
+      {
+        answer: json({ result: fresh, response: {} }),
+        statuses: ['loading', 'error'],
+        message: /"success"/,
+        requests: 1,
+      },
+    ],
     [
       'refused without "msg"',
       { answer: json({ response: { success: false } }), statuses: ['loading', 'error'], message: /"msg"/, requests: 1 },
     ],
     [
       '"response" of the wrong type',
-      { answer: json({ response: { success: 'yes' } }), statuses: ['loading', 'error'], message: /"success" must be true or false/, requests: 1 },
+      {
+        answer: json({ response: { success: 'yes' } }),
+        statuses: ['loading', 'error'],
+        message: /"success" must be true or false/,
+        requests: 1,
+      },
     ],
     [
       'not JSON',
-      { answer: { status: 200, body: 'Service Unavailable' }, statuses: ['loading', 'error'], message: /^JsonFormatException: /, requests: 1 },
+      {
+        answer: { status: 200, body: 'Service Unavailable' },
+        statuses: ['loading', 'error'],
+        message: /^JsonFormatException: /,
+        requests: 1,
+      },
     ],
   ];
 
@@ -181,7 +236,8 @@ describe('fetch: the states a screen sees', () => {
     if (c.message !== undefined) expect(vm.apiResponse.message).toEqual(expect.stringMatching(c.message));
     if (c.fromStore) expect(vm.offlineLatestUpdateDate?.getTime()).toBe(STORED_AT);
     // only answers of the five cached endpoints set the time
-    else if (c.statuses[1] === 'completed' && c.endpoint === undefined) expect(vm.offlineLatestUpdateDate?.getTime()).toBeGreaterThanOrEqual(before);
+    else if (c.statuses[1] === 'completed' && c.endpoint === undefined)
+      expect(vm.offlineLatestUpdateDate?.getTime()).toBeGreaterThanOrEqual(before);
     else expect(vm.offlineLatestUpdateDate).toBeNull();
   });
 
@@ -272,14 +328,23 @@ describe('the offline store', () => {
     expect(calls).toEqual([
       ['published', 'loading'],
       ['published', 'completed'],
-      ['rawQuery', 'select * from ApiData where endpoint=? and request=?', ['glimoraCheckDevice', '{notificationId: abc}']],
+      [
+        'rawQuery',
+        'select * from ApiData where endpoint=? and request=?',
+        ['glimoraCheckDevice', '{notificationId: abc}'],
+      ],
       [
         'batch',
         [
           { sql: 'delete from ApiData where id=?', args: [old] },
           {
             sql: 'insert into ApiData (endpoint, request, data, createdDate) values (?,?,?,?)',
-            args: ['glimoraCheckDevice', '{notificationId: abc}', expect.stringContaining('"deviceCode":"D"'), expect.any(Number)],
+            args: [
+              'glimoraCheckDevice',
+              '{notificationId: abc}',
+              expect.stringContaining('"deviceCode":"D"'),
+              expect.any(Number),
+            ],
           },
         ],
       ],
@@ -290,7 +355,8 @@ describe('the offline store', () => {
   it('stores nothing for endpoints outside the five', async () => {
     server.answer(ok({}));
     const vm = new TestViewModel();
-    for (const endpoint of ['glimoraRedeemOnApp', 'glimoraQueryBooking', 'glimoraResetPassword']) await vm.fetch(endpoint, {});
+    for (const endpoint of ['glimoraRedeemOnApp', 'glimoraQueryBooking', 'glimoraResetPassword'])
+      await vm.fetch(endpoint, {});
     expect(await rows()).toEqual([]);
     expect(vm.offlineLatestUpdateDate).toBeNull();
   });
@@ -306,20 +372,28 @@ describe('the offline store', () => {
   // real engine failures: a page limit is SQLite's own "database or disk is full",
   // and a read-only connection is what SQLite falls back to on a file it cannot write
   it.each<[string, string, () => Promise<void>]>([
-    ['storage full', 'SQLITE_FULL', async () => {
-      const [{ page_count: pages }] = await db.rawQuery('PRAGMA page_count');
-      await db.execute(`PRAGMA max_page_count = ${Number(pages)}`);
-    }],
-    ['read-only storage', 'SQLITE_READONLY', async () => {
-      await db.close();
-      process.env.TEST_DATABASE_READONLY = '1';
-      try {
-        db = await openDatabase(db.path, API_DATA_SCHEMA);
-      } finally {
-        delete process.env.TEST_DATABASE_READONLY;
-      }
-      setGDatabase(db);
-    }],
+    [
+      'storage full',
+      'SQLITE_FULL',
+      async () => {
+        const [{ page_count: pages }] = await db.rawQuery('PRAGMA page_count');
+        await db.execute(`PRAGMA max_page_count = ${Number(pages)}`);
+      },
+    ],
+    [
+      'read-only storage',
+      'SQLITE_READONLY',
+      async () => {
+        await db.close();
+        process.env.TEST_DATABASE_READONLY = '1';
+        try {
+          db = await openDatabase(db.path, API_DATA_SCHEMA);
+        } finally {
+          delete process.env.TEST_DATABASE_READONLY;
+        }
+        setGDatabase(db);
+      },
+    ],
   ])('%s: every answer is shown, the old row stays, one crash report', async (_name, code, breakStorage) => {
     const good = storedEnvelope({ name: 'good' });
     await store('glimoraSmartCardDetail', '{cardId: A}', good);
@@ -334,7 +408,9 @@ describe('the offline store', () => {
     expect(await rows()).toEqual([
       { endpoint: 'glimoraSmartCardDetail', request: '{cardId: A}', data: good, createdDate: STORED_AT },
     ]);
-    const reports = crashlytics.recordError.mock.calls.filter(([, error]) => (error as { code?: string }).code === code);
+    const reports = crashlytics.recordError.mock.calls.filter(
+      ([, error]) => (error as { code?: string }).code === code,
+    );
     expect(reports).toHaveLength(1);
     expect(crashlytics.recordError).toHaveBeenCalledTimes(1);
   });
@@ -363,7 +439,12 @@ describe('a good stored answer survives a bad online one', () => {
 describe('a stored answer that cannot be shown ends in error, not in loading', () => {
   it.each<[string, NetworkState, string, RegExp]>([
     ['corrupt row after a failure', 'connection', '{"result": tru', /^JsonFormatException: Unexpected end of input/],
-    ['row that fails to decode after a failure', 'connection', storedEnvelope({ broken: true }), /^TypeError: "name" must be a text/],
+    [
+      'row that fails to decode after a failure',
+      'connection',
+      storedEnvelope({ broken: true }),
+      /^TypeError: "name" must be a text/,
+    ],
     ['corrupt row while offline', 'lose', '[1,2]', /not a JSON object/],
   ])('%s', async (_name, network, data, message) => {
     await store('glimoraSmartCardList', '{}', data);

@@ -61,7 +61,12 @@ describe('the offline cache file, as start-up opens it', () => {
     const file = path.join(dir, `good-${++n}.db`);
     const db = await openDatabase(file, API_DATA_SCHEMA);
     for (let i = 0; i < 40; i++) {
-      await db.rawInsert(INSERT_STORED_ANSWER, ['glimoraSmartCardDetail', `{cardId: C${i}}`, `{"result":{"pad":"${'x'.repeat(4000)}"},"response":{"success":true}}`, i]);
+      await db.rawInsert(INSERT_STORED_ANSWER, [
+        'glimoraSmartCardDetail',
+        `{cardId: C${i}}`,
+        `{"result":{"pad":"${'x'.repeat(4000)}"},"response":{"success":true}}`,
+        i,
+      ]);
     }
     await db.close();
     return file;
@@ -78,35 +83,53 @@ describe('the offline cache file, as start-up opens it', () => {
   beforeEach(() => crashlytics.recordError.mockClear());
 
   it.each<[string, () => Promise<string>]>([
-    ['garbage bytes', async () => {
-      const file = path.join(dir, `garbage-${++n}.db`);
-      fs.writeFileSync(file, Buffer.from(Array.from({ length: 9000 }, (_, i) => (i * 131 + 7) % 256)));
-      return file;
-    }],
-    ['a file cut short', async () => {
-      const file = await goodFile();
-      fs.truncateSync(file, Math.floor(fs.statSync(file).size / 3));
-      return file;
-    }],
-    ['pages overwritten in the middle', async () => {
-      const file = await goodFile();
-      const fd = fs.openSync(file, 'r+');
-      fs.writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * 3);
-      fs.closeSync(fd);
-      return file;
-    }],
-    ['a schema from a newer version', () =>
-      rawFile((db) => db.exec('CREATE TABLE ApiData2 (k TEXT); PRAGMA user_version = 7'))],
+    [
+      'garbage bytes',
+      async () => {
+        const file = path.join(dir, `garbage-${++n}.db`);
+        fs.writeFileSync(file, Buffer.from(Array.from({ length: 9000 }, (_, i) => (i * 131 + 7) % 256)));
+        return file;
+      },
+    ],
+    [
+      'a file cut short',
+      async () => {
+        const file = await goodFile();
+        fs.truncateSync(file, Math.floor(fs.statSync(file).size / 3));
+        return file;
+      },
+    ],
+    [
+      'pages overwritten in the middle',
+      async () => {
+        const file = await goodFile();
+        const fd = fs.openSync(file, 'r+');
+        fs.writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * 3);
+        fs.closeSync(fd);
+        return file;
+      },
+    ],
+    [
+      'a schema from a newer version',
+      () => rawFile((db) => db.exec('CREATE TABLE ApiData2 (k TEXT); PRAGMA user_version = 7')),
+    ],
     ['the table missing', () => rawFile((db) => db.exec('CREATE TABLE Other (k TEXT); PRAGMA user_version = 2'))],
-    ['the table without its columns', () =>
-      rawFile((db) => db.exec('CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT); PRAGMA user_version = 2'))],
+    [
+      'the table without its columns',
+      () =>
+        rawFile((db) =>
+          db.exec('CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT); PRAGMA user_version = 2'),
+        ),
+    ],
   ])('%s: made anew, reported once, and as empty as on a first launch', async (_name, make) => {
     const file = await make();
     const db = await openDatabase(file, API_DATA_SCHEMA);
     expect(db.persistent).toBe(true);
     expect(crashlytics.recordError).toHaveBeenCalledTimes(1);
     expect(crashlytics.recordError.mock.calls[0][1]).toMatchObject({ name: 'DamagedDatabaseError' });
-    expect(await db.rawQuery("select sql from sqlite_master where name = 'ApiData'")).toEqual([{ sql: API_DATA_CREATE_STATEMENT }]);
+    expect(await db.rawQuery("select sql from sqlite_master where name = 'ApiData'")).toEqual([
+      { sql: API_DATA_CREATE_STATEMENT },
+    ]);
     expect(await db.rawQuery('select * from ApiData')).toEqual([]);
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: API_DATA_VERSION }]);
     // and it works as a cache again

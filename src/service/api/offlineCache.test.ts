@@ -21,10 +21,14 @@ interface WriterLog {
 function runAndKill(file: string, firstGeneration: number, writes: number): Promise<WriterLog> {
   const log: WriterLog = { done: new Map(), begun: new Map(), lastGeneration: firstGeneration - 1 };
   // tsx's loader in this very process: SIGKILL must hit the writer itself, not a launcher
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'test/node/storeWriter.ts'), file, String(firstGeneration)], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'test/node/storeWriter.ts'), file, String(firstGeneration)],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let stderr = '';
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((resolve, reject) => {
