@@ -54,7 +54,11 @@ describe('a browser that cannot keep the offline cache', () => {
         const said = cacheOffLines(app);
         assert.equal(said.length, 1, `said ${said.length} times:\n${app.logs.join('\n')}`);
         assert.ok(typeof reason === 'string' ? said[0].includes(reason) : reason.test(said[0]), said[0]);
-        assert.deepEqual(app.errors, []);
+        // the browser reports the worker script it could not load; nothing else may fail
+        assert.deepEqual(
+          app.errors.filter((error) => !/importScripts.*worker-[0-9a-f]+\.js' failed to load/.test(error)),
+          [],
+        );
         await screenshot(app.page, `storage-off-${name.split(' ')[1]}`);
       } finally {
         await app.close();

@@ -1,9 +1,9 @@
 import * as SQLite from 'expo-sqlite';
 
-import { ExpoSqlEngine } from './sqliteEngine';
+import { ExpoSqlEngine } from './expoSqlEngine';
 import { StorageUnavailableError, type SqlEngine } from './sqlTypes';
 
-export { defaultDatabasesDirectory, deleteSqlDatabase } from './sqliteEngine';
+export { defaultDatabasesDirectory, deleteSqlDatabase } from './expoSqlEngine';
 
 // The browser engine runs in a worker on the Origin Private File System. A worker
 // that never starts leaves expo-sqlite waiting for good, hence the time limit.
