@@ -371,10 +371,10 @@ describe('the offline store', () => {
 
   // real engine failures: a page limit is SQLite's own "database or disk is full",
   // and a read-only connection is what SQLite falls back to on a file it cannot write
-  it.each<[string, string, () => Promise<void>]>([
+  it.each<[string, RegExp, () => Promise<void>]>([
     [
       'storage full',
-      'SQLITE_FULL',
+      /database or disk is full/,
       async () => {
         const [{ page_count: pages }] = await db.rawQuery('PRAGMA page_count');
         await db.execute(`PRAGMA max_page_count = ${Number(pages)}`);
@@ -382,7 +382,7 @@ describe('the offline store', () => {
     ],
     [
       'read-only storage',
-      'SQLITE_READONLY',
+      /readonly database/,
       async () => {
         await db.close();
         process.env.TEST_DATABASE_READONLY = '1';
@@ -394,7 +394,7 @@ describe('the offline store', () => {
         setGDatabase(db);
       },
     ],
-  ])('%s: every answer is shown, the old row stays, one crash report', async (_name, code, breakStorage) => {
+  ])('%s: every answer is shown, the old row stays, one crash report', async (_name, message, breakStorage) => {
     const good = storedEnvelope({ name: 'good' });
     await store('glimoraSmartCardDetail', '{cardId: A}', good);
     await breakStorage();
@@ -408,11 +408,9 @@ describe('the offline store', () => {
     expect(await rows()).toEqual([
       { endpoint: 'glimoraSmartCardDetail', request: '{cardId: A}', data: good, createdDate: STORED_AT },
     ]);
-    const reports = crashlytics.recordError.mock.calls.filter(
-      ([, error]) => (error as { code?: string }).code === code,
-    );
-    expect(reports).toHaveLength(1);
+    // by text: better-sqlite3's errors may come from another realm, which the reporter wraps
     expect(crashlytics.recordError).toHaveBeenCalledTimes(1);
+    expect(String(crashlytics.recordError.mock.calls[0][1])).toMatch(message);
   });
 });
 
