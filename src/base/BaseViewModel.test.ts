@@ -6,7 +6,7 @@ import { closedPortUrl, startTestServer, type TestAnswer, type TestServer } from
 import { AppGlobalData } from '../appGlobalData';
 import { setGDatabase } from '../appHandles';
 import { openDatabase, type Database } from '../platform/database';
-import { API_DATA_SCHEMA, INSERT_STORED_ANSWER } from '../service/api/offlineCache';
+import { API_DATA_SCHEMA, INSERT_STORED_ANSWER, storedAnswersWritten } from '../service/api/offlineCache';
 import { isJsonObject, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { NetworkHelper, type NetworkState } from '../service/NetworkHelper';
 import { BaseViewModel } from './BaseViewModel';
@@ -84,6 +84,8 @@ function storedEnvelope(result: JsonValue): string {
 }
 
 async function rows(): Promise<{ endpoint: unknown; request: unknown; data: unknown; createdDate: unknown }[]> {
+  // the call is over once its answer is shown; the stored copy follows
+  await storedAnswersWritten();
   return db.rawQuery('select endpoint, request, data, createdDate from ApiData order by id') as never;
 }
 
@@ -324,6 +326,7 @@ describe('the offline store', () => {
     }
     server.answer(ok({ deviceCode: 'D' }));
     await vm.fetch('glimoraCheckDevice', { notificationId: 'abc' });
+    await storedAnswersWritten();
 
     expect(calls).toEqual([
       ['published', 'loading'],

@@ -11,6 +11,7 @@ import {
   reportStorageFailureOnce,
   selectStoredAnswers,
   storeAnswer,
+  storedAnswersWritten,
 } from '../service/api/offlineCache';
 import { requestTextForm } from '../service/api/requestTextForm';
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';
@@ -121,9 +122,10 @@ export class BaseViewModel {
         if (cached) this.offlineLatestUpdateDate = fetchedAt;
         this.publish(ApiResponse.completed(repository.result));
         // stored only once handled, so an answer that cannot be shown never
-        // replaces the good one kept for offline use; and only after it is on
-        // screen, since writing a large answer takes a while
-        if (cached) await this.keepAnswer(endpoint, requestKey, answer, fetchedAt);
+        // replaces the good one kept for offline use; and not waited for, since
+        // writing a large answer takes a while and what follows the call (an
+        // alert, the next query) must not wait for it
+        if (cached) void this.keepAnswer(endpoint, requestKey, answer, fetchedAt);
       } else if (response.success === false) {
         await this.errorHandle(endpoint);
         if (response.msg === null) throw new TypeError('Refused answer without "msg"');
@@ -159,6 +161,8 @@ export class BaseViewModel {
   private async _offlineDataHandle(endpoint: string, requestKey: string): Promise<boolean> {
     let rows: SqlRow[];
     try {
+      // a read sees every answer stored before it
+      await storedAnswersWritten();
       rows = await selectStoredAnswers(gDatabase(), endpoint, requestKey);
     } catch (error) {
       // storage that cannot be read is storage with nothing in it
