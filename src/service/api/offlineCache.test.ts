@@ -6,7 +6,7 @@ import path from 'node:path';
 import { openDatabase } from '../../platform/database';
 import { parseJson } from '../json/jsonReader';
 import { isJsonObject } from '../json/JsonValue';
-import { API_DATA_SCHEMA } from './offlineCache';
+import { API_DATA_SCHEMA, reportStorageFailureOnce } from './offlineCache';
 
 const crashlytics: { recordError: jest.Mock } = jest.requireMock('@react-native-firebase/crashlytics');
 const root = path.resolve(__dirname, '../../..');
@@ -99,4 +99,24 @@ describe('an app killed while it stores an answer', () => {
     expect(outcomes.old + outcomes.new).toBeGreaterThan(0);
     fs.rmSync(dir, { recursive: true, force: true });
   }, 120_000);
+});
+
+describe('storage failures, one report per kind', () => {
+  it('tells kinds apart by SQLite code, or by the text expo-sqlite gives, ids left out', () => {
+    const expo = (code: number, text: string, id: number) =>
+      new Error(
+        `Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: Error code ${code}: ${text} (row ${id})`,
+      );
+    const report = jest.fn();
+    const failures = [
+      Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+      Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+      expo(13, 'database or disk is full', 1234),
+      expo(13, 'database or disk is full', 98765),
+      expo(8, 'attempt to write a readonly database', 1234),
+      Object.assign(new Error('attempt to write a readonly database'), { code: 'SQLITE_READONLY' }),
+    ];
+    for (const failure of failures) reportStorageFailureOnce(failure, report);
+    expect(report.mock.calls.map(([error]) => failures.indexOf(error))).toEqual([0, 2, 4, 5]);
+  });
 });

@@ -120,8 +120,10 @@ export function storageFailureKind(error: unknown): string {
     if (typeof code === 'string' && code !== '') return code;
   }
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  // expo-sqlite puts the code in the text ("Error code 13: database or disk is full"); drop paths and ids
-  return text.split('\n')[0].replace(/\d{3,}/g, '#').slice(0, 120);
+  // expo-sqlite puts the code in the text, after a first line that is the same for
+  // every failure ("... has been rejected. → Caused by: Error code 13: database or
+  // disk is full"); keep all of it, less row ids and sizes
+  return text.replace(/\s+/g, ' ').replace(/\d{3,}/g, '#').slice(0, 240);
 }
 
 const reportedKinds = new Set<string>();
