@@ -7,6 +7,8 @@ ensureDeps();
 run('npx tsc --noEmit');
 run('npx eslint . --max-warnings 0');
 run('npx jest --ci', { env: { FORCE_COLOR: '0' } });
+// a few hundred mutated answers; `npm run fuzz` runs 10,000
+run('npx tsx scripts/fuzz.ts 300');
 run('node scripts/prebuildCheck.mjs');
 // the phone bundles, compiled to Hermes bytecode, prove that every native import resolves
 run('npx expo export --platform android --platform ios --output-dir tmp/native-export', { env: expoEnv });

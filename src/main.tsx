@@ -14,7 +14,7 @@ import { platformOS } from './platform/os';
 import { appPrefs } from './platform/preferences';
 import { timeBasedUuid } from './platform/uuid';
 import { _firebaseMessagingBackgroundHandler, setupLocalNotifications } from './push';
-import { API_DATA_CREATE_STATEMENT } from './service/api/offlineCache';
+import { API_DATA_SCHEMA } from './service/api/offlineCache';
 import { AppVersionHelper } from './service/AppVersionHelper';
 import { loadLocalLanguage } from './service/LanguageHelper';
 
@@ -60,10 +60,7 @@ export async function appEnvironment(): Promise<void> {
 
 export async function dbInit(): Promise<void> {
   const path = joinPath(await getDatabasesPath(), DATABASE_NAME);
-  const db = await openDatabase(path, {
-    version: 1,
-    onCreate: (created) => created.execute(API_DATA_CREATE_STATEMENT),
-  });
+  const db = await openDatabase(path, API_DATA_SCHEMA);
   setGDatabase(db);
 }
 

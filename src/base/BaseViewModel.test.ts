@@ -6,7 +6,7 @@ import { closedPortUrl, startTestServer, type TestAnswer, type TestServer } from
 import { AppGlobalData } from '../appGlobalData';
 import { setGDatabase } from '../appHandles';
 import { openDatabase, type Database } from '../platform/database';
-import { API_DATA_CREATE_STATEMENT, INSERT_STORED_ANSWER } from '../service/api/offlineCache';
+import { API_DATA_SCHEMA, INSERT_STORED_ANSWER, storedAnswersWritten } from '../service/api/offlineCache';
 import { isJsonObject, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { NetworkHelper, type NetworkState } from '../service/NetworkHelper';
 import { BaseViewModel } from './BaseViewModel';
@@ -28,7 +28,8 @@ class TestViewModel extends BaseViewModel {
 
   override async successDataHandle(_endpoint: string, result: JsonValue | null): Promise<void> {
     this.handled.push(result);
-    if (isJsonObject(result) && result.broken === true) throw new TypeError('"name" must be a text, found the integer 1');
+    if (isJsonObject(result) && result.broken === true)
+      throw new TypeError('"name" must be a text, found the integer 1');
   }
 
   override async errorHandle(endpoint: string): Promise<void> {
@@ -59,16 +60,14 @@ afterAll(async () => {
 
 let fileNumber = 0;
 beforeEach(async () => {
-  db = await openDatabase(path.join(directory, `api-${++fileNumber}.db`), {
-    version: 1,
-    onCreate: (created) => created.execute(API_DATA_CREATE_STATEMENT),
-  });
+  db = await openDatabase(path.join(directory, `api-${++fileNumber}.db`), API_DATA_SCHEMA);
   setGDatabase(db);
   AppGlobalData.baseUrl = server.url;
   NetworkHelper.state = 'connection';
   server.requests.length = 0;
   crashlytics.recordError.mockClear();
-  for (const level of ['info', 'warn', 'debug'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['info', 'warn', 'debug'] as const)
+    jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -85,6 +84,8 @@ function storedEnvelope(result: JsonValue): string {
 }
 
 async function rows(): Promise<{ endpoint: unknown; request: unknown; data: unknown; createdDate: unknown }[]> {
+  // the call is over once its answer is shown; the stored copy follows
+  await storedAnswersWritten();
   return db.rawQuery('select endpoint, request, data, createdDate from ApiData order by id') as never;
 }
 
@@ -106,16 +107,41 @@ describe('fetch: the states a screen sees', () => {
     ['online', { answer: ok(fresh), statuses: ['loading', 'completed'], data: fresh, requests: 1 }],
     [
       'lose with a stored answer: no request',
-      { network: 'lose', stored: old, answer: ok(fresh), statuses: ['loading', 'completed'], data: old, requests: 0, fromStore: true },
+      {
+        network: 'lose',
+        stored: old,
+        answer: ok(fresh),
+        statuses: ['loading', 'completed'],
+        data: old,
+        requests: 0,
+        fromStore: true,
+      },
     ],
-    ['lose without a stored answer: still asks', { network: 'lose', answer: ok(fresh), statuses: ['loading', 'completed'], data: fresh, requests: 1 }],
+    [
+      'lose without a stored answer: still asks',
+      { network: 'lose', answer: ok(fresh), statuses: ['loading', 'completed'], data: fresh, requests: 1 },
+    ],
     [
       'lose, endpoint not cached: asks',
-      { network: 'lose', endpoint: 'glimoraRedeemOnApp', answer: ok(fresh), statuses: ['loading', 'completed'], data: fresh, requests: 1 },
+      {
+        network: 'lose',
+        endpoint: 'glimoraRedeemOnApp',
+        answer: ok(fresh),
+        statuses: ['loading', 'completed'],
+        data: fresh,
+        requests: 1,
+      },
     ],
     [
       'failing with a stored answer',
-      { stored: old, answer: { status: 500 }, statuses: ['loading', 'completed'], data: old, requests: 1, fromStore: true },
+      {
+        stored: old,
+        answer: { status: 500 },
+        statuses: ['loading', 'completed'],
+        data: old,
+        requests: 1,
+        fromStore: true,
+      },
     ],
     [
       'failing without a stored answer',
@@ -148,21 +174,49 @@ describe('fetch: the states a screen sees', () => {
     ],
     [
       'no "response" with a stored answer',
-      { stored: old, answer: json({ result: fresh }), statuses: ['loading', 'completed'], data: old, requests: 1, fromStore: true },
+      {
+        stored: old,
+        answer: json({ result: fresh }),
+        statuses: ['loading', 'completed'],
+        data: old,
+        requests: 1,
+        fromStore: true,
+      },
     ],
-    ['no "response"', { answer: json({ result: fresh }), statuses: ['loading', 'error'], message: /"response"/, requests: 1 }],
-    ['"success" missing', { answer: json({ result: fresh, response: {} }), statuses: ['loading', 'error'], message: /"success"/, requests: 1 }],
+    [
+      'no "response"',
+      { answer: json({ result: fresh }), statuses: ['loading', 'error'], message: /"response"/, requests: 1 },
+    ],
+    [
+      '"success" missing',
+      {
+        answer: json({ result: fresh, response: {} }),
+        statuses: ['loading', 'error'],
+        message: /"success"/,
+        requests: 1,
+      },
+    ],
     [
       'refused without "msg"',
       { answer: json({ response: { success: false } }), statuses: ['loading', 'error'], message: /"msg"/, requests: 1 },
     ],
     [
       '"response" of the wrong type',
-      { answer: json({ response: { success: 'yes' } }), statuses: ['loading', 'error'], message: /"success" must be true or false/, requests: 1 },
+      {
+        answer: json({ response: { success: 'yes' } }),
+        statuses: ['loading', 'error'],
+        message: /"success" must be true or false/,
+        requests: 1,
+      },
     ],
     [
       'not JSON',
-      { answer: { status: 200, body: 'Service Unavailable' }, statuses: ['loading', 'error'], message: /^JsonFormatException: /, requests: 1 },
+      {
+        answer: { status: 200, body: 'Service Unavailable' },
+        statuses: ['loading', 'error'],
+        message: /^JsonFormatException: /,
+        requests: 1,
+      },
     ],
   ];
 
@@ -184,7 +238,8 @@ describe('fetch: the states a screen sees', () => {
     if (c.message !== undefined) expect(vm.apiResponse.message).toEqual(expect.stringMatching(c.message));
     if (c.fromStore) expect(vm.offlineLatestUpdateDate?.getTime()).toBe(STORED_AT);
     // only answers of the five cached endpoints set the time
-    else if (c.statuses[1] === 'completed' && c.endpoint === undefined) expect(vm.offlineLatestUpdateDate?.getTime()).toBeGreaterThanOrEqual(before);
+    else if (c.statuses[1] === 'completed' && c.endpoint === undefined)
+      expect(vm.offlineLatestUpdateDate?.getTime()).toBeGreaterThanOrEqual(before);
     else expect(vm.offlineLatestUpdateDate).toBeNull();
   });
 
@@ -256,34 +311,55 @@ describe('the offline store', () => {
     expect(String(vm.handled[1] && (vm.handled[1] as JsonObject).price)).toBe('25.0');
   });
 
-  it('issues select, delete, insert, in this order, with the request key', async () => {
+  it('shows the answer first, then replaces the row: select, then delete and insert in one transaction', async () => {
     const old = await store('glimoraCheckDevice', '{notificationId: abc}', storedEnvelope({}));
     const calls: unknown[][] = [];
-    const statements = db as unknown as Record<string, (sql: string, args?: unknown[]) => Promise<unknown>>;
-    for (const method of ['rawQuery', 'rawDelete', 'rawInsert']) {
+    const vm = new TestViewModel();
+    vm.addListener(() => calls.push(['published', vm.apiResponse.status]));
+    const statements = db as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    for (const method of ['rawQuery', 'rawDelete', 'rawInsert', 'batch']) {
       const original = statements[method].bind(db);
-      statements[method] = (sql, args) => {
-        calls.push([sql, args]);
-        return original(sql, args);
+      statements[method] = (...args) => {
+        calls.push([method, ...args]);
+        return original(...args);
       };
     }
     server.answer(ok({ deviceCode: 'D' }));
-    await new TestViewModel().fetch('glimoraCheckDevice', { notificationId: 'abc' });
+    await vm.fetch('glimoraCheckDevice', { notificationId: 'abc' });
+    await storedAnswersWritten();
 
-    expect(calls.slice(0, 3)).toEqual([
-      ['select * from ApiData where endpoint=? and request=?', ['glimoraCheckDevice', '{notificationId: abc}']],
-      ['delete from ApiData where id=?', [old]],
+    expect(calls).toEqual([
+      ['published', 'loading'],
+      ['published', 'completed'],
       [
-        'insert into ApiData (endpoint, request, data, createdDate) values (?,?,?,?)',
-        ['glimoraCheckDevice', '{notificationId: abc}', expect.stringContaining('"deviceCode":"D"'), expect.any(Number)],
+        'rawQuery',
+        'select * from ApiData where endpoint=? and request=?',
+        ['glimoraCheckDevice', '{notificationId: abc}'],
+      ],
+      [
+        'batch',
+        [
+          { sql: 'delete from ApiData where id=?', args: [old] },
+          {
+            sql: 'insert into ApiData (endpoint, request, data, createdDate) values (?,?,?,?)',
+            args: [
+              'glimoraCheckDevice',
+              '{notificationId: abc}',
+              expect.stringContaining('"deviceCode":"D"'),
+              expect.any(Number),
+            ],
+          },
+        ],
       ],
     ]);
+    expect(vm.offlineLatestUpdateDate?.getTime()).toBe((await rows())[0].createdDate);
   });
 
   it('stores nothing for endpoints outside the five', async () => {
     server.answer(ok({}));
     const vm = new TestViewModel();
-    for (const endpoint of ['glimoraRedeemOnApp', 'glimoraQueryBooking', 'glimoraResetPassword']) await vm.fetch(endpoint, {});
+    for (const endpoint of ['glimoraRedeemOnApp', 'glimoraQueryBooking', 'glimoraResetPassword'])
+      await vm.fetch(endpoint, {});
     expect(await rows()).toEqual([]);
     expect(vm.offlineLatestUpdateDate).toBeNull();
   });
@@ -296,15 +372,48 @@ describe('the offline store', () => {
     expect(await rows()).toHaveLength(1);
   });
 
-  it('a failing cache write does not change the outcome and is reported', async () => {
-    const failure = new Error('disk full');
-    jest.spyOn(db, 'rawInsert').mockRejectedValue(failure);
-    server.answer(ok({ n: 1 }));
+  // real engine failures: a page limit is SQLite's own "database or disk is full",
+  // and a read-only connection is what SQLite falls back to on a file it cannot write
+  it.each<[string, RegExp, () => Promise<void>]>([
+    [
+      'storage full',
+      /database or disk is full/,
+      async () => {
+        const [{ page_count: pages }] = await db.rawQuery('PRAGMA page_count');
+        await db.execute(`PRAGMA max_page_count = ${Number(pages)}`);
+      },
+    ],
+    [
+      'read-only storage',
+      /readonly database/,
+      async () => {
+        await db.close();
+        process.env.TEST_DATABASE_READONLY = '1';
+        try {
+          db = await openDatabase(db.path, API_DATA_SCHEMA);
+        } finally {
+          delete process.env.TEST_DATABASE_READONLY;
+        }
+        setGDatabase(db);
+      },
+    ],
+  ])('%s: every answer is shown, the old row stays, one crash report', async (_name, message, breakStorage) => {
+    const good = storedEnvelope({ name: 'good' });
+    await store('glimoraSmartCardDetail', '{cardId: A}', good);
+    await breakStorage();
     const vm = new TestViewModel();
-    await vm.fetch('glimoraSmartCardList', {});
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(vm.statuses).toEqual(['loading', 'completed']);
-    expect(crashlytics.recordError).toHaveBeenCalledWith(expect.anything(), failure);
+    for (const n of [1, 2, 3]) {
+      server.answer(ok({ name: 'fresh', n, filler: 'x'.repeat(50_000) }));
+      await vm.fetch('glimoraSmartCardDetail', { cardId: 'A' });
+      expect(vm.apiResponse.status).toBe('completed');
+      expect(vm.apiResponse.data).toMatchObject({ name: 'fresh', n });
+    }
+    expect(await rows()).toEqual([
+      { endpoint: 'glimoraSmartCardDetail', request: '{cardId: A}', data: good, createdDate: STORED_AT },
+    ]);
+    // by text: better-sqlite3's errors may come from another realm, which the reporter wraps
+    expect(crashlytics.recordError).toHaveBeenCalledTimes(1);
+    expect(String(crashlytics.recordError.mock.calls[0][1])).toMatch(message);
   });
 });
 
@@ -331,7 +440,12 @@ describe('a good stored answer survives a bad online one', () => {
 describe('a stored answer that cannot be shown ends in error, not in loading', () => {
   it.each<[string, NetworkState, string, RegExp]>([
     ['corrupt row after a failure', 'connection', '{"result": tru', /^JsonFormatException: Unexpected end of input/],
-    ['row that fails to decode after a failure', 'connection', storedEnvelope({ broken: true }), /^TypeError: "name" must be a text/],
+    [
+      'row that fails to decode after a failure',
+      'connection',
+      storedEnvelope({ broken: true }),
+      /^TypeError: "name" must be a text/,
+    ],
     ['corrupt row while offline', 'lose', '[1,2]', /not a JSON object/],
   ])('%s', async (_name, network, data, message) => {
     await store('glimoraSmartCardList', '{}', data);

@@ -1,10 +1,18 @@
 import { gDatabase } from '../appHandles';
 import { recordError } from '../platform/crashReporting';
+import type { SqlRow } from '../platform/sqlTypes';
 import { ApiResponse } from '../service/api/ApiResponse';
 import { ApiService } from '../service/api/ApiService';
 import { BaseQuery } from '../service/api/BaseQuery';
 import { BaseRepository } from '../service/api/BaseRepository';
-import { cachedEndpoints, decodeStoredRow, selectStoredAnswers, storeAnswer } from '../service/api/offlineCache';
+import {
+  cachedEndpoints,
+  decodeStoredRow,
+  reportStorageFailureOnce,
+  selectStoredAnswers,
+  storeAnswer,
+  storedAnswersWritten,
+} from '../service/api/offlineCache';
 import { requestTextForm } from '../service/api/requestTextForm';
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { Logger } from '../service/logger';
@@ -109,11 +117,15 @@ export class BaseViewModel {
       const response = repository.response;
       if (response.success === true) {
         this.logger.i(`${endpoint} response: ${response.apiLogId}`);
-        // stored only once handled: an answer that cannot be shown must not
-        // replace the good one kept for offline use
         await this.successDataHandle(endpoint, repository.result);
-        if (cached) await this.keepAnswer(endpoint, requestKey, answer);
+        const fetchedAt = new Date();
+        if (cached) this.offlineLatestUpdateDate = fetchedAt;
         this.publish(ApiResponse.completed(repository.result));
+        // stored only once handled, so an answer that cannot be shown never
+        // replaces the good one kept for offline use; and not waited for, since
+        // writing a large answer takes a while and what follows the call (an
+        // alert, the next query) must not wait for it
+        if (cached) void this.keepAnswer(endpoint, requestKey, answer, fetchedAt);
       } else if (response.success === false) {
         await this.errorHandle(endpoint);
         if (response.msg === null) throw new TypeError('Refused answer without "msg"');
@@ -134,21 +146,29 @@ export class BaseViewModel {
     }
   }
 
-  // Waits for the lookup only; a failing cache write changes nothing for this call
-  // and goes to crash reporting.
-  private async keepAnswer(endpoint: string, requestKey: string, answer: JsonValue): Promise<void> {
-    const now = new Date();
+  // A failing write changes nothing for this call: the answer is on screen and
+  // the old row stays. Crash reporting hears once per kind of failure.
+  private async keepAnswer(endpoint: string, requestKey: string, answer: JsonValue, fetchedAt: Date): Promise<void> {
+    const report = (error: unknown): void => reportStorageFailureOnce(error, (e) => recordError(e));
     try {
-      await storeAnswer(gDatabase(), endpoint, requestKey, answer, now, (error) => recordError(error));
+      await storeAnswer(gDatabase(), endpoint, requestKey, answer, fetchedAt, report);
     } catch (error) {
-      recordError(error);
+      report(error);
     }
-    this.offlineLatestUpdateDate = now;
   }
 
   /** Shows the stored answer of (endpoint, request key), if there is one. */
   private async _offlineDataHandle(endpoint: string, requestKey: string): Promise<boolean> {
-    const rows = await selectStoredAnswers(gDatabase(), endpoint, requestKey);
+    let rows: SqlRow[];
+    try {
+      // a read sees every answer stored before it
+      await storedAnswersWritten();
+      rows = await selectStoredAnswers(gDatabase(), endpoint, requestKey);
+    } catch (error) {
+      // storage that cannot be read is storage with nothing in it
+      reportStorageFailureOnce(error, (e) => recordError(e));
+      return false;
+    }
     if (rows.length === 0) return false;
     const stored = decodeStoredRow(rows[0]);
     this.logger.i(`${endpoint} offlineLatestUpdateDate: ${localTimeText(stored.createdDate)}`);

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 // The key-value store holds texts only; lists and truth values are stored as
-// JSON text and checked on the way out, so a value of the wrong kind reads as missing.
+// JSON text and checked on the way out, so a value of the wrong kind, or one the
+// app never writes, reads as missing: the caller then uses that key's default.
 export interface Preferences {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
@@ -18,13 +19,42 @@ const LIST_TAG = 'L:';
 const BOOL_TAG = 'B:';
 const STRING_TAG = 'S:';
 
-function decode(raw: string | null, tag: string): string | null {
-  return raw !== null && raw.startsWith(tag) ? raw.slice(tag.length) : null;
+// The texts the app writes under these keys; anything else was not written by it.
+const KNOWN_TEXTS: Readonly<Record<string, readonly string[]>> = {
+  kLanguage: ['zh_TW', 'zh_CN', 'en_US', 'ja_JP', 'ko_KR'],
+  APP_VERSION_STATE: ['ignore', 'remind', 'remindIgnore', 'mandatory'],
+};
+
+const saidDamaged = new Set<string>();
+
+// The key only: a damaged value may still hold something personal.
+function damaged(key: string): null {
+  if (!saidDamaged.has(key)) {
+    saidDamaged.add(key);
+    console.warn(`Preference "${key}" holds a value the app did not write; using its default`);
+  }
+  return null;
+}
+
+async function readRaw(key: string): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(key);
+  } catch {
+    return damaged(key);
+  }
+}
+
+function decode(key: string, raw: string | null, tag: string): string | null {
+  if (raw === null) return null;
+  return raw.startsWith(tag) ? raw.slice(tag.length) : damaged(key);
 }
 
 class AsyncStoragePreferences implements Preferences {
   async getString(key: string): Promise<string | null> {
-    return decode(await AsyncStorage.getItem(key), STRING_TAG);
+    const text = decode(key, await readRaw(key), STRING_TAG);
+    const known = Object.prototype.hasOwnProperty.call(KNOWN_TEXTS, key) ? KNOWN_TEXTS[key] : undefined;
+    if (text !== null && known !== undefined && !known.includes(text)) return damaged(key);
+    return text;
   }
 
   async setString(key: string, value: string): Promise<void> {
@@ -32,13 +62,13 @@ class AsyncStoragePreferences implements Preferences {
   }
 
   async getStringList(key: string): Promise<string[] | null> {
-    const text = decode(await AsyncStorage.getItem(key), LIST_TAG);
+    const text = decode(key, await readRaw(key), LIST_TAG);
     if (text === null) return null;
     try {
       const list: unknown = JSON.parse(text);
-      return Array.isArray(list) && list.every((item) => typeof item === 'string') ? list : null;
+      return Array.isArray(list) && list.every((item) => typeof item === 'string') ? list : damaged(key);
     } catch {
-      return null;
+      return damaged(key);
     }
   }
 
@@ -47,8 +77,9 @@ class AsyncStoragePreferences implements Preferences {
   }
 
   async getBool(key: string): Promise<boolean | null> {
-    const text = decode(await AsyncStorage.getItem(key), BOOL_TAG);
-    return text === 'true' ? true : text === 'false' ? false : null;
+    const text = decode(key, await readRaw(key), BOOL_TAG);
+    if (text === null) return null;
+    return text === 'true' ? true : text === 'false' ? false : damaged(key);
   }
 
   async setBool(key: string, value: boolean): Promise<void> {

@@ -1,10 +1,30 @@
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
+export interface SqlRunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
 /** The few operations the app needs of an SQLite engine. */
 export interface SqlEngine {
   exec(sql: string): Promise<void>;
-  run(sql: string, args: readonly SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
+  run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements in one transaction: all of them take effect, or none. */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   close(): Promise<void>;
+}
+
+/** The database cannot be kept on this device at all (a browser without persistent storage). */
+export class StorageUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StorageUnavailableError';
+  }
 }

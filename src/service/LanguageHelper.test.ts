@@ -70,6 +70,8 @@ describe('loadLocalLanguage', () => {
     ['a saved version that is a JSON number', pack(12, 'saved'), '9', '資產'],
     ['a saved pack without version', pack(undefined, 'saved'), '9', '資產'],
     ['a saved list instead of a pack', '["12"]', '9', '資產'],
+    ['a newer saved pack whose language is not a list', JSON.stringify({ version: '12', zh_TW: { 'k.title': 'x' } }), '9', '資產'],
+    ['a newer saved pack with one damaged language', pack('12', 'saved', { ja_JP: 'cut' }), '9', '資產'],
   ])('%s', async (_case, saved, version, title) => {
     if (saved !== null) await writeFile(savedFile(), saved);
     await loadLocalLanguage();

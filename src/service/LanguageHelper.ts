@@ -74,6 +74,8 @@ function languageList(pack: JsonValue | undefined, code: string): JsonArray | un
 
 const DECIMAL = /^[+-]?\d+$/;
 
+const SUPPORTED_CODES = ['zh_TW', 'zh_CN', 'en_US', 'ja_JP', 'ko_KR'];
+
 function decimal(text: string | null): bigint {
   if (text === null || !DECIMAL.test(text)) throw new LanguagePackException(`Not a decimal version: ${text}`);
   return BigInt(text);
@@ -162,7 +164,11 @@ export async function loadLocalLanguage(): Promise<void> {
     const localVersion = isJsonObject(local) ? local.version : undefined;
     console.log(`saved version : ${String(savedVersion ?? null)} vs local version : ${String(localVersion ?? null)}`);
     // numbers, not texts: "12" is newer than "9"
-    if (decimal(packVersion(packObject(savedPack))) > decimal(packVersion(packObject(local)))) chosen = savedPack;
+    if (decimal(packVersion(packObject(savedPack))) > decimal(packVersion(packObject(local)))) {
+      // a damaged language list would leave every text of that language at its default
+      for (const code of SUPPORTED_CODES) languageList(savedPack, code);
+      chosen = savedPack;
+    }
   } catch {
     // a corrupt file or a version that is not a number: the asset it is
   }

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import type { SqlEngine, SqlRow, SqlValue } from '../../src/platform/sqlTypes';
+import type { SqlEngine, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../src/platform/sqlTypes';
 
 class NodeSqlEngine implements SqlEngine {
   constructor(private readonly db: BetterSqlite3.Database) {}
@@ -14,7 +14,7 @@ class NodeSqlEngine implements SqlEngine {
     this.db.exec(sql);
   }
 
-  async run(sql: string, args: readonly SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }> {
+  async run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult> {
     const info = this.db.prepare(sql).run(...args);
     return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
   }
@@ -26,6 +26,16 @@ class NodeSqlEngine implements SqlEngine {
       return [];
     }
     return statement.all(...args) as SqlRow[];
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    const runAll = this.db.transaction((list: readonly SqlStatement[]) =>
+      list.map(({ sql, args }) => {
+        const info = this.db.prepare(sql).run(...args);
+        return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+      }),
+    );
+    return runAll(statements);
   }
 
   async close(): Promise<void> {
@@ -42,7 +52,16 @@ export async function defaultDatabasesDirectory(): Promise<string> {
   return directory;
 }
 
+/**
+ * Opens the file; TEST_DATABASE_READONLY=1 opens it read-only, as SQLite does
+ * by itself when the file or its folder cannot be written.
+ */
 export async function openSqlEngine(dir: string, fileName: string): Promise<SqlEngine> {
   fs.mkdirSync(dir, { recursive: true });
-  return new NodeSqlEngine(new BetterSqlite3(path.join(dir, fileName)));
+  const readonly = process.env.TEST_DATABASE_READONLY === '1';
+  return new NodeSqlEngine(new BetterSqlite3(path.join(dir, fileName), { readonly }));
+}
+
+export async function deleteSqlDatabase(dir: string, fileName: string): Promise<void> {
+  for (const suffix of ['-journal', '-wal', '-shm', '']) fs.rmSync(path.join(dir, fileName + suffix), { force: true });
 }

@@ -1,4 +1,5 @@
-import type { SqlRow, SqlValue } from '../../platform/sqlTypes';
+import type { OpenOptions } from '../../platform/database';
+import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../platform/sqlTypes';
 import { parseJson, stringifyJson } from '../json/jsonReader';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json/JsonValue';
 
@@ -9,9 +10,40 @@ export interface ApiDataStore {
   rawDelete(sql: string, args?: readonly SqlValue[]): Promise<number>;
 }
 
+/** What replacing a stored answer needs: the statements of one transaction. */
+export interface ApiDataWriter extends ApiDataStore {
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+}
+
 /** The table of stored answers, made when the database file is created. */
 export const API_DATA_CREATE_STATEMENT =
   'CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT, request TEXT, data TEXT, createdDate DATE)';
+
+/** Every look-up is by endpoint and request text; without this each one reads the whole table. */
+export const API_DATA_INDEX_STATEMENT = 'CREATE INDEX IF NOT EXISTS ApiData_endpoint_request ON ApiData (endpoint, request)';
+
+const API_DATA_COLUMNS = ['id', 'endpoint', 'request', 'data', 'createdDate'];
+
+/** Version 2 adds the look-up index. */
+export const API_DATA_VERSION = 2;
+
+/** How start-up opens "glimoraapi.db": a cache, so a damaged file is made anew rather than stopping the app. */
+export const API_DATA_SCHEMA: OpenOptions = {
+  version: API_DATA_VERSION,
+  onCreate: async (db) => {
+    await db.execute(API_DATA_CREATE_STATEMENT);
+    await db.execute(API_DATA_INDEX_STATEMENT);
+  },
+  onUpgrade: async (db, oldVersion) => {
+    if (oldVersion < 2) await db.execute(API_DATA_INDEX_STATEMENT);
+  },
+  isIntact: async (db) => {
+    const columns = await db.rawQuery('PRAGMA table_info(ApiData)');
+    const names = new Set(columns.map((column) => column.name));
+    return API_DATA_COLUMNS.every((name) => names.has(name));
+  },
+  recreateWhenDamaged: true,
+};
 
 /** The read-only endpoints whose answers are kept for offline use. */
 export const cachedEndpoints: readonly string[] = [
@@ -26,7 +58,7 @@ export const SELECT_STORED_ANSWER = 'select * from ApiData where endpoint=? and 
 export const DELETE_STORED_ANSWER = 'delete from ApiData where id=?';
 export const INSERT_STORED_ANSWER = 'insert into ApiData (endpoint, request, data, createdDate) values (?,?,?,?)';
 
-export function selectStoredAnswers(db: ApiDataStore, endpoint: string, requestKey: string): Promise<SqlRow[]> {
+export function selectStoredAnswers(db: Pick<ApiDataStore, 'rawQuery'>, endpoint: string, requestKey: string): Promise<SqlRow[]> {
   return db.rawQuery(SELECT_STORED_ANSWER, [endpoint, requestKey]);
 }
 
@@ -51,11 +83,12 @@ let writes: Promise<void> = Promise.resolve();
 
 /**
  * Replaces the stored answer of (endpoint, request key): select, delete each row
- * found, insert. The delete and insert are issued in order without waiting for
- * them; a failure goes to `onError` and changes nothing for the caller.
+ * found, insert. The deletes and the insert are one transaction, so an app
+ * killed halfway, or a full or read-only disk, leaves the old row in place.
+ * A failure goes to `onError` and changes nothing for the caller.
  */
 export function storeAnswer(
-  db: ApiDataStore,
+  db: ApiDataWriter,
   endpoint: string,
   requestKey: string,
   answer: JsonValue,
@@ -65,10 +98,43 @@ export function storeAnswer(
   const write = async (): Promise<void> => {
     const data = stringifyJson(answer);
     const rows = await selectStoredAnswers(db, endpoint, requestKey);
-    for (const row of rows) db.rawDelete(DELETE_STORED_ANSWER, [row.id]).catch(onError);
-    db.rawInsert(INSERT_STORED_ANSWER, [endpoint, requestKey, data, createdDate.getTime()]).catch(onError);
+    await db.batch([
+      ...rows.map((row) => ({ sql: DELETE_STORED_ANSWER, args: [row.id] })),
+      { sql: INSERT_STORED_ANSWER, args: [endpoint, requestKey, data, createdDate.getTime()] },
+    ]);
   };
   const done = writes.then(write).catch(onError);
   writes = done;
   return done;
+}
+
+/** Resolves when every write issued so far has ended. */
+export function storedAnswersWritten(): Promise<void> {
+  return writes;
+}
+
+/** What kind of failure a storage error is: SQLite's code where the engine gives one. */
+export function storageFailureKind(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && code !== '') return code;
+  }
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  // expo-sqlite puts the code in the text, after a first line that is the same for
+  // every failure ("... has been rejected. → Caused by: Error code 13: database or
+  // disk is full"); keep all of it, less row ids and sizes
+  return text.replace(/\s+/g, ' ').replace(/\d{3,}/g, '#').slice(0, 240);
+}
+
+const reportedKinds = new Set<string>();
+
+/**
+ * Reports a storage failure once per kind for the life of the process: a full
+ * disk fails every write after the first, and one report says all there is.
+ */
+export function reportStorageFailureOnce(error: unknown, report: (error: unknown) => void): void {
+  const kind = storageFailureKind(error);
+  if (reportedKinds.has(kind)) return;
+  reportedKinds.add(kind);
+  report(error);
 }
