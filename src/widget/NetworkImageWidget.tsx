@@ -1,7 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppGlobalData } from '../appGlobalData';
@@ -65,8 +75,17 @@ export function initialImagePhase(url: string | null | undefined): NetworkImageP
   return url == null || url.trim() === '' ? 'failed' : 'loading';
 }
 
+/**
+ * The spinner of a loading picture. A list shows many at once, so it is the platform's own
+ * indicator (a native view on phones, a CSS animation in browsers), never one driven from
+ * JavaScript per picture.
+ */
+function LoadingPlaceholder(): React.ReactElement {
+  return <ActivityIndicator size={28} color={cssColor(AppStyle.mainColor(AppGlobalData.channel).primary)} />;
+}
+
 /** A cached network picture scaled to cover its box, with a spinner while loading and an error icon. */
-export function NetworkImageWidget({
+function NetworkImageWidgetImpl({
   url,
   width,
   height,
@@ -98,7 +117,7 @@ export function NetworkImageWidget({
       ) : null}
       {phase === 'loading' ? (
         <View testID="networkImageLoading">
-          <CircularProgressIndicator size={28} />
+          <LoadingPlaceholder />
         </View>
       ) : null}
       {phase === 'failed' ? (
@@ -109,6 +128,8 @@ export function NetworkImageWidget({
     </View>
   );
 }
+
+export const NetworkImageWidget = React.memo(NetworkImageWidgetImpl);
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
