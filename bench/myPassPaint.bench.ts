@@ -4,7 +4,7 @@
 // and how many ticket items React redraws when the carousel collapses.
 // Run: npx tsx bench/myPassPaint.bench.ts
 //   MYPASS_BENCH_WEB_DIR=dir  reuse a web export (with its .backend-port file) instead of exporting
-//   MYPASS_BENCH_ROUNDS=n     rounds of (20, 2,000) in fresh browser profiles, default 3
+//   MYPASS_BENCH_ROUNDS=n     rounds of (20, 2,000) in fresh browser profiles, default 5
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -19,7 +19,7 @@ import { startServer, type RunningServer } from '../server/server';
 const ROOT = path.resolve(__dirname, '..');
 const SMALL = { serial: '100000000020', tickets: 20 };
 const LARGE = { serial: '100000002000', tickets: 2000 };
-const ROUNDS = Number(process.env.MYPASS_BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.MYPASS_BENCH_ROUNDS ?? 5);
 /** after the first paint: the list's later batches, pictures and the stored answer settle */
 const SETTLE_MS = 2000;
 
@@ -95,6 +95,10 @@ const PAGE_PROBES = `
 
 interface Sample {
   paintMs: number;
+  /** the card detail request in flight: the stand-in backend building the answer, and its transfer */
+  answerMs: number;
+  /** tap -> painted less the answer's flight: what the app itself spends */
+  appMs: number;
   domNodes: number;
   svgRoots: number;
   svgElements: number;
@@ -175,8 +179,12 @@ async function measure(browser: Browser, webUrl: string, backend: RunningServer,
         svgRoots: document.getElementsByTagName('svg').length,
         svgElements: document.querySelectorAll('svg, svg *').length,
         mountedTickets: document.querySelectorAll('[data-testid="ticketItem"]').length,
+        answer: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('/glimoraSmartCardDetail') && entry.startTime >= t0)
+          .reduce((sum, entry) => sum + entry.duration, 0),
       };
-    })()`)) as { t0: number; longest: number; domNodes: number; svgRoots: number; svgElements: number; mountedTickets: number };
+    })()`)) as { t0: number; longest: number; domNodes: number; svgRoots: number; svgElements: number; mountedTickets: number; answer: number };
     const heapAfter = await heapUsed(page, cdp);
 
     // the collapse: scroll the tickets past 200 and count the ticket items React draws meanwhile
@@ -198,6 +206,8 @@ async function measure(browser: Browser, webUrl: string, backend: RunningServer,
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('\n')}`);
     return {
       paintMs: paintedAt - facts.t0,
+      answerMs: facts.answer,
+      appMs: paintedAt - facts.t0 - facts.answer,
       domNodes: facts.domNodes,
       svgRoots: facts.svgRoots,
       svgElements: facts.svgElements,
@@ -240,6 +250,8 @@ async function main(): Promise<void> {
     console.log(`My Pass in headless Chromium (medians of ${ROUNDS} fresh profiles each)`);
     console.log(`  ${''.padEnd(36)} ${'20 tickets'.padStart(10)} ${'2,000 tickets'.padStart(12)}`);
     row('tap -> ticket list painted', 'paintMs', 0, ' ms');
+    row('  of which the answer in flight', 'answerMs', 0, ' ms');
+    row('  the app itself (the rest)', 'appMs', 0, ' ms');
     row('DOM nodes', 'domNodes');
     row('<svg> elements', 'svgRoots');
     row('SVG elements (with their shapes)', 'svgElements');
@@ -252,6 +264,8 @@ async function main(): Promise<void> {
     console.log(`  carousel collapsed after the scroll: ${collapsedEverywhere ? 'yes' : 'NO'}`);
     const ratio = pick(LARGE.tickets, 'paintMs') / pick(SMALL.tickets, 'paintMs');
     console.log(`first paint, 2,000 / 20 tickets: ${ratio.toFixed(2)} (target <= 1.3)`);
+    const appRatio = pick(LARGE.tickets, 'appMs') / pick(SMALL.tickets, 'appMs');
+    console.log(`first paint without the answer's flight, 2,000 / 20 tickets: ${appRatio.toFixed(2)}`);
     console.log(`heap growth with 2,000 tickets: ${pick(LARGE.tickets, 'heapGrowthMb').toFixed(1)} MB (target <= 20)`);
     console.log(`ticket redraws on collapse, 2,000 tickets: ${pick(LARGE.tickets, 'collapseRerenders')} (target 0)`);
   } finally {
