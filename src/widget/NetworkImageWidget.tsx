@@ -40,8 +40,16 @@ export function CircularProgressIndicator({
 }): React.ReactElement {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    // not an interaction: a spinner that never stops would otherwise hold back, for good,
+    // whatever waits for interactions to end (the web lists render their later rows so)
     const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
+      }),
     );
     spin.start();
     return () => spin.stop();
