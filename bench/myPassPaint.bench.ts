@@ -148,7 +148,8 @@ async function measure(browser: Browser, webUrl: string, backend: RunningServer,
     await cardsTab.click();
     const cardButton = page.getByTestId(`card-${cardId}`);
     await cardButton.waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
+    // the card list settles as long as My Pass will, so that both heap readings are alike
+    await page.waitForTimeout(SETTLE_MS);
 
     const cdp = await context.newCDPSession(page);
     const heapBefore = await heapUsed(page, cdp);
