@@ -286,3 +286,29 @@ describe('state kept per device', () => {
     expect(server.state.sentEmails).toEqual([]);
   });
 });
+
+describe('the large demo cards', () => {
+  test.each([
+    ['100000000020', 20],
+    ['100000002000', 2000],
+  ])('%s holds %i tickets: the full card\'s kinds over and over, each with its own id, and they work like the originals', async (serial, count) => {
+    const d = await device();
+    const cardId = resultOf(await d.call('glimoraInitialSmartCard', { redeemCode: serial })).cardId as string;
+    const card = resultOf(await d.call('glimoraSmartCardDetail', { cardId })).smartCard as JsonObject;
+    const orders = card.productOrderList as JsonObject[];
+    const full = (await d.card()).productOrderList as JsonObject[];
+    expect(card).toMatchObject({ status: 'ENABLE', outerNumber: serial });
+    expect(orders).toHaveLength(count);
+    expect(new Set(orders.map((o) => o.productOrderId)).size).toBe(count);
+    const kind = (o: JsonObject) => [o.redeemCarrier, o.bookingMode, o.status, o.hasBookingOrder, o.crossProductQuantity, o.displayReminder];
+    orders.forEach((o, i) => expect(kind(o)).toEqual(kind(full[i % full.length]!)));
+
+    // a staff redemption of a copy uses that copy only
+    const staff = orders.find((o) => o.storeRedeemOnAppPassword === '1234')!;
+    resultOf(
+      await d.call('glimoraRedeemOnApp', { cardId, productOrderId: staff.productOrderId!, crossStoreProfitSettingId: '', storeRedeemOnAppPassword: '1234' }),
+    );
+    const after = (resultOf(await d.call('glimoraSmartCardDetail', { cardId })).smartCard as JsonObject).productOrderList as JsonObject[];
+    expect(after.filter((o) => o.status === 'USED').length).toBe(orders.filter((o) => o.status === 'USED').length + 1);
+  });
+});

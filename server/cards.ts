@@ -7,7 +7,7 @@ import { imageUrl } from './content';
 // Demo pass cards: what each serial number holds, the per-device state of a
 // registered card and the records built from it.
 
-export type CardKind = 'full' | 'initial' | 'locked' | 'expired' | 'empty';
+export type CardKind = 'full' | 'initial' | 'locked' | 'expired' | 'empty' | 'tickets20' | 'tickets2000';
 export type CardStatus = 'INITIAL' | 'ENABLE' | 'EXPIRED';
 export type OrderStatus = 'INITIAL' | 'USED' | 'EXPIRED' | 'REFUND';
 type ProductKind = 'admission' | 'meal' | 'voucher' | 'cruise' | 'workshop' | 'tour' | 'choice';
@@ -101,12 +101,35 @@ const FULL_ORDERS: OrderPlan[] = [
   { key: 'o17', attraction: 3, kind: 'voucher', carrier: 'VOUCHER_LINK', value: true, status: 'REFUND' },
 ];
 
+/**
+ * The full card's tickets over and over, to try My Pass with a card of any size;
+ * each copy gets its own key, so every order id stays unique.
+ */
+export function repeatedOrders(count: number): OrderPlan[] {
+  return Array.from({ length: count }, (_, index) => {
+    const plan = FULL_ORDERS[index % FULL_ORDERS.length]!;
+    return { ...plan, key: `t${String(index + 1).padStart(4, '0')}-${plan.key}` };
+  });
+}
+
 const PASS = {
   full: l('72小時暢遊卡', '72小时畅游卡', '72-hour pass', '72時間パス', '72시간 패스'),
   initial: l('48小時暢遊卡', '48小时畅游卡', '48-hour pass', '48時間パス', '48시간 패스'),
   locked: l('團體暢遊卡', '团体畅游卡', 'Group pass', 'グループパス', '단체 패스'),
   expired: l('24小時暢遊卡', '24小时畅游卡', '24-hour pass', '24時間パス', '24시간 패스'),
   empty: l('迷你體驗卡', '迷你体验卡', 'Mini pass', 'ミニパス', '미니 패스'),
+  tickets20: l('20張票券暢遊卡', '20张票券畅游卡', '20-ticket pass', '20枚チケットパス', '20매 티켓 패스'),
+  tickets2000: l('2,000張票券暢遊卡', '2,000张票券畅游卡', '2,000-ticket pass', '2,000枚チケットパス', '2,000매 티켓 패스'),
+};
+
+const BIG_PASS_TRAVELLER: Traveller & { startDay: number } = {
+  passportFirstName: 'LINA',
+  passportLastName: 'WANG',
+  nationality: 'SG',
+  gender: 'FEMALE',
+  ownerBirthday: '199408',
+  contactEmail: 'lina.wang@example.com',
+  startDay: -1,
 };
 
 const TEMPLATES: Record<CardKind, CardTemplate> = {
@@ -199,6 +222,24 @@ const TEMPLATES: Record<CardKind, CardTemplate> = {
     },
     orders: null,
   },
+  tickets20: {
+    kind: 'tickets20',
+    name: PASS.tickets20,
+    tourDays: 3,
+    unbindable: true,
+    status: 'ENABLE',
+    traveller: BIG_PASS_TRAVELLER,
+    orders: repeatedOrders(20),
+  },
+  tickets2000: {
+    kind: 'tickets2000',
+    name: PASS.tickets2000,
+    tourDays: 3,
+    unbindable: true,
+    status: 'ENABLE',
+    traveller: BIG_PASS_TRAVELLER,
+    orders: repeatedOrders(2000),
+  },
 };
 
 /** Demo serial numbers of an edition, in the order the README lists them. */
@@ -210,6 +251,8 @@ export function demoSerials(edition: EditionDef): Record<string, CardKind> {
     [`${d}00000000003`]: 'locked',
     [`${d}00000000004`]: 'expired',
     [`${d}00000000005`]: 'empty',
+    [`${d}00000000020`]: 'tickets20',
+    [`${d}00000002000`]: 'tickets2000',
   };
 }
 

@@ -18,3 +18,16 @@ describe('writeJson', () => {
     expect(() => writeJson({ list: [{ ranking: value }] })).toThrow('$.list[0].ranking');
   });
 });
+
+describe('writeJson on the fast path', () => {
+  test('a large answer reads back as written, reals with their fraction', () => {
+    const orders = Array.from({ length: 500 }, (_, i) => ({ id: `o${i}`, ranking: real(i % 5), quantity: i, note: null, tags: ['a', `"${i}"`] }));
+    const text = writeJson({ orders });
+    expect(text).toContain('"ranking":0.0,"quantity":0');
+    expect(JSON.parse(text)).toEqual({ orders: orders.map((o) => ({ ...o, ranking: o.ranking.value })) });
+  });
+
+  test('a text holding a NUL or the real mark is written as it is', () => {
+    expect(writeJson({ a: '\u0000real:4.0', b: real(4) })).toBe('{"a":"\\u0000real:4.0","b":4.0}');
+  });
+});

@@ -9,39 +9,70 @@ export function real(value: number): JsonReal {
   return new JsonReal(value);
 }
 
+// Reals go through JSON.stringify as marked texts that are unquoted afterwards; any
+// slip (a number that is no integer, a text holding the mark's NUL) takes the slow
+// writer, which names the value that is wrong.
+const REAL_MARK = '\u0000real:';
+const MARKED_REAL = /"\\u0000real:([^"]*)"/g;
+
 export function writeJson(value: WireValue): string {
+  let slip = false;
+  const text = JSON.stringify(value, (_key, item: unknown) => {
+    if (typeof item === 'number') {
+      if (!Number.isSafeInteger(item)) slip = true;
+    } else if (typeof item === 'string') {
+      if (item.includes('\u0000')) slip = true;
+    } else if (item instanceof JsonReal) {
+      if (!Number.isFinite(item.value)) slip = true;
+      return REAL_MARK + (item.literal ?? formatReal(item.value));
+    }
+    return item;
+  });
+  if (!slip) return text.replace(MARKED_REAL, '$1');
   const out: string[] = [];
-  write(value, out, '$');
+  write(value, out, []);
   return out.join('');
 }
 
-function write(value: WireValue, out: string[], path: string): void {
+// The path of a value is put into words only for an error: a 3 MB card answer has
+// some 150,000 values, and naming each one cost more than writing it.
+function pathText(path: readonly (string | number)[]): string {
+  return path.map((step) => (typeof step === 'number' ? `[${step}]` : `.${step}`)).join('').replace(/^/, '$');
+}
+
+function write(value: WireValue, out: string[], path: (string | number)[]): void {
   if (value === null || typeof value === 'boolean') {
     out.push(String(value));
   } else if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) throw new Error(`${path}: ${value} is not an integer; mark reals with real()`);
+    if (!Number.isSafeInteger(value)) throw new Error(`${pathText(path)}: ${value} is not an integer; mark reals with real()`);
     out.push(String(value));
   } else if (typeof value === 'string') {
     out.push(JSON.stringify(value));
   } else if (value instanceof JsonReal) {
-    if (!Number.isFinite(value.value)) throw new Error(`${path}: ${value.value} cannot be written as JSON`);
+    if (!Number.isFinite(value.value)) throw new Error(`${pathText(path)}: ${value.value} cannot be written as JSON`);
     out.push(value.literal ?? formatReal(value.value));
   } else if (Array.isArray(value)) {
     out.push('[');
-    value.forEach((item, index) => {
+    for (let index = 0; index < value.length; index++) {
       if (index > 0) out.push(',');
-      write(item, out, `${path}[${index}]`);
-    });
+      path.push(index);
+      write(value[index]!, out, path);
+      path.pop();
+    }
     out.push(']');
   } else {
     out.push('{');
     let first = true;
-    for (const [key, item] of Object.entries(value)) {
+    for (const key in value) {
+      if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+      const item = value[key];
       if (item === undefined) continue;
       if (!first) out.push(',');
       first = false;
       out.push(JSON.stringify(key), ':');
-      write(item, out, `${path}.${key}`);
+      path.push(key);
+      write(item, out, path);
+      path.pop();
     }
     out.push('}');
   }

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { couponAction } from '../base/couponAction';
@@ -43,14 +43,27 @@ class _CouponOrderListContentState extends BaseStatefulWidgetState<CouponOrderLi
         <FlatList
           testID="couponOrderList"
           contentContainerStyle={styles.list}
-          data={node.childNodes ?? []}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <CouponItemView informationNode={item} onPress={() => couponAction(item)} />}
+          data={node.childNodes ?? NO_NODES}
+          keyExtractor={nodeKey}
+          renderItem={renderNode}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
         />
       </View>
     );
   }
 }
+
+// module-level renderer and keys: a redraw of the screen hands the list the same props
+const NO_NODES: ProductInformation[] = [];
+const nodeKey = (_: ProductInformation, index: number): string => String(index);
+const renderNode: ListRenderItem<ProductInformation> = ({ item }) => <CouponRow node={item} />;
+
+const CouponRow = React.memo(function CouponRow({ node }: { node: ProductInformation }) {
+  const onPress = useCallback(() => couponAction(node), [node]);
+  return <CouponItemView informationNode={node} onPress={onPress} />;
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },

@@ -352,3 +352,27 @@ describe('My Pass carousel and footprints', () => {
     expect(requestsTo('glimoraRateProductOrder')).toHaveLength(0);
   });
 });
+
+describe('My Pass at size', () => {
+  it('draws only the tickets near the screen, and the carousel collapse redraws none of them', async () => {
+    const many = Array.from({ length: 2000 }, (_, index) => ticket(`t${index}`, { productName: `Ticket ${index}` }));
+    cards.A = detailOf('A', 'ENABLE', many);
+    await openMyPass('A');
+    expect(screen.getByText('Ticket 0')).toBeTruthy();
+    expect(screen.queryByText('Ticket 1999')).toBeNull();
+    const drawn = screen.getAllByTestId('ticketItem');
+    expect(drawn.length).toBeLessThan(50);
+
+    // a ticket drawn again gets new props; the same props object means it was left alone
+    const propsBefore = drawn.map((item) => item.props);
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('ticketsPage'), {
+        nativeEvent: { contentOffset: { x: 0, y: 201 }, contentSize: { width: 400, height: 300000 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(screen.queryAllByTestId('smartCardSmall').length).toBeGreaterThan(0);
+    const after = screen.getAllByTestId('ticketItem');
+    propsBefore.forEach((props, index) => expect(after[index]!.props).toBe(props));
+  });
+});

@@ -1,16 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useCallback, useMemo } from 'react';
 import {
   Animated,
+  FlatList,
   Pressable,
   ScrollView,
+  SectionList,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type SectionListData,
+  type SectionListRenderItem,
 } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
@@ -39,12 +44,40 @@ import { CouponItemView } from '../widget/CouponItemView';
 import { FootprintItemView } from '../widget/FootprintItemView';
 import { RatingEditor } from '../widget/RatingEditor';
 import { SmartCardWidget } from '../widget/SmartCardWidget';
-import { TicketItemView } from '../widget/TicketItemView';
+import { TicketItemRow } from '../widget/TicketItemView';
 import { showRedeemInformationWidget } from './RedeemInformationActivity';
 
 const NOTE_ORANGE = 0xffff4d00;
 const WARNING_YELLOW = 0xffffc107;
 const COLLAPSED_HEIGHT = 80;
+
+/** One row of the tickets page: a ticket of the card, or a product information node. */
+export type TicketsPageRow =
+  | { kind: 'order'; key: string; order: ProductOrderModel }
+  | { kind: 'node'; key: string; node: ProductInformation };
+
+/** The tickets of the card in the order received, then the product information nodes. */
+export function ticketsPageRows(orders: readonly ProductOrderModel[], nodes: readonly ProductInformation[]): TicketsPageRow[] {
+  return [
+    ...orders.map((order, index): TicketsPageRow => ({ kind: 'order', key: `order-${index}-${order.productOrderId ?? ''}`, order })),
+    ...nodes.map((node, index): TicketsPageRow => ({ kind: 'node', key: `node-${index}`, node })),
+  ];
+}
+
+/** One day of footprints as a list section. */
+export interface FootprintSection {
+  key: string;
+  title: string;
+  data: readonly ProductOrderModel[];
+}
+
+export function footprintSections(footprints: readonly FootPrintModel[]): FootprintSection[] {
+  return footprints.map((footprint, index) => ({
+    key: `day-${index}`,
+    title: footprint.dateString ?? '',
+    data: footprint.productOrderList ?? [],
+  }));
+}
 
 /** The tabs under the card carousel, in their order. */
 export function myPassTabTitles(): string[] {
@@ -91,6 +124,9 @@ export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidget
   commentText = '';
   selectedTab = 0;
   private readonly carouselHeight = new Animated.Value(this.cardHeight() + 16);
+  /** the rows of the card shown, kept while the card and the node list stay the same */
+  private _rowsCache: { card: SmartCardModel; nodes: ProductInformation[]; rows: TicketsPageRow[] } | null = null;
+  private _sectionsCache: { card: SmartCardModel; sections: FootprintSection[] } | null = null;
 
   private cardWidth(): number {
     return this.props.screenWidth - 64;
@@ -167,9 +203,14 @@ export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidget
   private _openProductDetail = (order: ProductOrderModel, detail: NonNullable<ProductOrderModel['productDetail']>) =>
     push('ProductDetailActivity', { productOrder: order, productDetail: detail });
 
-  private _onCouponTap(node: ProductInformation): void {
+  // the lists' taps: one function each for the life of the screen, so no item redraws for them
+  private _onTicketTap = (order: ProductOrderModel): void => this.onTicketTap(order);
+
+  private _onCouponTap = (node: ProductInformation): void => {
     this.couponAction(node);
-  }
+  };
+
+  private _onFootprintEdit = (order: ProductOrderModel): void => this._editFootprint(order);
 
   private _onCardChanged = (index: number): void => {
     const card = this.cardList[index];
@@ -301,56 +342,184 @@ export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidget
     );
   }
 
+  private _ticketRows(card: SmartCardModel): TicketsPageRow[] {
+    // the node list is refilled in place, so its entries are compared, not the list
+    const nodes = AppGlobalData.gProductInformationList;
+    const cached = this._rowsCache;
+    if (
+      cached !== null &&
+      cached.card === card &&
+      cached.nodes.length === nodes.length &&
+      cached.nodes.every((node, index) => node === nodes[index])
+    ) {
+      return cached.rows;
+    }
+    const rows = ticketsPageRows(card.productOrderList ?? [], nodes);
+    this._rowsCache = { card, nodes: [...nodes], rows };
+    return rows;
+  }
+
+  private _footprintSections(card: SmartCardModel): FootprintSection[] {
+    if (this._sectionsCache?.card !== card) {
+      this._sectionsCache = { card, sections: footprintSections(card.footprintList ?? []) };
+    }
+    return this._sectionsCache.sections;
+  }
+
   private _ticketsPage(card: SmartCardModel): React.ReactNode {
     return (
-      <ScrollView testID="ticketsPage" onScroll={this._onTicketsScroll} scrollEventThrottle={16} contentContainerStyle={styles.list}>
-        <Text style={[AppStyle.caption({ color: NOTE_ORANGE }), styles.note]}>
-          {LanguageHelper.instance.lang(
-            'glimora.app.myPass.introduction',
-            '* 活動進行預約、核銷 即代表使用票券, 詳細內容請參考使用說明',
-          )}
-        </Text>
-        {(card.productOrderList ?? []).map((order, index) => (
-          <TicketItemView
-            key={`order-${index}-${order.productOrderId ?? ''}`}
-            productOrder={order}
-            cardStatus={card.status ?? ''}
-            cardStatusName={card.statusName ?? ''}
-            onPress={() => this.onTicketTap(order)}
-            onOpenProductDetail={this._openProductDetail}
-          />
-        ))}
-        {AppGlobalData.gProductInformationList.map((node, index) => (
-          <CouponItemView key={`node-${index}`} informationNode={node} onPress={() => this._onCouponTap(node)} />
-        ))}
-        <View style={{ height: this.props.screenHeight / 3 }} />
-      </ScrollView>
+      <TicketsPage
+        rows={this._ticketRows(card)}
+        cardStatus={card.status ?? ''}
+        cardStatusName={card.statusName ?? ''}
+        onTicketTap={this._onTicketTap}
+        onCouponTap={this._onCouponTap}
+        onOpenProductDetail={this._openProductDetail}
+        onScroll={this._onTicketsScroll}
+        footerHeight={this.props.screenHeight / 3}
+      />
     );
   }
 
   private _footprintPage(card: SmartCardModel): React.ReactNode {
-    const main = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
     return (
-      <ScrollView testID="footprintPage" contentContainerStyle={styles.list}>
-        {(card.footprintList ?? []).map((footprint: FootPrintModel, index) => (
-          <View key={`day-${index}`} style={[styles.day, { borderLeftColor: main }]} testID="footprintDay">
-            <Text style={[AppStyle.title({ fontWeight: '700' }), styles.dayTitle]}>{footprint.dateString ?? ''}</Text>
-            {(footprint.productOrderList ?? []).map((order, orderIndex) => (
-              <FootprintItemView
-                key={`fp-${orderIndex}-${order.productOrderId ?? ''}`}
-                productOrder={order}
-                productTitle={order.productName ?? ''}
-                photoUrl={order.productMainPhoto ?? ''}
-                commentText={order.commentMessage ?? ''}
-                onEdit={() => this._editFootprint(order)}
-              />
-            ))}
-          </View>
-        ))}
-      </ScrollView>
+      <FootprintPage
+        sections={this._footprintSections(card)}
+        barColor={cssColor(AppStyle.mainColor(AppGlobalData.channel).primary)}
+        onEdit={this._onFootprintEdit}
+      />
     );
   }
 }
+
+// The pages draw only what is on screen and near it, and redraw nothing while their props
+// stay the same: the carousel's collapse leaves them alone.
+const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 5 } as const;
+
+function TicketsNote(): React.ReactElement {
+  return (
+    <Text style={[AppStyle.caption({ color: NOTE_ORANGE }), styles.note]}>
+      {LanguageHelper.instance.lang('glimora.app.myPass.introduction', '* 活動進行預約、核銷 即代表使用票券, 詳細內容請參考使用說明')}
+    </Text>
+  );
+}
+
+const rowKey = (row: TicketsPageRow): string => row.key;
+
+interface TicketsPageProps {
+  rows: readonly TicketsPageRow[];
+  cardStatus: string;
+  cardStatusName: string;
+  onTicketTap: (order: ProductOrderModel) => void;
+  onCouponTap: (node: ProductInformation) => void;
+  onOpenProductDetail: (order: ProductOrderModel, detail: NonNullable<ProductOrderModel['productDetail']>) => void;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  footerHeight: number;
+}
+
+const TicketsPage = React.memo(function TicketsPage({
+  rows,
+  cardStatus,
+  cardStatusName,
+  onTicketTap,
+  onCouponTap,
+  onOpenProductDetail,
+  onScroll,
+  footerHeight,
+}: TicketsPageProps): React.ReactElement {
+  const renderItem = useCallback<ListRenderItem<TicketsPageRow>>(
+    ({ item }) =>
+      item.kind === 'order' ? (
+        <TicketItemRow
+          productOrder={item.order}
+          cardStatus={cardStatus}
+          cardStatusName={cardStatusName}
+          onTap={onTicketTap}
+          onOpenProductDetail={onOpenProductDetail}
+        />
+      ) : (
+        <CouponRow node={item.node} onTap={onCouponTap} />
+      ),
+    [cardStatus, cardStatusName, onTicketTap, onCouponTap, onOpenProductDetail],
+  );
+  // room below the last items, so that they can be scrolled above the fold
+  const footer = useMemo(() => <View style={{ height: footerHeight }} />, [footerHeight]);
+  return (
+    <FlatList
+      testID="ticketsPage"
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={rowKey}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={TicketsNote}
+      ListFooterComponent={footer}
+      {...LIST_WINDOW}
+    />
+  );
+});
+
+const CouponRow = React.memo(function CouponRow({ node, onTap }: { node: ProductInformation; onTap: (node: ProductInformation) => void }) {
+  const onPress = useCallback(() => onTap(node), [onTap, node]);
+  return <CouponItemView informationNode={node} onPress={onPress} />;
+});
+
+interface FootprintPageProps {
+  sections: readonly FootprintSection[];
+  barColor: string;
+  onEdit: (order: ProductOrderModel) => void;
+}
+
+const footprintKey = (order: ProductOrderModel, index: number): string => `fp-${index}-${order.productOrderId ?? ''}`;
+const dayGap = (): React.ReactElement => <View style={styles.dayGap} />;
+
+const FootprintPage = React.memo(function FootprintPage({ sections, barColor, onEdit }: FootprintPageProps): React.ReactElement {
+  // each day is a block with a bar in the edition's colour at its left, heading first
+  const bar = useMemo(() => ({ borderLeftColor: barColor }), [barColor]);
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<ProductOrderModel, FootprintSection> }) => (
+      <View style={[styles.day, bar]} testID="footprintDay">
+        <Text style={[AppStyle.title({ fontWeight: '700' }), styles.dayTitle]}>{section.title}</Text>
+      </View>
+    ),
+    [bar],
+  );
+  const renderItem = useCallback<SectionListRenderItem<ProductOrderModel, FootprintSection>>(
+    ({ item }) => (
+      <View style={[styles.day, bar]}>
+        <FootprintRow order={item} onEdit={onEdit} />
+      </View>
+    ),
+    [bar, onEdit],
+  );
+  return (
+    <SectionList
+      testID="footprintPage"
+      sections={sections}
+      keyExtractor={footprintKey}
+      renderSectionHeader={renderSectionHeader}
+      renderSectionFooter={dayGap}
+      renderItem={renderItem}
+      stickySectionHeadersEnabled={false}
+      contentContainerStyle={styles.list}
+      {...LIST_WINDOW}
+    />
+  );
+});
+
+const FootprintRow = React.memo(function FootprintRow({ order, onEdit }: { order: ProductOrderModel; onEdit: (order: ProductOrderModel) => void }) {
+  const edit = useCallback(() => onEdit(order), [onEdit, order]);
+  return (
+    <FootprintItemView
+      productOrder={order}
+      productTitle={order.productName ?? ''}
+      photoUrl={order.productMainPhoto ?? ''}
+      commentText={order.commentMessage ?? ''}
+      onEdit={edit}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
@@ -362,7 +531,8 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 8 },
   htmlPage: { padding: 16 },
   note: { marginVertical: 8 },
-  day: { borderLeftWidth: 4, paddingLeft: 8, marginBottom: 16 },
+  day: { borderLeftWidth: 4, paddingLeft: 8 },
   dayTitle: { marginBottom: 8 },
+  dayGap: { height: 16 },
   activate: { paddingHorizontal: 32, paddingVertical: 12 },
 });

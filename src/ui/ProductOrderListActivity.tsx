@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { showBookingSheet } from '../base/bookingSheet';
@@ -9,7 +9,7 @@ import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel'
 import { pop, push } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/paramList';
 import { crossProductTicketAction, MyPassViewModel } from '../viewModel/MyPassViewModel';
-import { TicketItemView } from '../widget/TicketItemView';
+import { TicketItemRow } from '../widget/TicketItemView';
 import { showRedeemInformationWidget } from './RedeemInformationActivity';
 import { BackTitleBar } from '../widget/BackTitleBar';
 
@@ -38,24 +38,39 @@ class _ProductOrderListContentState extends BaseStatefulWidgetState<ProductOrder
   protected readonly screenName = '_ProductOrderListContentState';
   static override viewModelType = MyPassViewModel;
 
+  // one tap action and one item renderer for the life of the screen: a redraw of the
+  // screen (loading layer, alerts) redraws no ticket
+  private _onTap = (element: ProductOrderModel): void => this._onTicketTap(element);
+
+  private _renderItem: ListRenderItem<ProductOrderModel> = ({ item }) => {
+    const { smartCard } = this.props;
+    return (
+      <TicketItemRow
+        productOrder={item}
+        cardStatus={smartCard.status ?? ''}
+        cardStatusName={smartCard.statusName ?? ''}
+        onTap={this._onTap}
+        onOpenProductDetail={openProductDetail}
+      />
+    );
+  };
 
   override statefulContent(): React.ReactNode {
-    const { smartCard, productOrder } = this.props;
+    const { productOrder } = this.props;
     return (
       <View style={styles.page}>
         <BackTitleBar title={productOrder.productName ?? ''} />
-        <ScrollView contentContainerStyle={styles.list} testID="productOrderList">
-          {(productOrder.crossProductList ?? []).map((element, index) => (
-            <TicketItemView
-              key={`${element.productOrderId ?? ''}-${index}`}
-              productOrder={element}
-              cardStatus={smartCard.status ?? ''}
-              cardStatusName={smartCard.statusName ?? ''}
-              onPress={() => this._onTicketTap(element)}
-              onOpenProductDetail={(order, detail) => push('ProductDetailActivity', { productOrder: order, productDetail: detail })}
-            />
-          ))}
-        </ScrollView>
+        <FlatList
+          testID="productOrderList"
+          contentContainerStyle={styles.list}
+          data={productOrder.crossProductList ?? NO_ORDERS}
+          keyExtractor={orderKey}
+          renderItem={this._renderItem}
+          extraData={this.props.smartCard}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+        />
       </View>
     );
   }
@@ -85,6 +100,11 @@ class _ProductOrderListContentState extends BaseStatefulWidgetState<ProductOrder
     void showRedeemInformationWidget(this, card, order, onClosed);
   }
 }
+
+const NO_ORDERS: ProductOrderModel[] = [];
+const orderKey = (element: ProductOrderModel, index: number): string => `${element.productOrderId ?? ''}-${index}`;
+const openProductDetail = (order: ProductOrderModel, detail: NonNullable<ProductOrderModel['productDetail']>) =>
+  push('ProductDetailActivity', { productOrder: order, productDetail: detail });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },

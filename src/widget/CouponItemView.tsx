@@ -17,7 +17,7 @@ export interface CouponItemViewProps {
 }
 
 /** One product information node in the ticket frame, always on the filled panel. */
-export function CouponItemView({ informationNode, onPress }: CouponItemViewProps): React.ReactElement {
+function CouponItemViewImpl({ informationNode, onPress }: CouponItemViewProps): React.ReactElement {
   const { width } = useWindowDimensions();
   const photo = informationNode.nodePhoto ?? '';
   const name = informationNode.nodeName ?? '';
@@ -55,6 +55,9 @@ export function CouponItemView({ informationNode, onPress }: CouponItemViewProps
     </Pressable>
   );
 }
+
+/** Drawn again only when the node or the tap action changes. */
+export const CouponItemView = React.memo(CouponItemViewImpl);
 
 const styles = StyleSheet.create({
   left: {

@@ -27,7 +27,7 @@ export function isRated(order: ProductOrderModel): boolean {
 }
 
 /** One used ticket with its photo, the traveller's comment and the rating. */
-export function FootprintItemView({
+function FootprintItemViewImpl({
   productOrder,
   productTitle,
   photoUrl,
@@ -94,6 +94,9 @@ export function FootprintItemView({
     </View>
   );
 }
+
+/** Drawn again only when one of its props changes, so lists hand it a stable `onEdit`. */
+export const FootprintItemView = React.memo(FootprintItemViewImpl);
 
 const styles = StyleSheet.create({
   card: {

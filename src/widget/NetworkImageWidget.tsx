@@ -1,7 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppGlobalData } from '../appGlobalData';
@@ -30,8 +40,16 @@ export function CircularProgressIndicator({
 }): React.ReactElement {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    // not an interaction: a spinner that never stops would otherwise hold back, for good,
+    // whatever waits for interactions to end (the web lists render their later rows so)
     const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
+      }),
     );
     spin.start();
     return () => spin.stop();
@@ -65,8 +83,17 @@ export function initialImagePhase(url: string | null | undefined): NetworkImageP
   return url == null || url.trim() === '' ? 'failed' : 'loading';
 }
 
+/**
+ * The spinner of a loading picture. A list shows many at once, so it is the platform's own
+ * indicator (a native view on phones, a CSS animation in browsers), never one driven from
+ * JavaScript per picture.
+ */
+function LoadingPlaceholder(): React.ReactElement {
+  return <ActivityIndicator size={28} color={cssColor(AppStyle.mainColor(AppGlobalData.channel).primary)} />;
+}
+
 /** A cached network picture scaled to cover its box, with a spinner while loading and an error icon. */
-export function NetworkImageWidget({
+function NetworkImageWidgetImpl({
   url,
   width,
   height,
@@ -98,7 +125,7 @@ export function NetworkImageWidget({
       ) : null}
       {phase === 'loading' ? (
         <View testID="networkImageLoading">
-          <CircularProgressIndicator size={28} />
+          <LoadingPlaceholder />
         </View>
       ) : null}
       {phase === 'failed' ? (
@@ -109,6 +136,8 @@ export function NetworkImageWidget({
     </View>
   );
 }
+
+export const NetworkImageWidget = React.memo(NetworkImageWidgetImpl);
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

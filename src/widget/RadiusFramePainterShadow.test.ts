@@ -1,4 +1,4 @@
-import { elevationShadow, radiusFramePath } from './RadiusFramePainterShadow';
+import { drawsFrame, elevationShadow, radiusFramePath } from './RadiusFramePainterShadow';
 
 describe('radiusFramePath', () => {
   it('runs clockwise from (w-10, 0) with four radius-10 arcs and closes along the top edge', () => {
@@ -11,5 +11,15 @@ describe('radiusFramePath', () => {
 describe('elevationShadow', () => {
   it('draws the shadow colour with its own translucency', () => {
     expect(elevationShadow(0x4d000000)).toBe('0px 1.5px 4.5px rgba(0, 0, 0, 0.302)');
+  });
+});
+
+describe('drawsFrame', () => {
+  it.each([
+    [0x009e9e9e, false],
+    [0x019e9e9e, true],
+    [0xff000000, true],
+  ])('frame colour %s is stroked: %s', (color, stroked) => {
+    expect(drawsFrame(color)).toBe(stroked);
   });
 });

@@ -37,13 +37,31 @@ export interface RadiusFramePainterShadowProps {
   children?: React.ReactNode;
 }
 
+/** A frame colour that is fully transparent strokes nothing: only the shadow shows. */
+export function drawsFrame(frameColor: Argb): boolean {
+  return frameColor >>> 24 !== 0;
+}
+
 /** A soft shadow that follows a card's rounded corners, with a thin frame stroked over it. */
-export function RadiusFramePainterShadow({
-  frameColor,
-  shadowColor,
-  style,
-  children,
-}: RadiusFramePainterShadowProps): React.ReactElement {
+export function RadiusFramePainterShadow(props: RadiusFramePainterShadowProps): React.ReactElement {
+  // the usual transparent frame needs no measuring and no SVG: the shadow alone is drawn
+  return drawsFrame(props.frameColor) ? <StrokedFrame {...props} /> : <ShadowOnly {...props} />;
+}
+
+function ShadowOnly({ shadowColor, style, children }: RadiusFramePainterShadowProps): React.ReactElement {
+  return (
+    <View style={style}>
+      <View
+        testID="radiusFrameShadow"
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.shadow, { boxShadow: elevationShadow(shadowColor) }]}
+      />
+      {children}
+    </View>
+  );
+}
+
+function StrokedFrame({ frameColor, shadowColor, style, children }: RadiusFramePainterShadowProps): React.ReactElement {
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

@@ -1,18 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import IconInvalid from '../../assets/icon-invalid.svg';
-import IconUsed from '../../assets/icon-used.svg';
-import TicketFrame from '../../assets/ticket-frame.svg';
-import TicketFrameRight from '../../assets/ticket-frame-right.svg';
 import { AppStyle, cssColor, TEXT_COLOR, type Argb } from '../const/AppStyle';
 import type { ProductDetail, ProductOrderModel } from '../model/SmartCardModel';
 import { DataHelper } from '../service/DataHelper';
 import { JsonReal, type JsonValue } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkImageWidget } from './NetworkImageWidget';
-import { getTicketStateObject, showsReminderBadge, WHITE, type TicketStateIcon } from './ticketState';
+import { ticketFramePicture, ticketPanelPicture, ticketStatePicture } from './ticketPictures';
+import { getTicketStateObject, showsReminderBadge, type TicketStateIcon } from './ticketState';
 
 export { getTicketStateObject, type TicketStateObject } from './ticketState';
 
@@ -34,9 +31,8 @@ export function rankingText(ranking: JsonValue): string {
 export function TicketStateIconView({ icon }: { icon: TicketStateIcon }): React.ReactElement {
   switch (icon.kind) {
     case 'invalid':
-      return <IconInvalid testID="iconInvalid" width={icon.size} height={icon.size} color={cssColor(icon.color)} />;
     case 'used':
-      return <IconUsed testID="iconUsed" width={icon.size} height={icon.size} color={cssColor(icon.color)} />;
+      return ticketStatePicture(icon.kind, icon.size, icon.color);
     case 'voucher':
       return (
         <View testID="iconVoucher">
@@ -76,9 +72,8 @@ interface TicketFrameLayoutProps {
 }
 
 /** The ticket shape shared by tickets and coupons: three quarters of content, a quarter of panel. */
-export function TicketFrameLayout({ left, right, highlighted, badge, onPress, testID }: TicketFrameLayoutProps) {
+export function TicketFrameLayout({ left, right, highlighted, badge, onPress, testID }: TicketFrameLayoutProps): React.ReactElement {
   const { width } = useWindowDimensions();
-  const inset = highlighted ? 0 : 2;
   const Shell = onPress === undefined ? View : Pressable;
   return (
     <Shell
@@ -88,19 +83,13 @@ export function TicketFrameLayout({ left, right, highlighted, badge, onPress, te
       style={[styles.item, { height: ticketItemHeight(width) }]}
     >
       <View style={styles.frame} pointerEvents="none">
-        <TicketFrame width="100%" height="100%" preserveAspectRatio="none" />
+        {ticketFramePicture()}
       </View>
       <View style={styles.row}>
         <View style={styles.left}>{left}</View>
         <View style={styles.right}>
-          <View style={[StyleSheet.absoluteFill, { margin: inset }]} pointerEvents="none">
-            <TicketFrameRight
-              testID="ticketFrameRight"
-              width="100%"
-              height="100%"
-              preserveAspectRatio="none"
-              fill={cssColor(highlighted ? TEXT_COLOR : WHITE)}
-            />
+          <View style={[StyleSheet.absoluteFill, highlighted ? null : styles.panelInset]} pointerEvents="none">
+            {ticketPanelPicture(highlighted)}
           </View>
           {right}
         </View>
@@ -130,8 +119,11 @@ export interface TicketItemViewProps {
   onOpenProductDetail?: (order: ProductOrderModel, detail: ProductDetail) => void;
 }
 
-/** One ticket or tour of a card, with its state in the right-hand panel. */
-export function TicketItemView({
+/**
+ * One ticket or tour of a card, with its state in the right-hand panel. Drawn again only
+ * when one of its props changes, so lists hand it stable callbacks.
+ */
+function TicketItemViewImpl({
   productOrder,
   cardStatus,
   cardStatusName,
@@ -203,7 +195,21 @@ export function TicketItemView({
   );
 }
 
-TicketItemView.getTicketStateObject = getTicketStateObject;
+export const TicketItemView = Object.assign(React.memo(TicketItemViewImpl), { getTicketStateObject });
+
+export interface TicketItemRowProps extends Omit<TicketItemViewProps, 'onPress'> {
+  /** the list's one tap action for all its tickets */
+  onTap: (order: ProductOrderModel) => void;
+}
+
+/**
+ * A ticket in a list: binds the list's shared tap action to its order, so a list passes
+ * the same props again on every redraw and no item is drawn twice.
+ */
+export const TicketItemRow = React.memo(function TicketItemRow({ onTap, productOrder, ...rest }: TicketItemRowProps) {
+  const onPress = useCallback(() => onTap(productOrder), [onTap, productOrder]);
+  return <TicketItemView productOrder={productOrder} onPress={onPress} {...rest} />;
+});
 
 const styles = StyleSheet.create({
   item: { padding: 12 },
@@ -221,6 +227,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   ranking: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   right: { flex: 1 },
+  panelInset: { margin: 2 },
   panel: {
     flex: 1,
     alignItems: 'center',

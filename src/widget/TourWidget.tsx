@@ -35,7 +35,7 @@ export interface TourWidgetProps {
 }
 
 /** Start day, number of days and last day of a card's tour. */
-export function TourWidget({ smartCard, showFrame, startDate }: TourWidgetProps): React.ReactElement {
+function TourWidgetImpl({ smartCard, showFrame, startDate }: TourWidgetProps): React.ReactElement {
   const framed = showFrame !== false;
   const info = tourDateInfo(smartCard, startDate);
   const light: TextStyle = AppStyle.caption({ fontWeight: '300' });
@@ -65,6 +65,8 @@ export function TourWidget({ smartCard, showFrame, startDate }: TourWidgetProps)
     </View>
   );
 }
+
+export const TourWidget = React.memo(TourWidgetImpl);
 
 const styles = StyleSheet.create({
   framed: {

@@ -1,0 +1,282 @@
+// My Pass at size, in headless Chromium against the web export and the stand-in backend:
+// tap on a card -> its ticket list painted, for the 20-ticket and the 2,000-ticket demo
+// card, with the DOM and SVG element counts, the JS heap growth, the longest long task,
+// and how many ticket items React redraws when the carousel collapses.
+// Run: npx tsx bench/myPassPaint.bench.ts
+//   MYPASS_BENCH_WEB_DIR=dir  reuse a web export (with its .backend-port file) instead of exporting
+//   MYPASS_BENCH_ROUNDS=n     rounds of (20, 2,000) in fresh browser profiles, default 5
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
+import { serveWeb } from '../scripts/lib/webServer.mjs';
+import { startServer, type RunningServer } from '../server/server';
+
+const ROOT = path.resolve(__dirname, '..');
+const SMALL = { serial: '100000000020', tickets: 20 };
+const LARGE = { serial: '100000002000', tickets: 2000 };
+const ROUNDS = Number(process.env.MYPASS_BENCH_ROUNDS ?? 5);
+/** after the first paint: the list's later batches, pictures and the stored answer settle */
+const SETTLE_MS = 2000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** A web export that talks to a backend on `port`; reused when one is given. */
+async function webExport(): Promise<{ dir: string; port: number }> {
+  const given = process.env.MYPASS_BENCH_WEB_DIR;
+  if (given) {
+    const dir = path.resolve(given);
+    return { dir, port: Number(fs.readFileSync(path.join(dir, '.backend-port'), 'utf8').trim()) };
+  }
+  const dir = path.join(ROOT, 'tmp', 'bench-web');
+  const port = await freePort();
+  console.log(`exporting the web app into ${path.relative(ROOT, dir)} (about a minute)...`);
+  execSync(`npx expo export --platform web --output-dir ${JSON.stringify(dir)} --clear`, {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', GLIMORA_API_BASE_URL: `http://127.0.0.1:${port}` },
+  });
+  fs.writeFileSync(path.join(dir, '.backend-port'), String(port));
+  return { dir, port };
+}
+
+// Runs in the page before the app: long tasks, and a stand-in for the React developer tools
+// hook that counts, per commit, the ticket items drawn anew (their host view got new props)
+// and those mounted. An untouched subtree keeps its child pointer, so it is skipped.
+const PAGE_PROBES = `
+(() => {
+  const bench = { longTasks: [], counting: false, rerenders: 0, mounts: 0, commits: 0, t0: null };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', () => { if (bench.t0 === null) bench.t0 = performance.now(); }, true);
+  const isTicket = (fiber) => typeof fiber.type === 'string' && fiber.memoizedProps != null && fiber.memoizedProps['data-testid'] === 'ticketItem';
+  const visit = (next, prev) => {
+    if (isTicket(next)) {
+      if (prev === null) bench.mounts++;
+      else if (prev.memoizedProps !== next.memoizedProps) bench.rerenders++;
+    }
+    if (prev !== null && next.child === prev.child) return;
+    for (let child = next.child; child !== null; child = child.sibling) visit(child, prev === null ? null : child.alternate);
+  };
+  let renderers = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(internals) { renderers += 1; this.renderers.set(renderers, internals); return renderers; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    setStrictMode() {},
+    onCommitFiberRoot(_id, root) {
+      if (!bench.counting) return;
+      bench.commits++;
+      visit(root.current, root.current.alternate);
+    },
+  };
+})();
+`;
+
+interface Sample {
+  paintMs: number;
+  /** the card detail request in flight: the stand-in backend building the answer, and its transfer */
+  answerMs: number;
+  /** tap -> painted less the answer's flight: what the app itself spends */
+  appMs: number;
+  domNodes: number;
+  svgRoots: number;
+  svgElements: number;
+  heapGrowthMb: number;
+  longestTaskMs: number;
+  mountedTickets: number;
+  collapseRerenders: number;
+  collapseMounts: number;
+  collapsed: boolean;
+}
+
+async function callBackend(backend: RunningServer, deviceId: string, endpoint: string, request: Record<string, string>) {
+  const answer = await fetch(`${backend.url}/api/glimora/${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', key: 'local-dev-key', secret: 'local-dev-secret' },
+    body: JSON.stringify({ basic: { deviceId, lang: 'en_US', appName: 'Morvena Zuvio Dev', os: 'ios', appVersion: '1.0.0' }, request }),
+  });
+  const body = (await answer.json()) as { result: Record<string, unknown>; response: { success: boolean; msg: string } };
+  if (!body.response.success) throw new Error(`${endpoint}: ${body.response.msg}`);
+  return body.result;
+}
+
+async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(50);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** One fresh browser profile: bind the card, open it from the card list, measure, collapse the carousel. */
+async function measure(browser: Browser, webUrl: string, backend: RunningServer, serial: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-TW' });
+  try {
+    await context.addInitScript(PAGE_PROBES);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(webUrl);
+    await page.getByText('Please select your language').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'English' }).click();
+    const cardsTab = page.getByRole('tab', { name: 'My Zuvio' });
+    await cardsTab.waitFor({ timeout: 30_000 });
+    const stored = await page.evaluate(`localStorage.getItem('androidId')`);
+    if (typeof stored !== 'string' || !stored.startsWith('S:')) throw new Error('no device id in the page');
+    const cardId = (await callBackend(backend, stored.slice(2), 'glimoraInitialSmartCard', { redeemCode: serial })).cardId as string;
+    await cardsTab.click();
+    const cardButton = page.getByTestId(`card-${cardId}`);
+    await cardButton.waitFor({ timeout: 30_000 });
+    // the card list settles as long as My Pass will, so that both heap readings are alike
+    await page.waitForTimeout(SETTLE_MS);
+
+    const cdp = await context.newCDPSession(page);
+    const heapBefore = await heapUsed(page, cdp);
+    await page.evaluate('window.__bench.t0 = null');
+    // painted: the first frame presented after a ticket item is in the document
+    // (page code goes as text: the bench's compiler would wrap functions in helpers the page lacks)
+    const painted = page.evaluate(`new Promise((resolve) => {
+      const poll = () => {
+        if (document.querySelector('[data-testid="ticketsPage"] [data-testid="ticketItem"]') === null) {
+          requestAnimationFrame(poll);
+          return;
+        }
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      };
+      requestAnimationFrame(poll);
+    })`) as Promise<number>;
+    await cardButton.click();
+    const paintedAt = await painted;
+    await page.waitForTimeout(SETTLE_MS);
+
+    const facts = (await page.evaluate(`(() => {
+      const bench = window.__bench;
+      const t0 = bench.t0 ?? 0;
+      return {
+        t0,
+        longest: Math.max(0, ...bench.longTasks.filter((task) => task.start + task.duration >= t0).map((task) => task.duration)),
+        domNodes: document.getElementsByTagName('*').length,
+        svgRoots: document.getElementsByTagName('svg').length,
+        svgElements: document.querySelectorAll('svg, svg *').length,
+        mountedTickets: document.querySelectorAll('[data-testid="ticketItem"]').length,
+        answer: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('/glimoraSmartCardDetail') && entry.startTime >= t0)
+          .reduce((sum, entry) => sum + entry.duration, 0),
+      };
+    })()`)) as { t0: number; longest: number; domNodes: number; svgRoots: number; svgElements: number; mountedTickets: number; answer: number };
+    const heapAfter = await heapUsed(page, cdp);
+
+    // the collapse: scroll the tickets past 200 and count the ticket items React draws meanwhile
+    await page.evaluate(`(() => {
+      Object.assign(window.__bench, { counting: true, rerenders: 0, mounts: 0, commits: 0 });
+      const list = document.querySelector('[data-testid="ticketsPage"]');
+      list.scrollTop = 260;
+      list.dispatchEvent(new Event('scroll'));
+    })()`);
+    await page.waitForTimeout(800);
+    const collapse = (await page.evaluate(`(() => {
+      window.__bench.counting = false;
+      return {
+        rerenders: window.__bench.rerenders,
+        mounts: window.__bench.mounts,
+        collapsed: document.querySelector('[data-testid="smartCardSmall"]') !== null,
+      };
+    })()`)) as { rerenders: number; mounts: number; collapsed: boolean };
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('\n')}`);
+    return {
+      paintMs: paintedAt - facts.t0,
+      answerMs: facts.answer,
+      appMs: paintedAt - facts.t0 - facts.answer,
+      domNodes: facts.domNodes,
+      svgRoots: facts.svgRoots,
+      svgElements: facts.svgElements,
+      heapGrowthMb: (heapAfter - heapBefore) / 1024 / 1024,
+      longestTaskMs: facts.longest,
+      mountedTickets: facts.mountedTickets,
+      collapseRerenders: collapse.rerenders,
+      collapseMounts: collapse.mounts,
+      collapsed: collapse.collapsed,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+async function main(): Promise<void> {
+  const { dir, port } = await webExport();
+  const backend = await startServer({ port });
+  const web = await serveWeb(dir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const samples: Record<number, Sample[]> = { [SMALL.tickets]: [], [LARGE.tickets]: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const card of [SMALL, LARGE]) {
+        const sample = await measure(browser, web.url, backend, card.serial);
+        samples[card.tickets]!.push(sample);
+        console.log(`  round ${round + 1}, ${card.tickets} tickets: ${sample.paintMs.toFixed(0)} ms to paint`);
+      }
+    }
+    const pick = (tickets: number, key: keyof Sample) => median(samples[tickets]!.map((s) => Number(s[key])));
+    const row = (label: string, key: keyof Sample, digits = 0, unit = '') =>
+      console.log(
+        `  ${label.padEnd(36)} ${`${pick(SMALL.tickets, key).toFixed(digits)}${unit}`.padStart(10)} ${`${pick(LARGE.tickets, key).toFixed(digits)}${unit}`.padStart(12)}`,
+      );
+    console.log(`My Pass in headless Chromium (medians of ${ROUNDS} fresh profiles each)`);
+    console.log(`  ${''.padEnd(36)} ${'20 tickets'.padStart(10)} ${'2,000 tickets'.padStart(12)}`);
+    row('tap -> ticket list painted', 'paintMs', 0, ' ms');
+    row('  of which the answer in flight', 'answerMs', 0, ' ms');
+    row('  the app itself (the rest)', 'appMs', 0, ' ms');
+    row('DOM nodes', 'domNodes');
+    row('<svg> elements', 'svgRoots');
+    row('SVG elements (with their shapes)', 'svgElements');
+    row('JS heap growth after opening', 'heapGrowthMb', 1, ' MB');
+    row('longest long task', 'longestTaskMs', 0, ' ms');
+    row('ticket items mounted', 'mountedTickets');
+    row('ticket items redrawn on collapse', 'collapseRerenders');
+    row('ticket items mounted on collapse', 'collapseMounts');
+    const collapsedEverywhere = [...samples[SMALL.tickets]!, ...samples[LARGE.tickets]!].every((s) => s.collapsed);
+    console.log(`  carousel collapsed after the scroll: ${collapsedEverywhere ? 'yes' : 'NO'}`);
+    const ratio = pick(LARGE.tickets, 'paintMs') / pick(SMALL.tickets, 'paintMs');
+    console.log(`first paint, 2,000 / 20 tickets: ${ratio.toFixed(2)} (target <= 1.3)`);
+    const appRatio = pick(LARGE.tickets, 'appMs') / pick(SMALL.tickets, 'appMs');
+    console.log(`first paint without the answer's flight, 2,000 / 20 tickets: ${appRatio.toFixed(2)}`);
+    console.log(`heap growth with 2,000 tickets: ${pick(LARGE.tickets, 'heapGrowthMb').toFixed(1)} MB (target <= 20)`);
+    console.log(`ticket redraws on collapse, 2,000 tickets: ${pick(LARGE.tickets, 'collapseRerenders')} (target 0)`);
+  } finally {
+    await browser.close();
+    await web.close();
+    await backend.close();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
