@@ -103,9 +103,21 @@ export function storeAnswer(
       { sql: INSERT_STORED_ANSWER, args: [endpoint, requestKey, data, createdDate.getTime()] },
     ]);
   };
-  const done = writes.then(write).catch(onError);
+  const done = writes.then(afterNextPaint).then(write).catch(onError);
   writes = done;
   return done;
+}
+
+// Writing a large answer (its text form, then SQLite) costs tens of milliseconds:
+// start it once the answer it keeps has been drawn, not in the same task.
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = (): void => void setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame !== 'function') return later();
+    requestAnimationFrame(later);
+    // a page in the background gets no frames; its writes must still happen
+    setTimeout(resolve, 100);
+  });
 }
 
 /** Resolves when every write issued so far has ended. */
