@@ -10,6 +10,7 @@ afterEach(() => {
   child = undefined;
 });
 
+let printed = '';
 function start(env: Record<string, string>): Promise<string> {
   child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
     env: { ...process.env, ...env },
@@ -19,6 +20,7 @@ function start(env: Record<string, string>): Promise<string> {
     let out = '';
     child!.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
+      printed = out;
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
       if (match) resolve(match[1]!);
     });
@@ -29,6 +31,7 @@ function start(env: Record<string, string>): Promise<string> {
 
 test('starts from its settings and prints the address it answers on', async () => {
   const url = await start({ GLIMORA_SERVER_PORT: '0', GLIMORA_API_KEY: 'env-key', GLIMORA_API_SECRET: 'env-secret', GLIMORA_SERVER_EDITION: 'dunmeric' });
+  expect(printed).toContain(', serving the Dunmeric Zuvio edition');
   expect((await fetch(`${url}/probe`)).status).toBe(200);
   const body = JSON.stringify({ basic: { deviceId: 'main-test', appName: 'Some App' }, request: {} });
   const post = (headers: Record<string, string>) => fetch(`${url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders(headers), body });
