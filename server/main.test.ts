@@ -5,9 +5,15 @@ import { appHeaders } from './testSupport/client';
 
 // The command `npm start` runs: settings from the environment, address printed.
 let child: ChildProcess | undefined;
-afterEach(() => {
-  child?.kill();
+afterEach(async () => {
+  // wait for the server to be gone: a child still running keeps the test worker from exiting
+  const running = child;
   child = undefined;
+  if (running !== undefined && running.exitCode === null && running.signalCode === null) {
+    const exited = new Promise((resolve) => running.once('exit', resolve));
+    running.kill();
+    await exited;
+  }
 });
 
 let printed = '';
