@@ -62,6 +62,25 @@ function env(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+// The connectivity probe of a production build fetches a public, always-available
+// page: the stand-in backend's /probe exists only beside a development build.
+function connectivityProbeUrl(editionId: string, environment: string, apiBaseUrl: string): string {
+  const setting = env('GLIMORA_CONNECTIVITY_PROBE_URL', '');
+  if (setting === '') {
+    if (environment === 'production') {
+      throw new Error(
+        `The production build of ${editionId} needs GLIMORA_CONNECTIVITY_PROBE_URL, the address of a public, ` +
+          'always-available web page for the connectivity probe (each production profile in eas.json sets one)',
+      );
+    }
+    return `${apiBaseUrl}/probe`;
+  }
+  if (!/^https?:\/\/[^/\s]+/i.test(setting)) {
+    throw new Error(`GLIMORA_CONNECTIVITY_PROBE_URL must be an http(s) address, not "${setting}"`);
+  }
+  return setting;
+}
+
 function firebaseOptions(city: City, platform: 'android' | 'ios', applicationId: string) {
   const prefix = `GLIMORA_FIREBASE_${platform.toUpperCase()}_`;
   return {
@@ -84,6 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   const apiBaseUrl = env('GLIMORA_API_BASE_URL', 'http://127.0.0.1:8790');
   const firebaseDir = `./firebase/${build.city}`;
+  const probeUrl = connectivityProbeUrl(editionId, env('GLIMORA_ENVIRONMENT', build.environment), apiBaseUrl);
 
   return {
     ...config,
@@ -153,7 +173,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         android: firebaseOptions(build.city, 'android', build.applicationId),
         ios: firebaseOptions(build.city, 'ios', build.applicationId),
       },
-      connectivityProbeUrl: env('GLIMORA_PROBE_URL', `${apiBaseUrl}/probe`),
+      connectivityProbeUrl: probeUrl,
       androidStoreUrl: env('GLIMORA_ANDROID_STORE_URL', `https://play.google.com/store/apps/details?id=${build.applicationId}`),
       iosStoreUrl: env('GLIMORA_IOS_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
       customerServiceEmail: env('GLIMORA_SERVICE_EMAIL', `service@${build.city}-zuvio.com`),

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { easEnvFor } from './lib/easProfiles.mjs';
 import { expoEnv, root } from './lib/ensureDeps.mjs';
 
 const EDITIONS = [
@@ -58,7 +59,8 @@ for (const edition of EDITIONS) {
     execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
       cwd: copy,
       stdio: 'pipe',
-      env: { ...process.env, ...expoEnv, GLIMORA_EDITION: edition },
+      // the settings its EAS profile gives it, as a production build needs its probe page
+      env: { ...process.env, ...expoEnv, ...easEnvFor(edition) },
     });
     const manifest = fs.readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     const gradle = fs.readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8');

@@ -1,5 +1,5 @@
 import { startServer } from './server';
-import { CITIES, type City } from './editions';
+import { CITIES, type City, EDITIONS } from './editions';
 
 // The stand-in backend for development and the browser journeys.
 const env = (name: string, fallback: string) => process.env[name] || fallback;
@@ -19,7 +19,8 @@ startServer({
   log: (line) => console.log(`[backend] ${line}`),
 }).then(
   (server) => {
-    console.log(`Stand-in backend listening on ${server.url} (default edition ${edition})`);
+    // the app's name picks the edition it gets; this one goes to names that pick none
+    console.log(`Stand-in backend listening on ${server.url}, serving the ${EDITIONS[edition as City].title} edition`);
     const stop = () => void server.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

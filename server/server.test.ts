@@ -246,3 +246,19 @@ test('reals keep their fraction on the wire', async () => {
   const parsed = readJson(answer.text) as JsonObject;
   expect(checkRecord((parsed.result as JsonObject), CheckDevice)).toEqual([]);
 });
+
+describe('the request log', () => {
+  test('has a line per backend call and none per connectivity probe', async () => {
+    const lines: string[] = [];
+    const logged = await startServer({ port: 0, log: (line) => lines.push(line) });
+    try {
+      for (let i = 0; i < 3; i++) expect((await fetch(`${logged.url}/probe`)).status).toBe(200);
+      expect((await fetch(`${logged.url}/`)).status).toBe(200);
+      const call = await fetch(`${logged.url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders({}), body: envelope });
+      expect(call.status).toBe(200);
+      expect(lines).toEqual([expect.stringMatching(/^POST \/api\/glimora\/glimoraCheckDevice 200 \d+ ms$/)]);
+    } finally {
+      await logged.close();
+    }
+  });
+});

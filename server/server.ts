@@ -398,8 +398,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const started = Date.now();
     const url = new URL(req.url ?? '/', 'http://localhost');
     const pathname = url.pathname;
+    // the app probes every two seconds; a line each would bury everything else
+    const isProbe = pathname === '/probe' || pathname === '/';
     const finish = (status: number) => {
-      if (status !== 0) log(`${req.method} ${pathname} ${status} ${Date.now() - started} ms`);
+      if (status !== 0 && !isProbe) log(`${req.method} ${pathname} ${status} ${Date.now() - started} ms`);
     };
     const fail = (error: unknown) => {
       log(`${req.method} ${pathname} failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { mapHosts, mapNavigation, mapNavigationLink, openLink } from './links';
+import { allowedLinkSchemes, mapHosts, mapNavigation, mapNavigationLink, openLink } from './links';
 
 const hosts = { android: 'https://www.google.com/maps/search/', ios: 'https://maps.apple.com/' };
 
@@ -55,10 +55,44 @@ describe('links in the browser', () => {
   beforeAll(() => (holder.window = { open }));
   afterAll(() => (holder.window = realWindow));
 
-  it('opens a new tab without a handle back, and refuses script links', async () => {
-    await launchExternal('https://tour.test/a?b=1');
-    expect(open).toHaveBeenCalledWith('https://tour.test/a?b=1', '_blank', 'noopener,noreferrer');
-    await expect(launchExternal(' JavaScript:alert(1)')).rejects.toThrow('Script links are not opened');
+  afterEach(() => open.mockReset());
+
+  const schemes = allowedLinkSchemes(hosts);
+  it.each<[string, string, string | null]>([
+    ['a web page', 'https://tour.test/a?b=1', 'https://tour.test/a?b=1'],
+    ['a plain http page', 'http://tour.test/', 'http://tour.test/'],
+    ['a mail address', 'mailto:service@morvena-zuvio.test', 'mailto:service@morvena-zuvio.test'],
+    ['a telephone number', 'tel:+886-2-1234-5678', 'tel:+886-2-1234-5678'],
+    ['the Android map search', mapNavigationLink('台北 1號', 'android', hosts), mapNavigationLink('台北 1號', 'android', hosts)],
+    ['the iOS map search', mapNavigationLink('A&B', 'ios', hosts), mapNavigationLink('A&B', 'ios', hosts)],
+    ['upper-case scheme', 'HTTPS://tour.test/', 'https://tour.test/'],
+    ['a script link', 'javascript:alert(1)', null],
+    ['a script link with blanks and capitals', ' JavaScript:alert(1)', null],
+    ['a tab inside the scheme', 'java\tscript:alert(1)', null],
+    ['a line break inside the scheme', 'java\nscript:alert(1)', null],
+    ['a control character in front', '\u0001javascript:alert(1)', null],
+    ['a data page', 'data:text/html,<script>alert(1)</script>', null],
+    ['another script scheme', 'vbscript:msgbox(1)', null],
+    ['a local file', 'file:///etc/passwd', null],
+    ['a blob', 'blob:https://tour.test/0f1e', null],
+    ['a relative address', '/pages/faq', null],
+    ['an empty text', '', null],
+  ])('%s', async (_name, link, opened) => {
+    const launch = launchExternal(link, schemes);
+    if (opened === null) {
+      await expect(launch).rejects.toThrow();
+      expect(open).not.toHaveBeenCalled();
+    } else {
+      await launch;
+      expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener,noreferrer');
+    }
+  });
+
+  it('takes the schemes of the map hosts the build names', async () => {
+    const custom = allowedLinkSchemes({ android: 'geo:0,0', ios: 'maps://' });
+    expect(custom).toEqual(expect.arrayContaining(['https:', 'mailto:', 'tel:', 'geo:', 'maps:']));
+    await launchExternal(mapNavigationLink('1 Main St', 'ios', { android: 'geo:0,0', ios: 'maps://' }), custom);
     expect(open).toHaveBeenCalledTimes(1);
+    expect(allowedLinkSchemes({ android: 'not a host', ios: '' })).toEqual(['http:', 'https:', 'mailto:', 'tel:']);
   });
 });

@@ -26,6 +26,22 @@ export function mapHosts(): MapHosts {
   };
 }
 
+/** The schemes of the links the app hands out: web pages, mail, telephone. */
+const LINK_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];
+
+/** The schemes a link may have to be opened: the common ones and those of the map links the app builds. */
+export function allowedLinkSchemes(hosts: MapHosts = mapHosts()): string[] {
+  const schemes = new Set(LINK_SCHEMES);
+  for (const host of [hosts.android, hosts.ios]) {
+    try {
+      schemes.add(new URL(host).protocol);
+    } catch {
+      // a host that is no address adds nothing
+    }
+  }
+  return [...schemes];
+}
+
 /**
  * The map search link for `address`: the web map service's search on Android,
  * the platform map service elsewhere. The address is percent-encoded as the
@@ -43,7 +59,7 @@ export function mapNavigationLink(address: string, os: PlatformName = platformOS
 export async function openLink(link: string): Promise<void> {
   if (link.trim() === '') return;
   try {
-    await launchExternal(link);
+    await launchExternal(link, allowedLinkSchemes());
   } catch (error) {
     // nothing is shown for a link no application takes
     log.d(`Link not opened (${error instanceof Error ? error.name : typeof error})`);

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { FETCH_TIME_LIMIT_MS, HttpGetService, TimeoutException } from './HttpGetService';
+import { ConnectionException, FETCH_TIME_LIMIT_MS, HttpGetService, TimeoutException } from './HttpGetService';
 
 let server: Server;
 let base = '';
@@ -50,7 +50,7 @@ test('a refused connection reaches the caller', async () => {
   await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
   const { port } = closed.address() as AddressInfo;
   await new Promise((resolve) => closed.close(resolve));
-  await expect(HttpGetService.fetchContent(`http://127.0.0.1:${port}/pack`)).rejects.toThrow();
+  await expect(HttpGetService.fetchContent(`http://127.0.0.1:${port}/pack`)).rejects.toBeInstanceOf(ConnectionException);
 });
 
 test('a server that does not answer within 30 seconds is a time-out for the caller', async () => {

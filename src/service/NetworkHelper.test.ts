@@ -51,6 +51,8 @@ async function timeline(steps: readonly ('ok' | 'fail')[]): Promise<string[]> {
 describe('the poll timeline', () => {
   it.each<[string, NetworkState, number, ('ok' | 'fail')[], string[]]>([
     ['started offline: the first failure is lose', 'initial', 0, ['fail'], ['lose/0 event']],
+    // the banner stays and stored answers go on being served while nothing answers
+    ['started offline and staying so', 'initial', 0, ['fail', 'fail', 'fail', 'ok'], ['lose/0 event', 'lose/0', 'lose/0', 'reConnection/0 event']],
     ['started online', 'initial', 0, ['ok', 'ok'], ['connection/0', 'connection/0']],
     [
       'dropping while online: lose on the sixth failure',

@@ -1,4 +1,5 @@
 import { buildSetting } from '../platform/environment';
+import { timedRequest } from './api/timedRequest';
 import { EventBus } from './eventBus';
 import { Logger } from './logger';
 
@@ -50,18 +51,16 @@ export class NetworkHelper {
   static async checkConnection(): Promise<boolean> {
     NetworkHelper.previousState = NetworkHelper.state;
     let online = false;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), CONNECTIVITY_PROBE_TIMEOUT_MS);
     try {
-      // a redirect counts as a failure, so it must not be followed
-      const answer = await fetch(NetworkHelper.probeUrl, { redirect: 'manual', signal: controller.signal });
+      // a redirect counts as a failure, so it must not be followed; the page itself is of no interest
+      const answer = await timedRequest(
+        NetworkHelper.probeUrl,
+        { redirect: 'manual', readBody: false },
+        CONNECTIVITY_PROBE_TIMEOUT_MS,
+      );
       online = answer.status === 200;
-      // the page itself is of no interest; free the connection
-      void answer.body?.cancel().catch(() => undefined);
     } catch {
       online = false;
-    } finally {
-      clearTimeout(timer);
     }
     if (!online) {
       NetworkHelper.loseHandle();
@@ -84,7 +83,12 @@ export class NetworkHelper {
       NetworkHelper.loseCount += 1;
       NetworkHelper.logger.d(`Network lose count ${NetworkHelper.loseCount}`);
       if (NetworkHelper.loseCount > 4) NetworkHelper.state = NetworkState.lose;
-    } else if (NetworkHelper.loseCount > 4 || NetworkHelper.state === NetworkState.initial) {
+    } else if (
+      NetworkHelper.loseCount > 4 ||
+      NetworkHelper.state === NetworkState.initial ||
+      // still offline: counting again from loseCounter would hide the banner while nothing answers
+      NetworkHelper.state === NetworkState.lose
+    ) {
       NetworkHelper.state = NetworkState.lose;
     } else {
       NetworkHelper.state = NetworkState.loseCounter;

@@ -1,4 +1,14 @@
-/** Console logger with the three levels the app uses; nothing leaves the device. */
+/** Whether this is a development build: Metro sets `__DEV__` to false in release bundles. */
+function isDevelopmentBuild(): boolean {
+  // tools outside Metro (benches, scripts) have no such flag and count as development
+  return typeof __DEV__ === 'undefined' || __DEV__;
+}
+
+/**
+ * Console logger with the three levels the app uses; nothing leaves the device.
+ * Debug and information lines are for development builds only, as release
+ * builds must not fill the device log with request addresses and poll counts.
+ */
 export class Logger {
   constructor(private readonly tag = '') {}
 
@@ -8,11 +18,11 @@ export class Logger {
   }
 
   d(message: unknown): void {
-    console.debug(this.line(message));
+    if (isDevelopmentBuild()) console.debug(this.line(message));
   }
 
   i(message: unknown): void {
-    console.info(this.line(message));
+    if (isDevelopmentBuild()) console.info(this.line(message));
   }
 
   w(message: unknown): void {
