@@ -18,14 +18,29 @@ const ownPack = typeof channel === 'string' && editionPacks[channel] ? path.join
 const gallery = path.join(__dirname, 'src', 'ui', 'FrameworkGalleryActivity.tsx');
 const production = typeof channel === 'string' && channel.endsWith('-Production');
 
+// The package's index brings every icon set; the app draws two (src/const/vectorIcons.ts).
+const srcDir = path.join(__dirname, 'src') + path.sep;
+const vectorIcons = path.join(__dirname, 'src', 'const', 'vectorIcons.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons' && context.originModulePath.startsWith(srcDir)) {
+    return { type: 'sourceFile', filePath: vectorIcons };
+  }
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile') {
     if (ownPack !== null && resolved.filePath.startsWith(packDir) && resolved.filePath !== ownPack) return { type: 'empty' };
     if (production && resolved.filePath === gallery) return { type: 'empty' };
   }
   return resolved;
+};
+
+// Modules are evaluated when first used, not when their importer is: the first
+// screen pays only for what it draws (React Native's own default; Expo's is off).
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await upstreamTransformOptions?.(...args)) ?? {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 module.exports = config;

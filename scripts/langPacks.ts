@@ -61,37 +61,27 @@ export function renderPackModule(text: string): string {
   return `${GENERATED}const text: string =\n  ${JSON.stringify(text)};\n\nexport default text;\n`;
 }
 
-function importName(file: string): string {
-  const words = file
-    .replace(/^assets\//, '')
-    .replace(/_language\.json$/, '')
-    .split(/[^A-Za-z0-9]+/)
-    .filter((word) => word !== '');
-  return `${words.map((word, i) => (i === 0 ? word : word[0]!.toUpperCase() + word.slice(1))).join('')}Pack`;
-}
-
-/** The bundled module that carries each pack's raw text, keyed by its asset name. */
+/** The bundled module that names each pack's loader, keyed by its asset name. */
 export function renderAssetModule(packs: readonly { file: string }[]): string {
-  const imports = packs
+  const entries = packs
     .map(({ file }) => {
       const from = `./${path.posix.relative('src/const', packModulePath(file)).replace(/\.ts$/, '')}`;
-      return `import ${importName(file)} from ${JSON.stringify(from)};\n`;
+      return `  ${JSON.stringify(file)}: () => import(${JSON.stringify(from)}).then(packText),\n`;
     })
     .join('');
-  const entries = packs.map(({ file }) => `  [${JSON.stringify(file)}, ${importName(file)}],\n`).join('');
   return (
     GENERATED +
     '// The packs travel as raw text, not as required JSON: the bundler would run JSON.parse\n' +
     '// on a required .json and lose the integer/real kind of its numbers, and bundled and\n' +
     "// downloaded packs must go through the app's own reader alike.\n" +
-    imports +
-    '\n' +
-    "// A build carries its own edition's pack only (metro.config.js leaves the other modules\n" +
-    '// empty), so only the packs that are really there are listed.\n' +
-    `const PACKS: readonly (readonly [string, unknown])[] = [\n${entries}];\n\n` +
-    'export const LANGUAGE_ASSETS: Readonly<Record<string, string>> = Object.fromEntries(\n' +
-    "  PACKS.filter((pack): pack is readonly [string, string] => typeof pack[1] === 'string'),\n" +
-    ');\n'
+    '//\n' +
+    '// Each pack is loaded when start-up reads it (on the web, a chunk of its own after the\n' +
+    "// first paint), and a build carries its own edition's pack only: metro.config.js leaves\n" +
+    "// the other editions' modules empty, and their loaders give undefined.\n" +
+    'function packText(module: { default?: unknown }): string | undefined {\n' +
+    "  return typeof module.default === 'string' ? module.default : undefined;\n" +
+    '}\n\n' +
+    `export const LANGUAGE_ASSETS: Readonly<Record<string, () => Promise<string | undefined>>> = {\n${entries}};\n`
   );
 }
 

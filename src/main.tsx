@@ -58,8 +58,9 @@ export async function appEnvironment(): Promise<void> {
   AppGlobalData.os = platformOS() === 'android' ? 'android' : 'ios';
 }
 
-// The database engine, the device information and the UUID maker are loaded by
-// their steps, after the entry screen is drawn (a chunk of their own on the web).
+// The database engine, and the device information and UUID maker, are loaded by
+// their steps after the entry screen is drawn (on the web, the database in a chunk
+// of its own; the device helpers with the screens behind the entry screen).
 
 export async function dbInit(): Promise<void> {
   const { getDatabasesPath, joinPath, openDatabase } = await import('./platform/database');
@@ -72,10 +73,7 @@ export async function dbInit(): Promise<void> {
 }
 
 export async function deviceIdAndAppInfoHandle(): Promise<void> {
-  const [{ iosVendorIdentifier, packageInfo }, { timeBasedUuid }] = await Promise.all([
-    import('./platform/deviceInfo'),
-    import('./platform/uuid'),
-  ]);
+  const { iosVendorIdentifier, packageInfo, timeBasedUuid } = await import('./navigation/behindEntry');
   const prefs = await appPrefs();
   const os = platformOS();
   if (os === 'ios') {

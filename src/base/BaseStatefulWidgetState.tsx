@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import {
   Animated,
@@ -29,7 +29,7 @@ import { NetworkConnectionEvent, NetworkHelper, NetworkState } from '../service/
 import type { BaseViewModel } from './BaseViewModel';
 import { BookingSheet, reminderView, type ShowBookingOptions } from './bookingSheet';
 import { HtmlContent } from './htmlContent';
-import { CircularProgressIndicator } from '../widget/NetworkImageWidget';
+import { CircularProgressIndicator } from '../widget/CircularProgressIndicator';
 import { findViewModel, ViewModelContext, type ViewModelType } from './ViewModelProvider';
 
 // ---- decisions the views draw; plain functions so tests call them directly ----

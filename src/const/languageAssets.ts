@@ -2,20 +2,17 @@
 // The packs travel as raw text, not as required JSON: the bundler would run JSON.parse
 // on a required .json and lose the integer/real kind of its numbers, and bundled and
 // downloaded packs must go through the app's own reader alike.
-import dunmericDunmericPack from "./languagePacks/dunmeric/dunmeric";
-import morvenaPack from "./languagePacks/morvena";
-import morvenaMorvenaPack from "./languagePacks/morvena/morvena";
-import selindraSelindraPack from "./languagePacks/selindra/selindra";
+//
+// Each pack is loaded when start-up reads it (on the web, a chunk of its own after the
+// first paint), and a build carries its own edition's pack only: metro.config.js leaves
+// the other editions' modules empty, and their loaders give undefined.
+function packText(module: { default?: unknown }): string | undefined {
+  return typeof module.default === 'string' ? module.default : undefined;
+}
 
-// A build carries its own edition's pack only (metro.config.js leaves the other modules
-// empty), so only the packs that are really there are listed.
-const PACKS: readonly (readonly [string, unknown])[] = [
-  ["assets/dunmeric/dunmeric_language.json", dunmericDunmericPack],
-  ["assets/morvena_language.json", morvenaPack],
-  ["assets/morvena/morvena_language.json", morvenaMorvenaPack],
-  ["assets/selindra/selindra_language.json", selindraSelindraPack],
-];
-
-export const LANGUAGE_ASSETS: Readonly<Record<string, string>> = Object.fromEntries(
-  PACKS.filter((pack): pack is readonly [string, string] => typeof pack[1] === 'string'),
-);
+export const LANGUAGE_ASSETS: Readonly<Record<string, () => Promise<string | undefined>>> = {
+  "assets/dunmeric/dunmeric_language.json": () => import("./languagePacks/dunmeric/dunmeric").then(packText),
+  "assets/morvena_language.json": () => import("./languagePacks/morvena").then(packText),
+  "assets/morvena/morvena_language.json": () => import("./languagePacks/morvena/morvena").then(packText),
+  "assets/selindra/selindra_language.json": () => import("./languagePacks/selindra/selindra").then(packText),
+};

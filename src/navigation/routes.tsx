@@ -19,7 +19,7 @@ export type RouteEntry = { options?: NativeStackNavigationOptions } & (
 
 type ScreenModule = () => Promise<ScreenComponent>;
 
-const screens = () => import('./screens');
+const screens = () => import('./behindEntry');
 
 const loaders = new Map<RouteName, () => Promise<unknown>>();
 

@@ -1,6 +1,10 @@
-// Every screen behind the entry screen, fetched together the first time one of
-// them opens: one async chunk on the web, so that the views they share do not
-// end up in a common chunk the browser loads before the first paint.
+// Everything behind the entry screen, fetched together the first time one of its
+// screens opens or the last start-up step runs: one async chunk on the web, so
+// that what they share does not end up in a common chunk that the browser loads
+// before the first paint.
+// the device helpers of start-up's device id step, which the settings page shares
+export { iosVendorIdentifier, packageInfo } from '../platform/deviceInfo';
+export { timeBasedUuid } from '../platform/uuid';
 export { AppTabsActivity } from '../ui/AppTabsActivity';
 export { CardPasswordActivity } from '../ui/CardPasswordActivity';
 export { CouponOrderListActivity } from '../ui/CouponOrderListActivity';
