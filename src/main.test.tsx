@@ -167,7 +167,8 @@ describe('main', () => {
     await act(async () => {
       done = main(steps);
     });
-    expect(await screen.findByText('City Zuvio')).toBeTruthy();
+    // no saved language: the entry screen shows its list
+    expect(await screen.findByText('English')).toBeTruthy();
     expect(dbStep).toHaveBeenCalled();
     // what waits for start-up (the screens behind the entry screen) waits for the database too
     let finished = false;
@@ -189,16 +190,22 @@ describe('main', () => {
     jest.spyOn(console, 'info').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const broken = new Error('database file unreadable');
+    let fail!: () => void;
     const steps = startupSteps.map(([name, run]): StartupStep => [
       name,
-      name === 'dbInit' ? () => screen.findByText('City Zuvio').then(() => Promise.reject(broken)) : run,
+      name === 'dbInit' ? () => new Promise<void>((_resolve, reject) => (fail = () => reject(broken))) : run,
     ]);
     render(<AppHost />);
-    let attached = true;
+    let done: Promise<boolean> = Promise.resolve(true);
     await act(async () => {
-      attached = await main(steps);
+      done = main(steps);
     });
-    expect(attached).toBe(false);
+    expect(await screen.findByText('English')).toBeTruthy();
+    await act(async () => {
+      fail();
+      expect(await done).toBe(false);
+    });
+    expect(screen.queryByText('English')).toBeNull();
     expect(screen.queryByText('City Zuvio')).toBeNull();
     expect(recordError).toHaveBeenCalledWith(expect.anything(), broken);
     let finished = false;
