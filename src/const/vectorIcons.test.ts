@@ -15,7 +15,7 @@ test("every icon set the app's source imports from '@expo/vector-icons' is one t
         if (name !== '' && !(name in vectorIcons)) missing.push(`${path.relative(root, file)}: ${name}`);
       }
     }
-    if (/from\s+'@expo\/vector-icons'/.test(source) && /import\s+\*\s+as\s+\w+\s+from\s+'@expo\/vector-icons'/.test(source)) {
+    if (/import\s+\*\s+as\s+\w+\s+from\s+'@expo\/vector-icons'/.test(source)) {
       missing.push(`${path.relative(root, file)}: a namespace import`);
     }
   }
