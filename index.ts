@@ -1,6 +1,5 @@
 // random values must be in place before anything asks for a UUID
 import 'react-native-get-random-values';
-import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 
 import { AppHost, main } from './src/main';

@@ -1,3 +1,5 @@
+const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,5 +8,39 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
+// One build is one edition (app.config.ts): it carries that edition's language pack
+// only, and a release build ("-Production") leaves the gallery of demo views out.
+const channel = getConfig(__dirname, { skipSDKVersionRequirement: true }).exp.extra?.environment?.channel;
+const editionPacks = require('./src/const/languagePacks/editionPacks.json');
+const packDir = path.join(__dirname, 'src', 'const', 'languagePacks') + path.sep;
+const ownPack = typeof channel === 'string' && editionPacks[channel] ? path.join(__dirname, editionPacks[channel]) : null;
+const gallery = path.join(__dirname, 'src', 'ui', 'FrameworkGalleryActivity.tsx');
+const production = typeof channel === 'string' && channel.endsWith('-Production');
+
+// The package's index brings every icon set; the app draws two (src/const/vectorIcons.ts).
+const srcDir = path.join(__dirname, 'src') + path.sep;
+const vectorIcons = path.join(__dirname, 'src', 'const', 'vectorIcons.ts');
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons' && context.originModulePath.startsWith(srcDir)) {
+    return { type: 'sourceFile', filePath: vectorIcons };
+  }
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile') {
+    if (ownPack !== null && resolved.filePath.startsWith(packDir) && resolved.filePath !== ownPack) return { type: 'empty' };
+    if (production && resolved.filePath === gallery) return { type: 'empty' };
+  }
+  return resolved;
+};
+
+// Modules are evaluated when first used, not when their importer is: the first
+// screen pays only for what it draws (React Native's own default; Expo's is off).
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await upstreamTransformOptions?.(...args)) ?? {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 module.exports = config;

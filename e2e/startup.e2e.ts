@@ -15,7 +15,8 @@ describe('start-up in the browser', () => {
       // expo-sqlite keeps its files in the browser's private file system under
       // random names, with the database's own path written in each file's header
       // (a string, so the test compiler's helpers do not leak into the page)
-      const headers: string[] = await app.page.evaluate(`(async () => {
+      // (it is opened right after the entry screen is drawn, so give it a moment)
+      const walk = () => app.page.evaluate<string[]>(`(async () => {
         const found = [];
         const walk = async (dir) => {
           for await (const [, handle] of dir.entries()) {
@@ -33,6 +34,11 @@ describe('start-up in the browser', () => {
         await walk(await navigator.storage.getDirectory());
         return found;
       })()`);
+      let headers = await walk();
+      for (let tries = 0; tries < 50 && !headers.some((text) => text.includes('glimoraapi.db')); tries++) {
+        await app.page.waitForTimeout(100);
+        headers = await walk();
+      }
       assert.ok(
         headers.some((text) => text.includes('glimoraapi.db')),
         `no glimoraapi.db among ${headers.join(' | ')}`,

@@ -1,15 +1,34 @@
-// Writes each edition's language pack from scripts/langTexts.ts and the bundled
-// module holding their texts. Run with `npx tsx scripts/langBuild.ts`.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Writes each edition's language pack from scripts/langTexts.ts, one module per
+// pack holding its text, the module that lists them, and the edition-to-pack map
+// the bundler uses to leave other editions' packs out. Run with `npx tsx scripts/langBuild.ts`.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ASSET_MODULE_PATH, packEditions, renderAssetModule, renderPack } from './langPacks';
+import {
+  ASSET_MODULE_PATH,
+  EDITION_PACKS_PATH,
+  PACK_MODULE_DIR,
+  packEditions,
+  packModulePath,
+  renderAssetModule,
+  renderEditionPacks,
+  renderPack,
+  renderPackModule,
+} from './langPacks';
 
 const root = path.resolve(__dirname, '..');
+const write = (file: string, text: string) => {
+  mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+  writeFileSync(path.join(root, file), text);
+};
+
+rmSync(path.join(root, PACK_MODULE_DIR), { recursive: true, force: true });
 const packs = packEditions().map((edition) => {
-  const text = renderPack(edition);
-  writeFileSync(path.join(root, edition.file), text);
-  return { file: edition.file, text: readFileSync(path.join(root, edition.file), 'utf8') };
+  write(edition.file, renderPack(edition));
+  const text = readFileSync(path.join(root, edition.file), 'utf8');
+  write(packModulePath(edition.file), renderPackModule(text));
+  return { file: edition.file };
 });
-writeFileSync(path.join(root, ASSET_MODULE_PATH), renderAssetModule(packs));
-console.log(`wrote ${packs.map((pack) => pack.file).join(', ')} and ${ASSET_MODULE_PATH}`);
+write(ASSET_MODULE_PATH, renderAssetModule(packs));
+write(EDITION_PACKS_PATH, renderEditionPacks());
+console.log(`wrote ${packs.map((pack) => pack.file).join(', ')}, their modules in ${PACK_MODULE_DIR} and ${ASSET_MODULE_PATH}`);

@@ -14,6 +14,7 @@ import {
   appEnvironment,
   dbInit,
   deviceIdAndAppInfoHandle,
+  FIRST_PAINT_STEP,
   main,
   startupSteps,
   type StartupStep,
@@ -22,6 +23,7 @@ import { iosVendorIdentifier } from './platform/deviceInfo';
 import { invokeEnvironment, PlatformException } from './platform/environment';
 import { platformOS } from './platform/os';
 import { API_DATA_CREATE_STATEMENT } from './service/api/offlineCache';
+import { startupFinished } from './startupState';
 
 jest.mock('./platform/environment', () => ({
   ...jest.requireActual('./platform/environment'),
@@ -151,6 +153,65 @@ describe('main', () => {
     expect(initializeApp).toHaveBeenCalledWith(expect.anything(), 'SelindraZuvio-Production');
     expect(AppGlobalData.appName).toBe('Zuvio Pass');
     expect(AppGlobalData.appVersion).toBe('1.2.3');
+  });
+
+  it('draws the entry screen after the steps it needs, while the database, pack and device id steps still run', async () => {
+    environmentMock.mockResolvedValue({ ...fullEnvironment });
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    let openDatabase!: () => void;
+    const dbStep = jest.fn(() => new Promise<void>((resolve) => (openDatabase = resolve)).then(dbInit));
+    const steps = startupSteps.map(([name, run]): StartupStep => [name, name === 'dbInit' ? dbStep : run]);
+    expect(steps.findIndex(([name]) => name === FIRST_PAINT_STEP)).toBeLessThan(steps.findIndex(([name]) => name === 'dbInit'));
+    render(<AppHost />);
+    let done: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      done = main(steps);
+    });
+    // no saved language: the entry screen shows its list
+    expect(await screen.findByText('English')).toBeTruthy();
+    expect(dbStep).toHaveBeenCalled();
+    // what waits for start-up (the screens behind the entry screen) waits for the database too
+    let finished = false;
+    void startupFinished().then(() => (finished = true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(finished).toBe(false);
+    await act(async () => {
+      openDatabase();
+      expect(await done).toBe(true);
+    });
+    expect(finished).toBe(true);
+    expect(gDatabase().path).toBe(path.join(process.env.TEST_DATABASES_DIR!, 'glimoraapi.db'));
+    expect(AppGlobalData.appVersion).toBe('1.2.3');
+    await gDatabase().close();
+  });
+
+  it('takes the entry screen away again when a later step fails, and nothing behind it ever opens', async () => {
+    environmentMock.mockResolvedValue({ ...fullEnvironment });
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = new Error('database file unreadable');
+    let fail!: () => void;
+    const steps = startupSteps.map(([name, run]): StartupStep => [
+      name,
+      name === 'dbInit' ? () => new Promise<void>((_resolve, reject) => (fail = () => reject(broken))) : run,
+    ]);
+    render(<AppHost />);
+    let done: Promise<boolean> = Promise.resolve(true);
+    await act(async () => {
+      done = main(steps);
+    });
+    expect(await screen.findByText('English')).toBeTruthy();
+    await act(async () => {
+      fail();
+      expect(await done).toBe(false);
+    });
+    expect(screen.queryByText('English')).toBeNull();
+    expect(screen.queryByText('City Zuvio')).toBeNull();
+    expect(recordError).toHaveBeenCalledWith(expect.anything(), broken);
+    let finished = false;
+    void startupFinished().then(() => (finished = true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(finished).toBe(false);
   });
 
   it('stops at a bad environment before Firebase, reports the error and attaches nothing', async () => {

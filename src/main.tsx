@@ -1,22 +1,22 @@
 import React, { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { AppGlobalData } from './appGlobalData';
 import { setGDatabase } from './appHandles';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { MyApp } from './MyApp';
+import { preloadScreen } from './navigation/routes';
 import { recordError } from './platform/crashReporting';
-import { getDatabasesPath, joinPath, openDatabase } from './platform/database';
-import { packageInfo, iosVendorIdentifier } from './platform/deviceInfo';
 import { invokeEnvironment, PlatformException } from './platform/environment';
 import { installGlobalErrorHandler } from './platform/errorZone';
 import { initializeFirebaseApp, onBackgroundMessage } from './platform/firebase';
 import { platformOS } from './platform/os';
 import { appPrefs } from './platform/preferences';
-import { timeBasedUuid } from './platform/uuid';
 import { _firebaseMessagingBackgroundHandler, setupLocalNotifications } from './push';
 import { API_DATA_SCHEMA } from './service/api/offlineCache';
 import { AppVersionHelper } from './service/AppVersionHelper';
 import { loadLocalLanguage } from './service/LanguageHelper';
+import { startupBegun, startupEnded } from './startupState';
 
 export const DATABASE_NAME = 'glimoraapi.db';
 
@@ -58,13 +58,19 @@ export async function appEnvironment(): Promise<void> {
   AppGlobalData.os = platformOS() === 'android' ? 'android' : 'ios';
 }
 
+// The database engine, and the device information and UUID maker, are loaded by
+// their steps after the entry screen is drawn (on the web, the database in a chunk
+// of its own; the device helpers with the screens behind the entry screen).
+
 export async function dbInit(): Promise<void> {
+  const { getDatabasesPath, joinPath, openDatabase } = await import('./platform/database');
   const path = joinPath(await getDatabasesPath(), DATABASE_NAME);
   const db = await openDatabase(path, API_DATA_SCHEMA);
   setGDatabase(db);
 }
 
 export async function deviceIdAndAppInfoHandle(): Promise<void> {
+  const { iosVendorIdentifier, packageInfo, timeBasedUuid } = await import('./navigation/behindEntry');
   const prefs = await appPrefs();
   const os = platformOS();
   if (os === 'ios') {
@@ -101,11 +107,18 @@ export const startupSteps: readonly StartupStep[] = [
   ['deviceIdAndAppInfoHandle', deviceIdAndAppInfoHandle],
 ];
 
+/**
+ * The last step the entry screen needs before it is drawn: the edition (its
+ * colours) and crash reporting. The steps after it run, in their order, while
+ * the entry screen is up; the screens behind it wait for them (startupState).
+ */
+export const FIRST_PAINT_STEP = 'errorRouting';
+
 // The root view is attached by setting this; the registered host draws nothing before.
 let rootView: React.ReactElement | null = null;
 const rootListeners = new Set<() => void>();
 
-function attachRoot(element: React.ReactElement): void {
+function setRoot(element: React.ReactElement | null): void {
   rootView = element;
   rootListeners.forEach((listener) => listener());
 }
@@ -127,16 +140,35 @@ export function reportZoneError(error: unknown, stack: string | undefined): void
 
 /**
  * Runs start-up inside a guarded zone: every uncaught error goes to crash
- * reporting, and `MyApp` is attached only when every step succeeded.
+ * reporting. `MyApp` is attached once the steps up to `attachAfter` have run (at
+ * the end when no step has that name); a step that fails, before or after that,
+ * ends start-up and takes the app's screens away again. Resolves true when every
+ * step succeeded.
  */
-export async function main(steps: readonly StartupStep[] = startupSteps): Promise<boolean> {
+export async function main(
+  steps: readonly StartupStep[] = startupSteps,
+  attachAfter: string = FIRST_PAINT_STEP,
+): Promise<boolean> {
   installGlobalErrorHandler(reportZoneError);
+  startupBegun();
+  let attached = false;
+  const attach = () => {
+    if (!attached) setRoot(<MyApp />);
+    attached = true;
+  };
   try {
-    for (const [, run] of steps) await run();
+    for (const [name, run] of steps) {
+      await run();
+      if (name === attachAfter) attach();
+    }
   } catch (error) {
+    if (attached) setRoot(null);
     reportZoneError(error, error instanceof Error ? error.stack : undefined);
     return false;
   }
-  attachRoot(<MyApp />);
+  attach();
+  startupEnded();
+  // the browser fetches the tab shell's code while the user looks at the entry screen
+  if (Platform.OS === 'web') void preloadScreen('AppTabsActivity').catch(() => undefined);
   return true;
 }

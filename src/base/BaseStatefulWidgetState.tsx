@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { RenderHTML } from '@native-html/render';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState } from 'react';
 import {
   Animated,
   AppState,
@@ -9,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type AppStateStatus,
   type NativeEventSubscription,
   type TextStyle,
@@ -30,7 +28,8 @@ import { Logger } from '../service/logger';
 import { NetworkConnectionEvent, NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import type { BaseViewModel } from './BaseViewModel';
 import { BookingSheet, reminderView, type ShowBookingOptions } from './bookingSheet';
-import { CircularProgressIndicator } from '../widget/NetworkImageWidget';
+import { HtmlContent } from './htmlContent';
+import { CircularProgressIndicator } from '../widget/CircularProgressIndicator';
 import { findViewModel, ViewModelContext, type ViewModelType } from './ViewModelProvider';
 
 // ---- decisions the views draw; plain functions so tests call them directly ----
@@ -131,27 +130,7 @@ export function LoadingLayer({ loading }: { loading: boolean }): React.ReactElem
   );
 }
 
-/** HTML from the backend in the flow of the screen; a tapped link with an address opens outside the app. */
-export function HtmlContent({ html, onLink }: { html: string; onLink: (href: string) => void }): React.ReactElement {
-  const { width } = useWindowDimensions();
-  // the renderer redraws its whole tree when these change, so they stay the same objects
-  const latestOnLink = useRef(onLink);
-  useEffect(() => {
-    latestOnLink.current = onLink;
-  }, [onLink]);
-  const source = useMemo(() => ({ html }), [html]);
-  const renderersProps = useMemo(
-    () => ({
-      a: {
-        onPress: (_event: unknown, href: string, attributes: Record<string, string>) => {
-          if (attributes.href !== undefined && attributes.href.trim() !== '' && href !== '') latestOnLink.current(href);
-        },
-      },
-    }),
-    [],
-  );
-  return <RenderHTML source={source} contentWidth={width} renderersProps={renderersProps} />;
-}
+export { HtmlContent };
 
 // ---- the screen base ----
 

@@ -3,10 +3,14 @@ import path from 'node:path';
 
 import {
   ASSET_MODULE_PATH,
+  EDITION_PACKS_PATH,
   langCallKeys,
   packEditions,
+  packModulePath,
   renderAssetModule,
+  renderEditionPacks,
   renderPack,
+  renderPackModule,
   sourceFiles,
 } from '../../scripts/langPacks';
 import { PACK_LANGUAGES } from '../../scripts/langTexts';
@@ -37,15 +41,32 @@ function packTexts(text: string): Map<string, Map<string, string>> {
   return languages;
 }
 
-const packs = Object.entries(LANGUAGE_ASSETS).map(([file, text]) => ({ file, texts: packTexts(text) }));
+async function bundledText(file: string): Promise<string> {
+  const text = await LANGUAGE_ASSETS[file]!();
+  if (text === undefined) throw new Error(`${file} is not bundled`);
+  return text;
+}
 
-test('the pack files and the bundled module are what the text table builds', () => {
+test('the pack files, their modules and the lists of them are what the text table builds', async () => {
   const built = packEditions().map((edition) => ({ file: edition.file, text: renderPack(edition) }));
   const stale = built.filter(({ file, text }) => read(file) !== text).map(({ file }) => file);
+  for (const { file, text } of built) {
+    if (read(packModulePath(file)) !== renderPackModule(text)) stale.push(packModulePath(file));
+  }
   if (read(ASSET_MODULE_PATH) !== renderAssetModule(built)) stale.push(ASSET_MODULE_PATH);
+  if (read(EDITION_PACKS_PATH) !== renderEditionPacks()) stale.push(EDITION_PACKS_PATH);
   // stale files: run `npx tsx scripts/langBuild.ts`
   expect(stale).toEqual([]);
   expect(Object.keys(LANGUAGE_ASSETS).sort()).toEqual(built.map(({ file }) => file).sort());
+  // each loader gives its asset's text exactly
+  for (const { file } of built) expect(await bundledText(file)).toBe(read(file));
+});
+
+test('the bundler keeps for each edition the pack that edition reads', () => {
+  const editionPacks = JSON.parse(read(EDITION_PACKS_PATH)) as Record<string, string>;
+  for (const channel of Object.keys(EDITIONS)) {
+    expect([channel, editionPacks[channel]]).toEqual([channel, packModulePath(AppStyle.assetName(channel, '_language.json'))]);
+  }
 });
 
 test.each([...Object.keys(EDITIONS), 'unknown edition'])('edition %p has a bundled pack', (channel) => {
@@ -53,10 +74,10 @@ test.each([...Object.keys(EDITIONS), 'unknown edition'])('edition %p has a bundl
 });
 
 describe.each(Object.keys(LANGUAGE_ASSETS))('%s', (file) => {
-  const pack = parseJson(LANGUAGE_ASSETS[file]!) as JsonObject;
-  const texts = packTexts(LANGUAGE_ASSETS[file]!);
-
-  test('has a decimal version text and the same keys in every language, none left empty', () => {
+  test('has a decimal version text and the same keys in every language, none left empty', async () => {
+    const text = await bundledText(file);
+    const pack = parseJson(text) as JsonObject;
+    const texts = packTexts(text);
     expect(pack.version).toMatch(/^\d+$/);
     const zhTW = [...texts.get('zh_TW')!.keys()].sort();
     for (const language of PACK_LANGUAGES) {
@@ -87,7 +108,10 @@ test('the scanner finds keys of calls in any quotes and across lines, and quoted
   );
 });
 
-test("every key the app's source looks up is in every language of every edition's pack", () => {
+test("every key the app's source looks up is in every language of every edition's pack", async () => {
+  const packs = await Promise.all(
+    Object.keys(LANGUAGE_ASSETS).map(async (file) => ({ file, texts: packTexts(await bundledText(file)) })),
+  );
   const missing: string[] = [];
   for (const file of sourceFiles(path.join(root, 'src'))) {
     for (const key of langCallKeys(readFileSync(file, 'utf8'))) {

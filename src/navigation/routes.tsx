@@ -1,19 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type React from 'react';
+import React, { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { AppTabsActivity } from '../ui/AppTabsActivity';
-import { CardPasswordActivity } from '../ui/CardPasswordActivity';
-import { DestinationDetailActivity } from '../ui/DestinationDetailActivity';
+import { AppGlobalData } from '../appGlobalData';
+import { startupFinished } from '../startupState';
 import { EntryActivity } from '../ui/EntryActivity';
-import { FrameworkGalleryActivity } from '../ui/FrameworkGalleryActivity';
-import { ForgotPasswordActivity } from '../ui/ForgotPasswordActivity';
-import { CouponOrderListActivity } from '../ui/CouponOrderListActivity';
-import { MyPassActivity } from '../ui/MyPassActivity';
-import { PassCardRegisterActivity } from '../ui/PassCardRegisterActivity';
-import { ProductDetailActivity } from '../ui/ProductDetailActivity';
-import { ProductOrderListActivity } from '../ui/ProductOrderListActivity';
-import { RedeemInformationActivity } from '../ui/RedeemInformationActivity';
-import { WebViewActivity } from '../ui/WebViewActivity';
 import type { RootStackParamList, RouteName } from './paramList';
 
 export type { RootStackParamList, RouteName } from './paramList';
@@ -23,49 +14,138 @@ type ScreenComponent = React.ComponentType<any>;
 
 /** A screen, or a screen loaded on first use (for one that pulls in a heavy native library). */
 export type RouteEntry = { options?: NativeStackNavigationOptions } & (
-  | { component: ScreenComponent; getComponent?: never }
-  | { getComponent: () => ScreenComponent; component?: never }
+  { component: ScreenComponent; getComponent?: never } | { getComponent: () => ScreenComponent; component?: never }
 );
+
+type ScreenModule = () => Promise<ScreenComponent>;
+
+const screens = () => import('./behindEntry');
+
+const loaders = new Map<RouteName, () => Promise<unknown>>();
+
+/**
+ * A screen whose code is fetched the first time it is shown (an async chunk on
+ * the web; on the phone the module is evaluated then). It waits for start-up to
+ * have run every step, so that no screen behind the entry screen finds the
+ * database or the language pack unopened.
+ */
+function lazyScreen(name: RouteName, load: ScreenModule): ScreenComponent {
+  let loading: Promise<{ default: ScreenComponent }> | undefined;
+  const loadOnce = () =>
+    (loading ??= startupFinished()
+      .then(load)
+      .then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          // a chunk that failed to arrive is fetched again the next time
+          loading = undefined;
+          throw error;
+        },
+      ));
+  loaders.set(name, loadOnce);
+  const Screen = lazy(loadOnce);
+  function LazyScreen(props: object): React.ReactElement {
+    return (
+      <Suspense fallback={<View style={styles.loading} accessibilityState={{ busy: true }} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
 
 /** The screens of the root stack, in one place; the entry screen comes first. */
 export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
   EntryActivity: { component: EntryActivity },
-  AppTabsActivity: { component: AppTabsActivity },
-  MyPassActivity: { component: MyPassActivity },
-  PassCardRegisterActivity: { component: PassCardRegisterActivity },
-  ProductDetailActivity: { component: ProductDetailActivity },
-  ProductOrderListActivity: { component: ProductOrderListActivity },
-  RedeemInformationActivity: { component: RedeemInformationActivity },
-  CouponOrderListActivity: { component: CouponOrderListActivity },
-  CardPasswordActivity: { component: CardPasswordActivity },
-  ForgotPasswordActivity: { component: ForgotPasswordActivity },
-  WebViewActivity: { component: WebViewActivity },
-  DestinationDetailActivity: { component: DestinationDetailActivity },
-  // the map opens above the tab bar as a full-screen dialog page
+  AppTabsActivity: {
+    component: lazyScreen('AppTabsActivity', () => screens().then((m) => m.AppTabsActivity)),
+  },
+  MyPassActivity: {
+    component: lazyScreen('MyPassActivity', () => screens().then((m) => m.MyPassActivity)),
+  },
+  PassCardRegisterActivity: {
+    component: lazyScreen('PassCardRegisterActivity', () => screens().then((m) => m.PassCardRegisterActivity)),
+  },
+  ProductDetailActivity: {
+    component: lazyScreen('ProductDetailActivity', () => screens().then((m) => m.ProductDetailActivity)),
+  },
+  ProductOrderListActivity: {
+    component: lazyScreen('ProductOrderListActivity', () => screens().then((m) => m.ProductOrderListActivity)),
+  },
+  RedeemInformationActivity: {
+    component: lazyScreen('RedeemInformationActivity', () => screens().then((m) => m.RedeemInformationActivity)),
+  },
+  CouponOrderListActivity: {
+    component: lazyScreen('CouponOrderListActivity', () => screens().then((m) => m.CouponOrderListActivity)),
+  },
+  CardPasswordActivity: {
+    component: lazyScreen('CardPasswordActivity', () => screens().then((m) => m.CardPasswordActivity)),
+  },
+  ForgotPasswordActivity: {
+    component: lazyScreen('ForgotPasswordActivity', () => screens().then((m) => m.ForgotPasswordActivity)),
+  },
+  WebViewActivity: {
+    component: lazyScreen('WebViewActivity', () => screens().then((m) => m.WebViewActivity)),
+  },
+  DestinationDetailActivity: {
+    component: lazyScreen('DestinationDetailActivity', () => screens().then((m) => m.DestinationDetailActivity)),
+  },
+  // the map opens above the tab bar as a full-screen dialog page; the zoom library
+  // brings the gesture and animation engines, which nothing before it needs
   ZoomImageActivity: {
-    // the zoom library starts the gesture and animation engines; load it when the map is first opened
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, on purpose
-    getComponent: () => (require('../ui/ZoomImageActivity') as typeof import('../ui/ZoomImageActivity')).ZoomImageActivity,
+    component: lazyScreen('ZoomImageActivity', () =>
+      import('../ui/ZoomImageActivity').then((m) => m.ZoomImageActivity),
+    ),
     options: { presentation: 'fullScreenModal' },
   },
-  FrameworkGalleryActivity: { component: FrameworkGalleryActivity },
+  FrameworkGalleryActivity: {
+    component: lazyScreen('FrameworkGalleryActivity', () => screens().then((m) => m.FrameworkGalleryActivity)),
+  },
 };
 
 export const INITIAL_ROUTE: RouteName = 'EntryActivity';
 
-/** The routes in the order the stack registers them. */
-export function routeList(): [RouteName, RouteEntry][] {
-  return Object.entries(ROUTES) as [RouteName, RouteEntry][];
+/** Screens for looking at the shared views; development builds only. */
+const GALLERY_ROUTES: readonly RouteName[] = ['FrameworkGalleryActivity'];
+
+/** Release builds of an edition carry the "-Production" edition id. */
+export function isProductionBuild(channel: string = AppGlobalData.channel): boolean {
+  return channel.endsWith('-Production');
+}
+
+/** The routes in the order the stack registers them; a release build has no gallery. */
+export function routeList(channel: string = AppGlobalData.channel): [RouteName, RouteEntry][] {
+  const production = isProductionBuild(channel);
+  return (Object.entries(ROUTES) as [RouteName, RouteEntry][]).filter(
+    ([name]) => !production || !GALLERY_ROUTES.includes(name),
+  );
 }
 
 /** The web build opens the gallery of shared views at this path. */
 export const GALLERY_PATH = '/framework-gallery';
 
-export function initialStackState(pathname: string | undefined): { routes: { name: keyof RootStackParamList }[] } | undefined {
-  return pathname === GALLERY_PATH ? { routes: [{ name: 'FrameworkGalleryActivity' }] } : undefined;
+export function initialStackState(
+  pathname: string | undefined,
+  channel: string = AppGlobalData.channel,
+): { routes: { name: keyof RootStackParamList }[] } | undefined {
+  return pathname === GALLERY_PATH && !isProductionBuild(channel)
+    ? { routes: [{ name: 'FrameworkGalleryActivity' }] }
+    : undefined;
 }
 
 /** The component props of a stack screen for `route`. */
-export function screenComponent(route: RouteEntry): { component: ScreenComponent } | { getComponent: () => ScreenComponent } {
+export function screenComponent(
+  route: RouteEntry,
+): { component: ScreenComponent } | { getComponent: () => ScreenComponent } {
   return route.getComponent !== undefined ? { getComponent: route.getComponent } : { component: route.component };
 }
+
+/** Fetches a screen's code ahead of its first use (after start-up, while the user looks at the entry screen). */
+export function preloadScreen(name: RouteName): Promise<unknown> {
+  return loaders.get(name)?.() ?? Promise.resolve();
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -22,11 +22,14 @@ jest.mock('../platform/files', () => {
 // A small bundled pack for the default edition only, version 9, with no ko_KR.
 jest.mock('../const/languageAssets', () => ({
   LANGUAGE_ASSETS: {
-    'assets/morvena_language.json': JSON.stringify({
-      version: '9',
-      zh_TW: [{ code: 'k.title', name: '資產' }],
-      ja_JP: [{ code: 'k.title', name: 'アセット' }],
-    }),
+    'assets/morvena_language.json': async () =>
+      JSON.stringify({
+        version: '9',
+        zh_TW: [{ code: 'k.title', name: '資產' }],
+        ja_JP: [{ code: 'k.title', name: 'アセット' }],
+      }),
+    // a pack the build left out
+    'assets/selindra/selindra_language.json': async () => undefined,
   },
 }));
 
@@ -95,9 +98,16 @@ describe('loadLocalLanguage', () => {
     ]);
   });
 
-  test('an edition without a bundled pack fails start-up', async () => {
-    AppGlobalData.channel = 'SelindraZuvio-Production';
-    await expect(loadLocalLanguage()).rejects.toThrow('assets/selindra/selindra_language.json');
+  test.each([
+    ['has no pack at all', 'DunmericZuvio-Production', 'assets/dunmeric/dunmeric_language.json'],
+    [
+      "is another edition's build, which left its pack out",
+      'SelindraZuvio-Production',
+      'assets/selindra/selindra_language.json',
+    ],
+  ])('an edition that %s fails start-up', async (_case, channel, asset) => {
+    AppGlobalData.channel = channel;
+    await expect(loadLocalLanguage()).rejects.toThrow(asset);
   });
 });
 

@@ -45,7 +45,8 @@ export function editionLanguageAssetName(): string {
 /** The bundled pack's raw text; a missing asset is an error the caller does not absorb. */
 export async function loadLanguageAsset(): Promise<string> {
   const name = editionLanguageAssetName();
-  const text = Object.prototype.hasOwnProperty.call(LANGUAGE_ASSETS, name) ? LANGUAGE_ASSETS[name] : undefined;
+  const load = Object.prototype.hasOwnProperty.call(LANGUAGE_ASSETS, name) ? LANGUAGE_ASSETS[name] : undefined;
+  const text = load === undefined ? undefined : await load();
   if (text === undefined) throw new Error(`No bundled asset named ${name}`);
   return text;
 }

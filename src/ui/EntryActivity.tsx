@@ -9,6 +9,7 @@ import { AppStyle, cssColor, linearGradientProps, TEXT_COLOR } from '../const/Ap
 import type { Language } from '../model/CheckDeviceModel';
 import { pushForResult } from '../navigation/navigation';
 import { LanguageHelper } from '../service/LanguageHelper';
+import { startupFinished } from '../startupState';
 import { fillSupportedLanguages, IndexViewModel, LANGUAGE_KEY } from '../viewModel/IndexViewModel';
 
 export const AUTO_ADVANCE_MS = 1000;
@@ -61,6 +62,8 @@ export class _EntryContentState extends BaseStatefulWidgetState<object, IndexVie
   }
 
   private async openTabs(language: Language): Promise<void> {
+    // the language pack is loaded by the start-up steps that run after this screen is drawn
+    await startupFinished();
     try {
       await LanguageHelper.instance.select(language.code);
     } catch (error) {
