@@ -1,0 +1,318 @@
+import { JsonReal, type JsonArray, type JsonObject, type JsonValue } from './JsonValue';
+import { isUnwritable, keepLiteral } from './numberLiterals';
+
+// The engine's JSON.parse builds the tree far faster than script can (on Hermes,
+// which has no JIT, about eight times faster than our own reader), but it cannot
+// tell 3 from 3.0. So the tree it built is walked in document order while the
+// place of each token in the text is worked out from the tree alone (the text is
+// assumed compact: a member is `"key":value`, escapes are found beforehand), and
+// the text is only looked at where a number stands, to read its literal.
+//
+// Why the answer is exact. Every number literal looked at is first proved to be a
+// real token of the text: it follows `":` whose quote closes a member name (the
+// character before that quote can neither escape it nor stand before an opening
+// quote). Lists that hold numbers or lists are walked token by token from a start
+// proved the same way. So the lengths added up for the numbers are those of
+// distinct number tokens, and everything else added up is what the tree holds,
+// which the text holds too; the sum can only reach the text's length when the
+// text has no white space and no member dropped by JSON.parse (a name given
+// twice), that is when every place worked out was the true one.
+// The walk gives up (and the caller uses the full reader) on anything else:
+// white space, a member name that starts with a digit (those are enumerated
+// first, not in document order), nesting deeper than the walk recurses.
+
+const MAX_DEPTH = 512;
+
+/** Thrown inside the walk when it cannot decide. */
+const GIVE_UP = new Error('the native walk cannot decide');
+
+// The walk's state, kept at module level because passing it around costs a
+// measurable share of the walk on Hermes. Only one walk runs at a time.
+let text = '';
+/** where the token being walked starts, worked out from the tree */
+let pos = 0;
+/** where the next backslash not yet passed stands (Infinity when there is none) */
+let nextEscape = Infinity;
+
+function findEscape(from: number): number {
+  const at = text.indexOf('\\', from);
+  return at === -1 ? Infinity : at;
+}
+
+/**
+ * The closing quote of the string token from `start` whose raw text reaches at
+ * least to `end` and holds the backslash at `nextEscape`: each escape met adds
+ * what it is longer than the one character it stands for.
+ */
+function escapedEnd(start: number, end: number): number {
+  // a backslash before the string was not counted (the sum then falls short)
+  if (nextEscape <= start) nextEscape = findEscape(start + 1);
+  while (nextEscape < end) {
+    const extra = text.charCodeAt(nextEscape + 1) === 117 ? 5 : 1;
+    end += extra;
+    nextEscape = findEscape(nextEscape + extra + 1);
+  }
+  return end;
+}
+
+function isNumberChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+}
+
+/** Whether the character `c` before a quote shows that the quote closes a string. */
+function endsName(c: number): boolean {
+  // most names end in a small letter; otherwise not a backslash escaping the
+  // quote, nor what can stand before an opening quote
+  if (c >= 97 && c <= 122) return true;
+  return !(c === 92 || c === 58 || c === 44 || c === 91 || c === 123 || c === 32 || c === 9 || c === 10 || c === 13 || c !== c);
+}
+
+/** Proves that `pos` is where a member's value starts: it follows `":` closing a member name. */
+function memberStart(): void {
+  if (!text.startsWith('":', pos - 2) || !endsName(text.charCodeAt(pos - 3))) throw GIVE_UP;
+}
+
+// `":` followed by an integer and `,` or `}`, made as integers are met: the
+// common member `"n":12` is then checked with one comparison
+const beforeComma: string[] = [];
+const beforeBrace: string[] = [];
+
+// The literal of the last integer read that does not write back as it came, or null.
+let unwritable: string | null = null;
+
+/** Reads the number token known to start at `pos`, which JSON.parse read as `value`. */
+function readLiteral(value: number): number | JsonReal {
+  const start = pos;
+  let c = text.charCodeAt(pos);
+  if (c === 45) c = text.charCodeAt(++pos);
+  if (!(c >= 48 && c <= 57)) throw GIVE_UP;
+  do c = text.charCodeAt(++pos);
+  while (c >= 48 && c <= 57);
+  if (c === 46 || c === 101 || c === 69) {
+    do c = text.charCodeAt(++pos);
+    while (isNumberChar(c));
+    return new JsonReal(value, text.slice(start, pos));
+  }
+  if (pos - start > 15) {
+    const literal = text.slice(start, pos);
+    if (isUnwritable(value, literal)) unwritable = literal;
+  }
+  return value;
+}
+
+/** The number of the member whose value starts at `pos`, moving `pos` past it. */
+function memberNumber(value: number): number | JsonReal {
+  const at = pos - 2;
+  if (value >= 0 && value < 10000 && (value | 0) === value && (value !== 0 || 1 / value > 0)) {
+    // most integers are written the way String writes them
+    let prefix = beforeComma[value];
+    if (prefix === undefined) {
+      prefix = `":${value},`;
+      beforeComma[value] = prefix;
+      beforeBrace[value] = `":${value}}`;
+    }
+    if ((text.startsWith(prefix, at) || text.startsWith(beforeBrace[value], at)) && endsName(text.charCodeAt(at - 1))) {
+      pos = at + prefix.length - 1;
+      return value;
+    }
+  } else if (value % 1 !== 0 && value - value === 0) {
+    // a fraction: the literal runs to the next `,` or `}`, and ends in a digit
+    // unless white space follows it
+    memberStart();
+    const comma = text.indexOf(',', pos);
+    const brace = text.indexOf('}', pos);
+    const end = comma !== -1 && comma < brace ? comma : brace;
+    const last = text.charCodeAt(end - 1);
+    if (last >= 48 && last <= 57) {
+      // any other token or white space in the way would not read as this number
+      const literal = text.slice(pos, end);
+      if (+literal === value) {
+        pos = end;
+        return new JsonReal(value, literal);
+      }
+    }
+    throw GIVE_UP;
+  }
+  memberStart();
+  return readLiteral(value);
+}
+
+function setMember(object: JsonObject, key: string, value: JsonValue): void {
+  // plain assignment of "__proto__" would replace the prototype instead
+  if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  else object[key] = value;
+}
+
+function walkObject(object: JsonObject, depth: number): void {
+  if (depth > MAX_DEPTH) throw GIVE_UP;
+  pos++;
+  let first = true;
+  for (const key in object) {
+    if (first) {
+      // names that are list indexes are enumerated first, so checking the first name is enough
+      if (key >= '0' && key < ':') throw GIVE_UP;
+      first = false;
+    } else pos++;
+    let end = pos + 1 + key.length;
+    if (nextEscape < end) end = escapedEnd(pos, end);
+    pos = end + 2;
+    const value = object[key];
+    if (typeof value === 'string') {
+      end = pos + 1 + value.length;
+      if (nextEscape < end) end = escapedEnd(pos, end);
+      pos = end + 1;
+    } else if (typeof value === 'number') {
+      const read = memberNumber(value);
+      if (read !== value) setMember(object, key, read);
+      else if (unwritable !== null) {
+        keepLiteral(object, key, unwritable);
+        unwritable = null;
+      }
+    } else if (typeof value === 'boolean') pos += value ? 4 : 5;
+    else if (value === null) pos += 4;
+    else if (Array.isArray(value)) {
+      if (needsTokens(value)) {
+        // the list's own start must be proved before it is read token by token
+        memberStart();
+        readArray(value, depth + 1);
+      } else walkArray(value, depth + 1);
+    } else walkObject(value as JsonObject, depth + 1);
+  }
+  pos++;
+}
+
+/** Lists holding numbers or lists are read token by token. */
+function needsTokens(array: JsonArray): boolean {
+  for (let i = 0; i < array.length; i++) {
+    const value = array[i];
+    if (typeof value === 'number' || Array.isArray(value)) return true;
+  }
+  return false;
+}
+
+function walkArray(array: JsonArray, depth: number): void {
+  if (depth > MAX_DEPTH) throw GIVE_UP;
+  pos++;
+  const length = array.length;
+  for (let i = 0; i < length; i++) {
+    if (i > 0) pos++;
+    const value = array[i];
+    if (typeof value === 'string') {
+      let end = pos + 1 + value.length;
+      if (nextEscape < end) end = escapedEnd(pos, end);
+      pos = end + 1;
+    } else if (typeof value === 'boolean') pos += value ? 4 : 5;
+    else if (value === null) pos += 4;
+    else walkObject(value as JsonObject, depth + 1);
+  }
+  pos++;
+}
+
+// Token by token, from a start known to be a real token: every character that
+// separates tokens is checked, and a string must be free of escapes, so what is
+// added up is exactly what the tree holds.
+
+function expect(c: number): void {
+  if (text.charCodeAt(pos) !== c) throw GIVE_UP;
+  pos++;
+}
+
+function readString(length: number): void {
+  if (text.charCodeAt(pos) !== 34 || text.indexOf('"', pos + 1) !== pos + 1 + length) throw GIVE_UP;
+  if (length > 0 && text.charCodeAt(pos + length) === 92) throw GIVE_UP;
+  pos += length + 2;
+}
+
+function readValue(value: JsonValue, depth: number): JsonValue {
+  if (typeof value === 'string') readString(value.length);
+  else if (typeof value === 'number') return readLiteral(value);
+  else if (typeof value === 'boolean') {
+    if (!text.startsWith(value ? 'true' : 'false', pos)) throw GIVE_UP;
+    pos += value ? 4 : 5;
+  } else if (value === null) {
+    if (!text.startsWith('null', pos)) throw GIVE_UP;
+    pos += 4;
+  } else if (Array.isArray(value)) readArray(value, depth + 1);
+  else readObject(value as JsonObject, depth + 1);
+  return value;
+}
+
+function readArray(array: JsonArray, depth: number): void {
+  if (depth > MAX_DEPTH) throw GIVE_UP;
+  expect(91);
+  for (let i = 0; i < array.length; i++) {
+    if (i > 0) expect(44);
+    const value = array[i];
+    const read = readValue(value, depth);
+    if (read !== value) array[i] = read;
+    else if (unwritable !== null) {
+      keepLiteral(array, i, unwritable);
+      unwritable = null;
+    }
+  }
+  expect(93);
+}
+
+function readObject(object: JsonObject, depth: number): void {
+  if (depth > MAX_DEPTH) throw GIVE_UP;
+  expect(123);
+  let first = true;
+  for (const key in object) {
+    if (first) {
+      if (key >= '0' && key < ':') throw GIVE_UP;
+      first = false;
+    } else expect(44);
+    readString(key.length);
+    expect(58);
+    const value = object[key];
+    const read = readValue(value, depth);
+    if (read !== value) setMember(object, key, read);
+    else if (unwritable !== null) {
+      keepLiteral(object, key, unwritable);
+      unwritable = null;
+    }
+  }
+  expect(125);
+}
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * Reads JSON text with the engine's JSON.parse and recovers the number kinds;
+ * gives undefined where it cannot decide (the text is not JSON, or one of the
+ * cases above), and the caller then uses the full reader.
+ */
+export function parseJsonNatively(source: string): JsonValue | undefined {
+  let root: JsonValue;
+  try {
+    root = JSON.parse(source) as JsonValue;
+  } catch {
+    return undefined;
+  }
+  if (root === null || typeof root === 'string' || typeof root === 'boolean') return root;
+  text = source;
+  unwritable = null;
+  try {
+    pos = 0;
+    while (isSpace(text.charCodeAt(pos))) pos++;
+    const start = pos;
+    if (typeof root === 'number') root = readLiteral(root as number);
+    else if (Array.isArray(root)) readArray(root, 0);
+    else {
+      nextEscape = findEscape(start);
+      walkObject(root as JsonObject, 0);
+    }
+    let end = text.length;
+    while (end > pos && isSpace(text.charCodeAt(end - 1))) end--;
+    return pos === end ? root : undefined;
+  } catch (error) {
+    // a call stack shorter than the depth limit gives up the same way
+    if (error === GIVE_UP || error instanceof RangeError) return undefined;
+    throw error;
+  } finally {
+    text = '';
+    unwritable = null;
+  }
+}
