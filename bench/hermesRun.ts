@@ -1,6 +1,8 @@
 // Runs a TypeScript entry in the Hermes command-line VM: esbuild bundles it to
 // ES2019, Babel then lowers classes and block scoping (Hermes 0.12 has neither),
-// and hermesc -O compiles it to bytecode, as a release build does.
+// and hermesc -O compiles it to bytecode, as a release build does. Fields are
+// compiled as the app's Babel preset compiles them (type-only fields dropped,
+// loose classes), so records cost here what they cost on the phone.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -37,6 +39,7 @@ export function runInHermes(entry: string, globals: Record<string, unknown> = {}
       target: 'es2019',
       platform: 'neutral',
       mainFields: ['main', 'module'],
+      tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
       logLevel: 'error',
     }).outputFiles[0].text;
     const lowered = transformSync(bundled, {
@@ -44,7 +47,7 @@ export function runInHermes(entry: string, globals: Record<string, unknown> = {}
       configFile: false,
       compact: true,
       sourceType: 'script',
-      plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
+      plugins: [['@babel/plugin-transform-classes', { loose: true }], '@babel/plugin-transform-block-scoping'],
     })?.code;
     if (lowered == null) throw new Error(`Babel gave nothing for ${entry}`);
     const source = path.join(directory, 'bundle.js');

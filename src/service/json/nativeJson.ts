@@ -77,6 +77,11 @@ function memberStart(): void {
 const beforeComma: string[] = [];
 const beforeBrace: string[] = [];
 
+function addPrefixes(value: number): string {
+  beforeBrace[value] = `":${value}}`;
+  return (beforeComma[value] = `":${value},`);
+}
+
 // The literal of the last integer read that does not write back as it came, or null.
 let unwritable: string | null = null;
 
@@ -100,22 +105,12 @@ function readLiteral(value: number): number | JsonReal {
   return value;
 }
 
-/** The number of the member whose value starts at `pos`, moving `pos` past it. */
+/**
+ * The number of the member whose value starts at `pos`, moving `pos` past it;
+ * for what the walk's own check of small integers did not settle.
+ */
 function memberNumber(value: number): number | JsonReal {
-  const at = pos - 2;
-  if (value >= 0 && value < 10000 && (value | 0) === value && (value !== 0 || 1 / value > 0)) {
-    // most integers are written the way String writes them
-    let prefix = beforeComma[value];
-    if (prefix === undefined) {
-      prefix = `":${value},`;
-      beforeComma[value] = prefix;
-      beforeBrace[value] = `":${value}}`;
-    }
-    if ((text.startsWith(prefix, at) || text.startsWith(beforeBrace[value], at)) && endsName(text.charCodeAt(at - 1))) {
-      pos = at + prefix.length - 1;
-      return value;
-    }
-  } else if (value % 1 !== 0 && value - value === 0) {
+  if (value % 1 !== 0 && value - value === 0) {
     // a fraction: the literal runs to the next `,` or `}`, and ends in a digit
     // unless white space follows it
     memberStart();
@@ -133,6 +128,16 @@ function memberNumber(value: number): number | JsonReal {
     }
     throw GIVE_UP;
   }
+  if (value >= 10000 && value < 1e21) {
+    // a larger integer, most often written as String writes it
+    const literal = String(value);
+    const end = pos + literal.length;
+    const d = text.charCodeAt(end);
+    if ((d === 44 || d === 125) && text.startsWith(`":${literal}`, pos - 2) && endsName(text.charCodeAt(pos - 3))) {
+      pos = end;
+      return value;
+    }
+  }
   memberStart();
   return readLiteral(value);
 }
@@ -143,42 +148,62 @@ function setMember(object: JsonObject, key: string, value: JsonValue): void {
   else object[key] = value;
 }
 
-function walkObject(object: JsonObject, depth: number): void {
+// The two walks keep the place in a local (much cheaper than the module's `pos` on
+// Hermes) and give back where the value ends.
+function walkObject(object: JsonObject, depth: number, start: number): number {
   if (depth > MAX_DEPTH) throw GIVE_UP;
-  pos++;
+  const t = text;
+  let p = start + 1;
   let first = true;
   for (const key in object) {
     if (first) {
       // names that are list indexes are enumerated first, so checking the first name is enough
       if (key >= '0' && key < ':') throw GIVE_UP;
       first = false;
-    } else pos++;
-    let end = pos + 1 + key.length;
-    if (nextEscape < end) end = escapedEnd(pos, end);
-    pos = end + 2;
+    } else p++;
+    let end = p + 1 + key.length;
+    if (nextEscape < end) end = escapedEnd(p, end);
+    p = end + 2;
     const value = object[key];
     if (typeof value === 'string') {
-      end = pos + 1 + value.length;
-      if (nextEscape < end) end = escapedEnd(pos, end);
-      pos = end + 1;
+      end = p + 1 + value.length;
+      if (nextEscape < end) end = escapedEnd(p, end);
+      p = end + 1;
     } else if (typeof value === 'number') {
+      // a small integer written as String writes it: one or two comparisons read it,
+      // and the character before the quote proves where it stands (see above)
+      if (value >= 0 && value < 10000 && (value | 0) === value && (value !== 0 || 1 / value > 0)) {
+        const prefix = beforeComma[value] ?? addPrefixes(value);
+        const at = p - 2;
+        if (t.startsWith(prefix, at) || t.startsWith(beforeBrace[value], at)) {
+          const c = t.charCodeAt(at - 1);
+          if ((c >= 97 && c <= 122) || endsName(c)) {
+            p = at + prefix.length - 1;
+            continue;
+          }
+        }
+      }
+      pos = p;
       const read = memberNumber(value);
+      p = pos;
       if (read !== value) setMember(object, key, read);
       else if (unwritable !== null) {
         keepLiteral(object, key, unwritable);
         unwritable = null;
       }
-    } else if (typeof value === 'boolean') pos += value ? 4 : 5;
-    else if (value === null) pos += 4;
+    } else if (typeof value === 'boolean') p += value ? 4 : 5;
+    else if (value === null) p += 4;
     else if (Array.isArray(value)) {
       if (needsTokens(value)) {
         // the list's own start must be proved before it is read token by token
+        pos = p;
         memberStart();
         readArray(value, depth + 1);
-      } else walkArray(value, depth + 1);
-    } else walkObject(value as JsonObject, depth + 1);
+        p = pos;
+      } else p = walkArray(value, depth + 1, p);
+    } else p = walkObject(value as JsonObject, depth + 1, p);
   }
-  pos++;
+  return p + 1;
 }
 
 /** Lists holding numbers or lists are read token by token. */
@@ -190,22 +215,22 @@ function needsTokens(array: JsonArray): boolean {
   return false;
 }
 
-function walkArray(array: JsonArray, depth: number): void {
+function walkArray(array: JsonArray, depth: number, start: number): number {
   if (depth > MAX_DEPTH) throw GIVE_UP;
-  pos++;
+  let p = start + 1;
   const length = array.length;
   for (let i = 0; i < length; i++) {
-    if (i > 0) pos++;
+    if (i > 0) p++;
     const value = array[i];
     if (typeof value === 'string') {
-      let end = pos + 1 + value.length;
-      if (nextEscape < end) end = escapedEnd(pos, end);
-      pos = end + 1;
-    } else if (typeof value === 'boolean') pos += value ? 4 : 5;
-    else if (value === null) pos += 4;
-    else walkObject(value as JsonObject, depth + 1);
+      let end = p + 1 + value.length;
+      if (nextEscape < end) end = escapedEnd(p, end);
+      p = end + 1;
+    } else if (typeof value === 'boolean') p += value ? 4 : 5;
+    else if (value === null) p += 4;
+    else p = walkObject(value as JsonObject, depth + 1, p);
   }
-  pos++;
+  return p + 1;
 }
 
 // Token by token, from a start known to be a real token: every character that
@@ -302,7 +327,7 @@ export function parseJsonNatively(source: string): JsonValue | undefined {
     else if (Array.isArray(root)) readArray(root, 0);
     else {
       nextEscape = findEscape(start);
-      walkObject(root as JsonObject, 0);
+      pos = walkObject(root as JsonObject, 0, start);
     }
     let end = text.length;
     while (end > pos && isSpace(text.charCodeAt(end - 1))) end--;
