@@ -71,13 +71,14 @@ export function cardDetailAnswer(targetChars: number): string {
 
 /**
  * Times each contender in rotating blocks (a busy moment of the machine then hits
- * all alike, while each block pays for its own garbage); gives median milliseconds.
+ * all alike, while each block pays for its own garbage); gives the median and the
+ * best run of each in milliseconds.
  */
 export function timeAll(
   runs: Record<string, () => unknown>,
   now: () => number,
   { warmup = 5, blocks = 6, perBlock = 5 } = {},
-): Record<string, number> {
+): Record<string, { median: number; best: number }> {
   const names = Object.keys(runs);
   const times: Record<string, number[]> = {};
   for (const name of names) {
@@ -94,10 +95,10 @@ export function timeAll(
       }
     }
   }
-  const out: Record<string, number> = {};
+  const out: Record<string, { median: number; best: number }> = {};
   for (const name of names) {
     const sorted = times[name].slice().sort((a, b) => a - b);
-    out[name] = sorted[Math.floor(sorted.length / 2)];
+    out[name] = { median: sorted[Math.floor(sorted.length / 2)], best: sorted[0] };
   }
   return out;
 }

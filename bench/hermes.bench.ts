@@ -11,7 +11,7 @@ const TWO_MB = 2 * 1024 * 1024;
 interface DriverResult {
   readonly runtime: string;
   readonly sizes: Record<string, number>;
-  readonly ms: Record<string, number>;
+  readonly ms: Record<string, { median: number; best: number }>;
 }
 
 const benchTexts = {
@@ -24,8 +24,10 @@ const result = JSON.parse(output.trim().split('\n').pop() ?? '') as DriverResult
 if (!result.runtime.startsWith('Hermes')) throw new Error(`The driver did not run on Hermes: ${result.runtime}`);
 
 const mb = (name: string): string => `${(result.sizes[name] / 1e6).toFixed(1)} MB`;
-const ratio = (ours: string, theirs: string): string => `${(result.ms[ours] / result.ms[theirs]).toFixed(2)}x`;
-const times = (ours: string, theirs: string): string => `(${result.ms[ours]} ms against ${result.ms[theirs]} ms, median runs)`;
+const ratio = (ours: string, theirs: string): string => `${(result.ms[ours].median / result.ms[theirs].median).toFixed(2)}x`;
+const times = (ours: string, theirs: string): string =>
+  `(${result.ms[ours].median} ms against ${result.ms[theirs].median} ms, median runs; ` +
+  `best runs ${(result.ms[ours].best / result.ms[theirs].best).toFixed(2)}x)`;
 console.log(`on ${version}:`);
 console.log(`  jsonReader/JSON.parse on ${mb('attractionList')}: ${ratio('readAttractions', 'parseAttractions')} ${times('readAttractions', 'parseAttractions')}`);
 console.log(`  records (parseJson + fromJson)/JSON.parse on a ${mb('cardDetailResult')} card detail: ${ratio('decodeCard', 'parseCard')} ${times('decodeCard', 'parseCard')}`);

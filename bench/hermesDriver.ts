@@ -44,7 +44,7 @@ const ms = timeAll(
     writeStored: () => stringifyJson(parsedAnswer),
   },
   Date.now,
-  { warmup: 3, blocks: 6, perBlock: 3 },
+  { warmup: 3, blocks: 8, perBlock: 3 },
 );
 
 const properties = typeof HermesInternal === 'object' ? HermesInternal?.getRuntimeProperties?.() : undefined;

@@ -110,10 +110,15 @@ function readLiteral(value: number): number | JsonReal {
  * for what the walk's own check of small integers did not settle.
  */
 function memberNumber(value: number): number | JsonReal {
-  if (value % 1 !== 0 && value - value === 0) {
-    // a fraction: the literal runs to the next `,` or `}`, and ends in a digit
-    // unless white space follows it
+  // A fraction, or a small integer that the walk's check did not find written as
+  // String writes it (4.0): the literal runs to the next `,` or `}` and ends in a
+  // digit, unless white space follows it. Such an integer literal is a real, as a
+  // positive integer of up to four digits is only ever written one way.
+  if (value - value === 0 && (value % 1 !== 0 || (value >= 0 && value < 10000 && (value !== 0 || 1 / value > 0)))) {
     memberStart();
+    // white space after the colon would not be caught below (" 4.0" reads as 4)
+    const first = text.charCodeAt(pos);
+    if (!(first === 45 || (first >= 48 && first <= 57))) throw GIVE_UP;
     const comma = text.indexOf(',', pos);
     const brace = text.indexOf('}', pos);
     const end = comma !== -1 && comma < brace ? comma : brace;
