@@ -114,6 +114,16 @@ function memberNumber(value: number): number | JsonReal {
   // String writes it (4.0): the literal runs to the next `,` or `}` and ends in a
   // digit, unless white space follows it. Such an integer literal is a real, as a
   // positive integer of up to four digits is only ever written one way.
+  if (value % 1 !== 0 && value - value === 0) {
+    // most fractions are written as String writes them too
+    const literal = String(value);
+    const end = pos + literal.length;
+    const d = text.charCodeAt(end);
+    if ((d === 44 || d === 125) && text.startsWith(`":${literal}`, pos - 2) && endsName(text.charCodeAt(pos - 3))) {
+      pos = end;
+      return new JsonReal(value, literal);
+    }
+  }
   if (value - value === 0 && (value % 1 !== 0 || (value >= 0 && value < 10000 && (value !== 0 || 1 / value > 0)))) {
     memberStart();
     // white space after the colon would not be caught below (" 4.0" reads as 4)
@@ -158,14 +168,13 @@ function setMember(object: JsonObject, key: string, value: JsonValue): void {
 function walkObject(object: JsonObject, depth: number, start: number): number {
   if (depth > MAX_DEPTH) throw GIVE_UP;
   const t = text;
-  let p = start + 1;
-  let first = true;
+  const firstName = start + 1;
+  let p = start;
   for (const key in object) {
-    if (first) {
-      // names that are list indexes are enumerated first, so checking the first name is enough
-      if (key >= '0' && key < ':') throw GIVE_UP;
-      first = false;
-    } else p++;
+    // past `{` before the first member, past `,` before the others
+    p++;
+    // names that are list indexes are enumerated first, so checking the first name is enough
+    if (p === firstName && key >= '0' && key < ':') throw GIVE_UP;
     let end = p + 1 + key.length;
     if (nextEscape < end) end = escapedEnd(p, end);
     p = end + 2;
@@ -191,8 +200,10 @@ function walkObject(object: JsonObject, depth: number, start: number): number {
       pos = p;
       const read = memberNumber(value);
       p = pos;
-      if (read !== value) setMember(object, key, read);
-      else if (unwritable !== null) {
+      if (read !== value) {
+        if (key === '__proto__') setMember(object, key, read);
+        else object[key] = read;
+      } else if (unwritable !== null) {
         keepLiteral(object, key, unwritable);
         unwritable = null;
       }
@@ -208,7 +219,8 @@ function walkObject(object: JsonObject, depth: number, start: number): number {
       } else p = walkArray(value, depth + 1, p);
     } else p = walkObject(value as JsonObject, depth + 1, p);
   }
-  return p + 1;
+  // past `}`, and past `{` too when there was no member
+  return p === start ? p + 2 : p + 1;
 }
 
 /** Lists holding numbers or lists are read token by token. */
