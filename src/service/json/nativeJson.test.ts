@@ -101,6 +101,7 @@ describe('the native path agrees with the full reader', () => {
     ['an escaped quote before a colon', '{"s":"x\\":7,","n":7}'],
     ['white space between tokens', '{"a": 1.0, "b":2}'],
     ['escapes that JSON.stringify would not write', '{"r\\u0061ting":4.0,"u":"a\\/b","n":4}'],
+    ['an escaped backslash before a u', '{"s":"a\\\\u0041\\"","n":1.0,"t":"\\\\","m":2}'],
     ['a list of numbers', '{"l":[1,2.0,3e0,-0,[4.0]],"m":[["x",5]]}'],
     ['numbers that do not write back', '{"big":123456789012345678901234567890,"inf":1e999,"l":[9007199254740993]}'],
     ['"__proto__" members', '{"__proto__":1.0,"a":{"__proto__":{"b":2.50}}}'],

@@ -45,8 +45,10 @@ function findEscape(from: number): number {
  * what it is longer than the one character it stands for.
  */
 function escapedEnd(start: number, end: number): number {
-  // a backslash before the string was not counted (the sum then falls short)
-  if (nextEscape <= start) nextEscape = findEscape(start + 1);
+  // Escapes before the string were not counted (the sum then falls short). They
+  // are stepped over one by one, from the first backslash of the text on, so that
+  // only backslashes that start an escape are ever counted (not the second of \\).
+  while (nextEscape <= start) nextEscape = findEscape(nextEscape + (text.charCodeAt(nextEscape + 1) === 117 ? 6 : 2));
   while (nextEscape < end) {
     const extra = text.charCodeAt(nextEscape + 1) === 117 ? 5 : 1;
     end += extra;
@@ -343,6 +345,7 @@ export function parseJsonNatively(source: string): JsonValue | undefined {
     if (typeof root === 'number') root = readLiteral(root as number);
     else if (Array.isArray(root)) readArray(root, 0);
     else {
+      // the first backslash of JSON text always starts an escape
       nextEscape = findEscape(start);
       pos = walkObject(root as JsonObject, 0, start);
     }
