@@ -3,29 +3,10 @@
 // Run: npx tsx bench/records.bench.ts
 import { LosslessNumber, parse as losslessParse } from 'lossless-json';
 
-import { device, productOrder, smartCard } from '../src/model/__fixtures__/answers';
 import { SmartCardDetailModel } from '../src/model/SmartCardDetailModel';
 import type { JsonObject } from '../src/service/json/JsonValue';
-import { parseJson, stringifyJson } from '../src/service/json/jsonReader';
-
-const TARGET_CHARS = 2 * 1024 * 1024;
-
-/** A card detail answer of about 2 MB: tickets with cross products, and footprint days. */
-function bigAnswer(): string {
-  const orders: JsonObject[] = [];
-  const footprints: JsonObject[] = [];
-  let text = '';
-  for (let n = 0; text.length < TARGET_CHARS; n++) {
-    for (let i = 0; i < 20; i++) {
-      const id = `po-${n}-${i}`;
-      const nested = i % 4 === 0 ? [productOrder(`${id}-x-0`, [productOrder(`${id}-x-0-0`)]), productOrder(`${id}-x-1`)] : null;
-      orders.push(productOrder(id, nested));
-    }
-    footprints.push({ dateString: `2026/12/${(n % 28) + 1}`, productOrderList: [productOrder(`fp-${n}-0`), productOrder(`fp-${n}-1`)] });
-    text = stringifyJson({ device: device(), smartCard: smartCard(orders, footprints) });
-  }
-  return text;
-}
+import { parseJson } from '../src/service/json/jsonReader';
+import { cardDetailResult } from './fixtures';
 
 /** What a decoder on top of lossless-json has to do at least: visit every value and tell the number kinds apart. */
 function walk(value: unknown): number {
@@ -44,7 +25,7 @@ function walk(value: unknown): number {
   return 1;
 }
 
-const text = bigAnswer();
+const text = cardDetailResult(2 * 1024 * 1024);
 let sink = 0;
 
 const runs: Record<string, () => void> = {

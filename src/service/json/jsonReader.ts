@@ -1,4 +1,6 @@
 import { formatReal, JsonReal, type JsonArray, type JsonObject, type JsonValue } from './JsonValue';
+import { parseJsonNatively } from './nativeJson';
+import { keepLiteral, keptLiteral, mayNeedLiteral, isUnwritable } from './numberLiterals';
 
 /** The text is not JSON; `position` is the index of the offending character. */
 export class JsonFormatException extends Error {
@@ -160,10 +162,22 @@ const OBJECT = 1;
 
 /**
  * Reads JSON text exactly as JSON.parse does, except that numbers written with a
- * fraction or exponent come back as JsonReal. Nesting is kept on an explicit
- * stack, so deep input cannot overflow the call stack.
+ * fraction or exponent come back as JsonReal. Integer literals that do not write
+ * back as they came (a 400-digit integer) keep their text for `stringifyJson`.
+ * Most texts are read by the engine's JSON.parse with the number kinds recovered
+ * beside it; the rest, and every text that is not JSON, by the reader below.
  */
 export function parseJson(text: string): JsonValue {
+  const value = parseJsonNatively(text);
+  return value !== undefined ? value : readJsonText(text);
+}
+
+/**
+ * The full reader, one character at a time: the same result as `parseJson`, and
+ * the precise error for text that is not JSON. Nesting is kept on an explicit
+ * stack, so deep input cannot overflow the call stack.
+ */
+export function readJsonText(text: string): JsonValue {
   const length = text.length;
   let pos = 0;
   let c = 0;
@@ -182,6 +196,10 @@ export function parseJson(text: string): JsonValue {
   // string keeps property stores on V8's fast path.
   const shapes: (string | undefined)[][] = [];
   const members: number[] = [];
+  // the literal of the value just read when it does not write back as it came, and
+  // for lists, such literals by their place in `items` until the list is built
+  let unwritable: string | null = null;
+  const pending: { index: number; literal: string }[] = [];
 
   const readKey = (level: number, quote: number): string => {
     let shape = shapes[level];
@@ -293,7 +311,11 @@ export function parseJson(text: string): JsonValue {
           real = true;
         }
         const literal = text.slice(start, pos);
-        value = real ? new JsonReal(+literal, literal) : +literal;
+        if (real) value = new JsonReal(+literal, literal);
+        else {
+          value = +literal;
+          if (isUnwritable(value, literal)) unwritable = literal;
+        }
       }
     }
 
@@ -304,6 +326,10 @@ export function parseJson(text: string): JsonValue {
       c = text.charCodeAt(pos);
       while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
       if (kinds[level] === ARRAY) {
+        if (unwritable !== null) {
+          pending.push({ index: itemCount, literal: unwritable });
+          unwritable = null;
+        }
         items[itemCount++] = value;
         if (c === 44) {
           pos++;
@@ -312,11 +338,20 @@ export function parseJson(text: string): JsonValue {
         }
         if (c !== 93) fail(text, pos, `${describe(text, pos)}, expected ',' or ']' in array`);
         const first = starts[level];
-        value = items.slice(first, itemCount);
+        const list = items.slice(first, itemCount);
+        while (pending.length > 0 && pending[pending.length - 1].index >= first) {
+          const kept = pending.pop() as { index: number; literal: string };
+          keepLiteral(list, kept.index - first, kept.literal);
+        }
+        value = list;
         itemCount = first;
       } else {
         const top = stack[level] as JsonObject;
         setMember(top, keys[level], value);
+        if (unwritable !== null) {
+          keepLiteral(top, keys[level], unwritable);
+          unwritable = null;
+        }
         if (c === 44) {
           c = text.charCodeAt(++pos);
           while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
@@ -359,9 +394,10 @@ function writeNumber(value: number): string {
 }
 
 function writeReal(value: JsonReal): string {
+  // a literal read from text is already valid JSON and keeps its exact form (1e999 too)
+  if (value.literal !== undefined) return value.literal;
   if (!Number.isFinite(value.value)) throw new TypeError(`JSON cannot hold the number ${value.value}`);
-  // a literal read from text is already valid JSON and keeps its exact form
-  return value.literal ?? formatReal(value.value);
+  return formatReal(value.value);
 }
 
 function writeScalar(value: JsonValue): string | undefined {
@@ -436,6 +472,13 @@ export function stringifyJson(value: JsonValue): string {
       prefix = `${frame.wrote ? ',' : ''}${JSON.stringify(key)}:`;
     }
     frame.wrote = true;
+    if (typeof item === 'number' && mayNeedLiteral(item)) {
+      const literal = keptLiteral(frame.array ?? (frame.object as JsonObject), frame.array !== null ? frame.index - 1 : frame.keys[frame.index - 1], item);
+      if (literal !== undefined) {
+        out += prefix + literal;
+        continue;
+      }
+    }
     const text = writeScalar(item);
     if (text !== undefined) {
       out += prefix + text;

@@ -1,0 +1,58 @@
+// Runs inside Hermes (bundled by hermes.bench.ts): times the app's JSON paths
+// against Hermes's own JSON.parse on the same texts, and prints one JSON line.
+import { SmartCardDetailModel } from '../src/model/SmartCardDetailModel';
+import { BaseRepository } from '../src/service/api/BaseRepository';
+import { decodeStoredRow } from '../src/service/api/offlineCache';
+import { parseJson, stringifyJson } from '../src/service/json/jsonReader';
+import { JsonReal, type JsonObject, type JsonValue } from '../src/service/json/JsonValue';
+import { timeAll } from './fixtures';
+
+declare const print: (text: string) => void;
+declare const HermesInternal: { getRuntimeProperties?: () => Record<string, unknown> } | undefined;
+/** set by the bench before this runs */
+declare const benchTexts: { attractionList: string; cardDetailResult: string; cardDetailAnswer: string };
+
+const { attractionList, cardDetailResult, cardDetailAnswer } = benchTexts;
+
+const plainNumbers = (_key: string, value: unknown): unknown => (value instanceof JsonReal ? value.value : value);
+if (JSON.stringify(parseJson(attractionList), plainNumbers) !== JSON.stringify(JSON.parse(attractionList))) {
+  throw new Error('parseJson and JSON.parse disagree on the attraction list');
+}
+
+let sink = 0;
+const storedRow = { id: 1, endpoint: 'glimoraSmartCardDetail', request: '{cardId: C1}', data: cardDetailAnswer, createdDate: 1766000000000 };
+const decodeStored = (): SmartCardDetailModel => {
+  const result = BaseRepository.fromJson(decodeStoredRow(storedRow).answer).result;
+  return SmartCardDetailModel.fromJson(result as JsonObject);
+};
+const parsedAnswer: JsonValue = parseJson(cardDetailAnswer);
+const nativeAnswer: unknown = JSON.parse(cardDetailAnswer);
+
+const ms = timeAll(
+  {
+    parseAttractions: () => JSON.parse(attractionList),
+    readAttractions: () => parseJson(attractionList),
+    parseCard: () => JSON.parse(cardDetailResult),
+    decodeCard: () => {
+      sink += SmartCardDetailModel.fromJson(parseJson(cardDetailResult) as JsonObject).smartCard.productOrderList?.length ?? 0;
+    },
+    parseStored: () => JSON.parse(cardDetailAnswer),
+    readStored: () => {
+      sink += decodeStored().smartCard.productOrderList?.length ?? 0;
+    },
+    stringifyNative: () => JSON.stringify(nativeAnswer),
+    writeStored: () => stringifyJson(parsedAnswer),
+  },
+  Date.now,
+  { warmup: 3, blocks: 8, perBlock: 3 },
+);
+
+const properties = typeof HermesInternal === 'object' ? HermesInternal?.getRuntimeProperties?.() : undefined;
+print(
+  JSON.stringify({
+    runtime: properties === undefined ? 'not Hermes' : `Hermes ${String(properties['OSS Release Version'])}`,
+    sizes: { attractionList: attractionList.length, cardDetailResult: cardDetailResult.length, cardDetailAnswer: cardDetailAnswer.length },
+    ms,
+    sink,
+  }),
+);

@@ -1,0 +1,363 @@
+import { JsonReal, type JsonArray, type JsonObject, type JsonValue } from './JsonValue';
+import { isUnwritable, keepLiteral } from './numberLiterals';
+
+// The engine's JSON.parse builds the tree far faster than script can (on Hermes,
+// which has no JIT, about eight times faster than our own reader), but it cannot
+// tell 3 from 3.0. So the tree it built is walked in document order while the
+// place of each token in the text is worked out from the tree alone (the text is
+// assumed compact: a member is `"key":value`, escapes are found beforehand), and
+// the text is only looked at where a number stands, to read its literal.
+//
+// Why the answer is exact. Every number literal looked at is first proved to be a
+// real token of the text: it follows `":` whose quote closes a member name (the
+// character before that quote can neither escape it nor stand before an opening
+// quote). Lists that hold numbers or lists are walked token by token from a start
+// proved the same way. So the lengths added up for the numbers are those of
+// distinct number tokens, and everything else added up is what the tree holds,
+// which the text holds too; the sum can only reach the text's length when the
+// text has no white space and no member dropped by JSON.parse (a name given
+// twice), that is when every place worked out was the true one.
+// The walk gives up (and the caller uses the full reader) on anything else:
+// white space, a member name that starts with a digit (those are enumerated
+// first, not in document order), nesting deeper than the walk recurses.
+
+const MAX_DEPTH = 512;
+
+/** Thrown inside the walk when it cannot decide. */
+const GIVE_UP = new Error('the native walk cannot decide');
+
+// The walk's state, kept at module level because passing it around costs a
+// measurable share of the walk on Hermes. Only one walk runs at a time.
+let text = '';
+/** where the token being walked starts, worked out from the tree */
+let pos = 0;
+/** where the next backslash not yet passed stands (Infinity when there is none) */
+let nextEscape = Infinity;
+
+function findEscape(from: number): number {
+  const at = text.indexOf('\\', from);
+  return at === -1 ? Infinity : at;
+}
+
+/**
+ * The closing quote of the string token from `start` whose raw text reaches at
+ * least to `end` and holds the backslash at `nextEscape`: each escape met adds
+ * what it is longer than the one character it stands for.
+ */
+function escapedEnd(start: number, end: number): number {
+  // Escapes before the string were not counted (the sum then falls short). They
+  // are stepped over one by one, from the first backslash of the text on, so that
+  // only backslashes that start an escape are ever counted (not the second of \\).
+  while (nextEscape <= start) nextEscape = findEscape(nextEscape + (text.charCodeAt(nextEscape + 1) === 117 ? 6 : 2));
+  while (nextEscape < end) {
+    const extra = text.charCodeAt(nextEscape + 1) === 117 ? 5 : 1;
+    end += extra;
+    nextEscape = findEscape(nextEscape + extra + 1);
+  }
+  return end;
+}
+
+function isNumberChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+}
+
+/** Whether the character `c` before a quote shows that the quote closes a string. */
+function endsName(c: number): boolean {
+  // most names end in a small letter; otherwise not a backslash escaping the
+  // quote, nor what can stand before an opening quote
+  if (c >= 97 && c <= 122) return true;
+  return !(c === 92 || c === 58 || c === 44 || c === 91 || c === 123 || c === 32 || c === 9 || c === 10 || c === 13 || c !== c);
+}
+
+/** Proves that `pos` is where a member's value starts: it follows `":` closing a member name. */
+function memberStart(): void {
+  if (!text.startsWith('":', pos - 2) || !endsName(text.charCodeAt(pos - 3))) throw GIVE_UP;
+}
+
+// `":` followed by an integer and `,` or `}`, made as integers are met: the
+// common member `"n":12` is then checked with one comparison
+const beforeComma: string[] = [];
+const beforeBrace: string[] = [];
+
+function addPrefixes(value: number): string {
+  beforeBrace[value] = `":${value}}`;
+  return (beforeComma[value] = `":${value},`);
+}
+
+// The literal of the last integer read that does not write back as it came, or null.
+let unwritable: string | null = null;
+
+/** Reads the number token known to start at `pos`, which JSON.parse read as `value`. */
+function readLiteral(value: number): number | JsonReal {
+  const start = pos;
+  let c = text.charCodeAt(pos);
+  if (c === 45) c = text.charCodeAt(++pos);
+  if (!(c >= 48 && c <= 57)) throw GIVE_UP;
+  do c = text.charCodeAt(++pos);
+  while (c >= 48 && c <= 57);
+  if (c === 46 || c === 101 || c === 69) {
+    do c = text.charCodeAt(++pos);
+    while (isNumberChar(c));
+    return new JsonReal(value, text.slice(start, pos));
+  }
+  if (pos - start > 15) {
+    const literal = text.slice(start, pos);
+    if (isUnwritable(value, literal)) unwritable = literal;
+  }
+  return value;
+}
+
+/**
+ * The number of the member whose value starts at `pos`, moving `pos` past it;
+ * for what the walk's own check of small integers did not settle.
+ */
+function memberNumber(value: number): number | JsonReal {
+  // A fraction, or a small integer that the walk's check did not find written as
+  // String writes it (4.0): the literal runs to the next `,` or `}` and ends in a
+  // digit, unless white space follows it. Such an integer literal is a real, as a
+  // positive integer of up to four digits is only ever written one way.
+  if (value % 1 !== 0 && value - value === 0) {
+    // most fractions are written as String writes them too
+    const literal = String(value);
+    const end = pos + literal.length;
+    const d = text.charCodeAt(end);
+    if ((d === 44 || d === 125) && text.startsWith(`":${literal}`, pos - 2) && endsName(text.charCodeAt(pos - 3))) {
+      pos = end;
+      return new JsonReal(value, literal);
+    }
+  }
+  if (value - value === 0 && (value % 1 !== 0 || (value >= 0 && value < 10000 && (value !== 0 || 1 / value > 0)))) {
+    memberStart();
+    // white space after the colon would not be caught below (" 4.0" reads as 4)
+    const first = text.charCodeAt(pos);
+    if (!(first === 45 || (first >= 48 && first <= 57))) throw GIVE_UP;
+    const comma = text.indexOf(',', pos);
+    const brace = text.indexOf('}', pos);
+    const end = comma !== -1 && comma < brace ? comma : brace;
+    const last = text.charCodeAt(end - 1);
+    if (last >= 48 && last <= 57) {
+      // any other token or white space in the way would not read as this number
+      const literal = text.slice(pos, end);
+      if (+literal === value) {
+        pos = end;
+        return new JsonReal(value, literal);
+      }
+    }
+    throw GIVE_UP;
+  }
+  if (value >= 10000 && value < 1e21) {
+    // a larger integer, most often written as String writes it
+    const literal = String(value);
+    const end = pos + literal.length;
+    const d = text.charCodeAt(end);
+    if ((d === 44 || d === 125) && text.startsWith(`":${literal}`, pos - 2) && endsName(text.charCodeAt(pos - 3))) {
+      pos = end;
+      return value;
+    }
+  }
+  memberStart();
+  return readLiteral(value);
+}
+
+function setMember(object: JsonObject, key: string, value: JsonValue): void {
+  // plain assignment of "__proto__" would replace the prototype instead
+  if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  else object[key] = value;
+}
+
+// The two walks keep the place in a local (much cheaper than the module's `pos` on
+// Hermes) and give back where the value ends.
+function walkObject(object: JsonObject, depth: number, start: number): number {
+  if (depth > MAX_DEPTH) throw GIVE_UP;
+  const t = text;
+  const firstName = start + 1;
+  let p = start;
+  for (const key in object) {
+    // past `{` before the first member, past `,` before the others
+    p++;
+    // names that are list indexes are enumerated first, so checking the first name is enough
+    if (p === firstName && key >= '0' && key < ':') throw GIVE_UP;
+    let end = p + 1 + key.length;
+    if (nextEscape < end) end = escapedEnd(p, end);
+    p = end + 2;
+    const value = object[key];
+    if (typeof value === 'string') {
+      end = p + 1 + value.length;
+      if (nextEscape < end) end = escapedEnd(p, end);
+      p = end + 1;
+    } else if (typeof value === 'number') {
+      // a small integer written as String writes it: one or two comparisons read it,
+      // and the character before the quote proves where it stands (see above)
+      if (value >= 0 && value < 10000 && (value | 0) === value && (value !== 0 || 1 / value > 0)) {
+        const prefix = beforeComma[value] ?? addPrefixes(value);
+        const at = p - 2;
+        if (t.startsWith(prefix, at) || t.startsWith(beforeBrace[value], at)) {
+          const c = t.charCodeAt(at - 1);
+          if ((c >= 97 && c <= 122) || endsName(c)) {
+            p = at + prefix.length - 1;
+            continue;
+          }
+        }
+      }
+      pos = p;
+      const read = memberNumber(value);
+      p = pos;
+      if (read !== value) {
+        if (key === '__proto__') setMember(object, key, read);
+        else object[key] = read;
+      } else if (unwritable !== null) {
+        keepLiteral(object, key, unwritable);
+        unwritable = null;
+      }
+    } else if (typeof value === 'boolean') p += value ? 4 : 5;
+    else if (value === null) p += 4;
+    else if (Array.isArray(value)) {
+      if (needsTokens(value)) {
+        // the list's own start must be proved before it is read token by token
+        pos = p;
+        memberStart();
+        readArray(value, depth + 1);
+        p = pos;
+      } else p = walkArray(value, depth + 1, p);
+    } else p = walkObject(value as JsonObject, depth + 1, p);
+  }
+  // past `}`, and past `{` too when there was no member
+  return p === start ? p + 2 : p + 1;
+}
+
+/** Lists holding numbers or lists are read token by token. */
+function needsTokens(array: JsonArray): boolean {
+  for (let i = 0; i < array.length; i++) {
+    const value = array[i];
+    if (typeof value === 'number' || Array.isArray(value)) return true;
+  }
+  return false;
+}
+
+function walkArray(array: JsonArray, depth: number, start: number): number {
+  if (depth > MAX_DEPTH) throw GIVE_UP;
+  let p = start + 1;
+  const length = array.length;
+  for (let i = 0; i < length; i++) {
+    if (i > 0) p++;
+    const value = array[i];
+    if (typeof value === 'string') {
+      let end = p + 1 + value.length;
+      if (nextEscape < end) end = escapedEnd(p, end);
+      p = end + 1;
+    } else if (typeof value === 'boolean') p += value ? 4 : 5;
+    else if (value === null) p += 4;
+    else p = walkObject(value as JsonObject, depth + 1, p);
+  }
+  return p + 1;
+}
+
+// Token by token, from a start known to be a real token: every character that
+// separates tokens is checked, and a string must be free of escapes, so what is
+// added up is exactly what the tree holds.
+
+function expect(c: number): void {
+  if (text.charCodeAt(pos) !== c) throw GIVE_UP;
+  pos++;
+}
+
+function readString(length: number): void {
+  if (text.charCodeAt(pos) !== 34 || text.indexOf('"', pos + 1) !== pos + 1 + length) throw GIVE_UP;
+  if (length > 0 && text.charCodeAt(pos + length) === 92) throw GIVE_UP;
+  pos += length + 2;
+}
+
+function readValue(value: JsonValue, depth: number): JsonValue {
+  if (typeof value === 'string') readString(value.length);
+  else if (typeof value === 'number') return readLiteral(value);
+  else if (typeof value === 'boolean') {
+    if (!text.startsWith(value ? 'true' : 'false', pos)) throw GIVE_UP;
+    pos += value ? 4 : 5;
+  } else if (value === null) {
+    if (!text.startsWith('null', pos)) throw GIVE_UP;
+    pos += 4;
+  } else if (Array.isArray(value)) readArray(value, depth + 1);
+  else readObject(value as JsonObject, depth + 1);
+  return value;
+}
+
+function readArray(array: JsonArray, depth: number): void {
+  if (depth > MAX_DEPTH) throw GIVE_UP;
+  expect(91);
+  for (let i = 0; i < array.length; i++) {
+    if (i > 0) expect(44);
+    const value = array[i];
+    const read = readValue(value, depth);
+    if (read !== value) array[i] = read;
+    else if (unwritable !== null) {
+      keepLiteral(array, i, unwritable);
+      unwritable = null;
+    }
+  }
+  expect(93);
+}
+
+function readObject(object: JsonObject, depth: number): void {
+  if (depth > MAX_DEPTH) throw GIVE_UP;
+  expect(123);
+  let first = true;
+  for (const key in object) {
+    if (first) {
+      if (key >= '0' && key < ':') throw GIVE_UP;
+      first = false;
+    } else expect(44);
+    readString(key.length);
+    expect(58);
+    const value = object[key];
+    const read = readValue(value, depth);
+    if (read !== value) setMember(object, key, read);
+    else if (unwritable !== null) {
+      keepLiteral(object, key, unwritable);
+      unwritable = null;
+    }
+  }
+  expect(125);
+}
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * Reads JSON text with the engine's JSON.parse and recovers the number kinds;
+ * gives undefined where it cannot decide (the text is not JSON, or one of the
+ * cases above), and the caller then uses the full reader.
+ */
+export function parseJsonNatively(source: string): JsonValue | undefined {
+  let root: JsonValue;
+  try {
+    root = JSON.parse(source) as JsonValue;
+  } catch {
+    return undefined;
+  }
+  if (root === null || typeof root === 'string' || typeof root === 'boolean') return root;
+  text = source;
+  unwritable = null;
+  try {
+    pos = 0;
+    while (isSpace(text.charCodeAt(pos))) pos++;
+    const start = pos;
+    if (typeof root === 'number') root = readLiteral(root as number);
+    else if (Array.isArray(root)) readArray(root, 0);
+    else {
+      // the first backslash of JSON text always starts an escape
+      nextEscape = findEscape(start);
+      pos = walkObject(root as JsonObject, 0, start);
+    }
+    let end = text.length;
+    while (end > pos && isSpace(text.charCodeAt(end - 1))) end--;
+    return pos === end ? root : undefined;
+  } catch (error) {
+    // a call stack shorter than the depth limit gives up the same way
+    if (error === GIVE_UP || error instanceof RangeError) return undefined;
+    throw error;
+  } finally {
+    text = '';
+    unwritable = null;
+  }
+}
