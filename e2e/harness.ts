@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, beforeEach } from 'node:test';
@@ -31,7 +32,21 @@ function webDir(): string {
   return dir;
 }
 
+/** Without a CJK font Chromium draws boxes for Chinese, Japanese and Korean texts. */
+function assertCjkFonts(): void {
+  for (const lang of ['zh-tw', 'ja', 'ko']) {
+    let families = '';
+    try {
+      families = execFileSync('fc-list', [`:lang=${lang}`, 'family'], { encoding: 'utf8' }).trim();
+    } catch {
+      // fontconfig missing counts as no font
+    }
+    if (families === '') throw new Error(`No ${lang} font for Chromium: install Debian's fonts-noto-cjk`);
+  }
+}
+
 async function shared(): Promise<{ browser: Browser; web: ServedWeb }> {
+  if (browser === undefined) assertCjkFonts();
   browser ??= await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   web ??= await serveWeb(webDir());
   await startBackend();
@@ -73,11 +88,86 @@ export async function closeShared(): Promise<void> {
   backend = undefined;
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  /** one entry per element: its selector and a piece of its markup */
+  elements: string[];
+}
+
+/** axe-core's critical and serious findings on what the page shows now. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(`typeof window.axe === 'object'`))) await page.addScriptTag({ content: AXE_SOURCE });
+  const findings = (await page.evaluate(`(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact,
+        help: v.help,
+        elements: v.nodes.map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 160)),
+      }));
+  })()`)) as AxeFinding[];
+  return findings;
+}
+
+/** Language keys drawn as text or labels: a lookup that found neither a text nor its default. */
+export async function rawLanguageKeys(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const seen = new Set();
+    const pattern = /glimora\\.app\\.[A-Za-z0-9_.]+/g;
+    const texts = [document.body.innerText];
+    for (const el of document.querySelectorAll('[aria-label],[title],[alt],[placeholder]')) {
+      for (const name of ['aria-label', 'title', 'alt', 'placeholder']) {
+        const value = el.getAttribute(name);
+        if (value) texts.push(value);
+      }
+    }
+    for (const text of texts) for (const m of text.match(pattern) ?? []) seen.add(m);
+    return [...seen];
+  })()`)) as string[];
+}
+
+/**
+ * Checks the screen a journey has reached: no critical or serious axe finding
+ * and no raw language key. With E2E_AXE_LOG set the findings are appended to
+ * that file instead of failing, to take stock of a whole run.
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  const findings = await axeFindings(page);
+  const keys = await rawLanguageKeys(page);
+  const log = process.env.E2E_AXE_LOG;
+  if (log !== undefined && log !== '') {
+    fs.appendFileSync(log, JSON.stringify({ screen: name, findings, keys }) + '\n');
+    return;
+  }
+  const lines = findings.flatMap((f) => [`${f.impact} ${f.rule}: ${f.help}`, ...f.elements.map((e) => `    ${e}`)]);
+  if (keys.length > 0) lines.push(`raw language keys: ${keys.join(', ')}`);
+  assert.ok(lines.length === 0, `screen "${name}":\n${lines.join('\n')}`);
+}
+
+function artifactPath(name: string): string {
   const dir = path.resolve(__dirname, '..', '.e2e-artifacts');
   fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, `${name}.png`);
+  return path.join(dir, `${name}.png`);
+}
+
+/** A picture of the screen a journey reached, after checking it (checkScreen). */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = artifactPath(name);
   await page.screenshot({ path: file });
+  await checkScreen(page, name);
+  return file;
+}
+
+/** A picture of where a journey went wrong; no checks, so the first failure stays the one reported. */
+export async function failureScreenshot(page: Page, name: string): Promise<string> {
+  const file = artifactPath(name);
+  await page.screenshot({ path: file }).catch(() => undefined);
   return file;
 }
 
@@ -96,9 +186,10 @@ export async function chooseLanguage(app: AppSession, name = 'English'): Promise
   try {
     await app.page.getByText('Please select your language').waitFor({ timeout: 30_000 });
   } catch (error) {
-    await screenshot(app.page, 'no-language-list');
+    await failureScreenshot(app.page, 'no-language-list');
     throw new Error(`${String(error)}\nlogs:\n${app.logs.slice(-30).join('\n')}\nerrors: ${app.errors.join('\n')}`);
   }
+  await checkScreen(app.page, 'entry-language-list');
   await app.page.getByRole('button', { name }).click();
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { callBackend, chooseLanguage, freshBackendForEachJourney, openApp, screenshot, type AppSession } from './harness';
+import { callBackend, chooseLanguage, failureScreenshot, freshBackendForEachJourney, openApp, screenshot, type AppSession } from './harness';
 
 freshBackendForEachJourney();
 
@@ -62,7 +62,7 @@ describe('redeem sheet in the browser', () => {
       assert.equal(after?.status, 'USED');
       assert.deepEqual(app.errors, []);
     } catch (error) {
-      await screenshot(page, 'redeem-failure');
+      await failureScreenshot(page, 'redeem-failure');
       throw new Error(`${String(error)}\nlogs:\n${app.logs.slice(-20).join('\n')}\nerrors: ${app.errors.join('\n')}`);
     } finally {
       await app.close();
