@@ -28,7 +28,7 @@ describe('attractions and sales channels', () => {
       await page.getByRole('button', { name: 'All', exact: true }).click();
       assert.equal(await cards.count(), all);
 
-      const name = (await cards.first().getAttribute('aria-label')) ?? '';
+      const name = (await cards.first().getByTestId('destinationName').textContent()) ?? '';
       await cards.first().click();
       await page.getByRole('heading', { name }).waitFor({ timeout: 10_000 });
       await page.getByText('Opening Hours', { exact: true }).waitFor();

@@ -100,6 +100,14 @@ export interface AxeFinding {
 
 /** axe-core's critical and serious findings on what the page shows now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // a dialog is only a dialog once its opening animation is over
+  await page
+    .waitForFunction(
+      `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`,
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
   if (!(await page.evaluate(`typeof window.axe === 'object'`))) await page.addScriptTag({ content: AXE_SOURCE });
   const findings = (await page.evaluate(`(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });

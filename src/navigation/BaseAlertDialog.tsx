@@ -99,9 +99,10 @@ export function showAlert(
   onSure: () => void,
   options: AlertOptions = {},
 ): OverlayPromise<void> {
-  return showDialog<void>((close) => (
-    <BaseAlertDialog icon={icon} message={message} onSure={onSure} {...options} onClose={() => close()} />
-  ));
+  return showDialog<void>(
+    (close) => <BaseAlertDialog icon={icon} message={message} onSure={onSure} {...options} onClose={() => close()} />,
+    { label: message },
+  );
 }
 
 const styles = StyleSheet.create({

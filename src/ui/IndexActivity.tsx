@@ -234,8 +234,8 @@ export class _HomeActivityState extends BaseBehaviorActivity(BaseStatefulWidgetS
           {this.viewModel.smartCardList.map((card, index) => (
             <Pressable
               key={card.cardId ?? index}
+              // named by the texts on the card
               accessibilityRole="button"
-              accessibilityLabel={card.cardName ?? card.outerNumber ?? 'My Pass'}
               onPress={() => void this.openCard(card)}
               style={{ marginRight: CARD_GAP }}
             >

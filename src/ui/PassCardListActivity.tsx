@@ -130,17 +130,15 @@ export class _PassCardListContentState extends BaseBehaviorActivity(BaseStateful
         <Text style={[AppStyle.body(), styles.subtitle]}>{LanguageHelper.instance.lang('glimora.app.myPass.subtitle', 'Enjoy Morvena')}</Text>
         <ScrollView style={styles.fill} contentContainerStyle={styles.cards}>
           {cards.map((card, index) => (
-            // not a screen reader stop itself, so the card's menu button stays reachable
-            <Pressable
+            <SmartCardWidget
               key={card.cardId ?? `card-${index}`}
-              testID={`card-${card.cardId ?? index}`}
-              accessible={false}
-              accessibilityRole="button"
-              accessibilityLabel={card.cardName ?? card.outerNumber ?? 'My Pass'}
+              pressTestID={`card-${card.cardId ?? index}`}
               onPress={() => void this._openCard(card)}
-            >
-              <SmartCardWidget card={card} width={width} height={height} onCardAction={(action) => this._cardAction(card, action)} />
-            </Pressable>
+              card={card}
+              width={width}
+              height={height}
+              onCardAction={(action) => this._cardAction(card, action)}
+            />
           ))}
         </ScrollView>
       </>

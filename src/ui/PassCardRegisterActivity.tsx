@@ -417,7 +417,7 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
     let body: React.ReactNode;
     if (field.category === InputDataCategory.readOnly) {
       body = (
-        <View testID={field.key} accessible accessibilityLabel={`${field.title} ${text}`} accessibilityState={{ disabled: true }} style={[outline, styles.disabled]}>
+        <View testID={field.key} accessible accessibilityLabel={`${field.title} ${text}`} accessibilityState={{ disabled: true }} aria-disabled style={[outline, styles.disabled]}>
           <Text style={AppStyle.body()}>{text}</Text>
         </View>
       );
@@ -458,17 +458,19 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
     const card = this.props.card;
     if (text === '' || card === null) return this._inputField(field);
     return (
-      <Pressable
-        key={field.key}
-        testID="tourStartDateView"
-        accessibilityRole="button"
-        accessibilityLabel={`${field.title} ${text}`}
-        onPress={() => void this._chooseTourDate()}
-      >
+      <View key={field.key}>
         {titleRow(field.title, true)}
         <TourWidget smartCard={card} startDate={text.replace(/\//g, '')} />
         {errorText(this.errors.tourStartDate)}
-      </Pressable>
+        {/* the whole field takes the tap, spoken as its title and chosen day, over the texts it shows */}
+        <Pressable
+          testID="tourStartDateView"
+          accessibilityRole="button"
+          accessibilityLabel={`${field.title} ${text}`}
+          onPress={() => void this._chooseTourDate()}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
     );
   }
 
@@ -487,6 +489,7 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
                 accessibilityRole="radio"
                 accessibilityLabel={label}
                 accessibilityState={{ selected, checked: selected }}
+                aria-checked={selected}
                 onPress={() => this._chooseGender(index)}
                 style={[styles.genderSegment, index > 0 ? styles.genderDivider : null, selected ? { backgroundColor: main } : null]}
               >
@@ -508,6 +511,7 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={() => void this._submit()}
         style={[styles.submit, enabled ? styles.submitShadow : null]}

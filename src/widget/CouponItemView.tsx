@@ -29,7 +29,14 @@ export function CouponItemView({ informationNode, onPress }: CouponItemViewProps
       {photo !== '' ? (
         <NetworkImageWidget url={photo} width={size.width} height={size.height} style={styles.photo} />
       ) : (
-        <Image testID="couponDefaultPhoto" source={DEFAULT_PHOTO} contentFit="cover" style={[size, styles.photo]} />
+        <Image
+          testID="couponDefaultPhoto"
+          source={DEFAULT_PHOTO}
+          contentFit="cover"
+          style={[size, styles.photo]}
+          accessibilityLabel=""
+          accessible={false}
+        />
       )}
       <Text numberOfLines={2} ellipsizeMode="tail" style={[AppStyle.body({ fontWeight: '500' }), styles.name]}>
         {name}

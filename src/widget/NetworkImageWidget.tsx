@@ -6,6 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { AppGlobalData } from '../appGlobalData';
 import { AppStyle, cssColor } from '../const/AppStyle';
+import { LanguageHelper } from '../service/LanguageHelper';
 
 export interface NetworkImageWidgetProps {
   url: string;
@@ -13,6 +14,7 @@ export interface NetworkImageWidgetProps {
   width?: number;
   height?: number;
   style?: StyleProp<ViewStyle>;
+  /** what the picture shows; without it the picture is decoration and hidden from assistive technology */
   accessibilityLabel?: string;
 }
 
@@ -23,10 +25,12 @@ export function CircularProgressIndicator({
   size = 36,
   strokeWidth = 4,
   color = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary),
+  accessibilityLabel = loadingLabel(),
 }: {
   size?: number;
   strokeWidth?: number;
   color?: string;
+  accessibilityLabel?: string;
 }): React.ReactElement {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -42,6 +46,7 @@ export function CircularProgressIndicator({
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
       <Svg width={size} height={size}>
@@ -58,6 +63,11 @@ export function CircularProgressIndicator({
       </Svg>
     </Animated.View>
   );
+}
+
+/** The spoken name of every spinner. */
+export function loadingLabel(): string {
+  return LanguageHelper.instance.lang('glimora.app.basic.loading', '載入中');
 }
 
 /** An empty or blank address can never load, so it shows the error icon at once. */
@@ -82,8 +92,15 @@ export function NetworkImageWidget({
     width: (width ?? '100%') as DimensionValue,
     height: (height ?? '100%') as DimensionValue,
   };
+  const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
-    <View style={[styles.box, box, style]} accessibilityLabel={accessibilityLabel}>
+    <View
+      style={[styles.box, box, style]}
+      // one picture to assistive technology, named by what it shows, whether it loaded or not
+      accessible={labelled}
+      accessibilityRole={labelled ? 'image' : undefined}
+      accessibilityLabel={labelled ? accessibilityLabel : undefined}
+    >
       {phase !== 'failed' ? (
         <Image
           testID="networkImage"
@@ -94,6 +111,9 @@ export function NetworkImageWidget({
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
           accessibilityIgnoresInvertColors
+          // the box above names the picture (or hides it): the image itself is decoration
+          accessibilityLabel=""
+          accessible={false}
         />
       ) : null}
       {phase === 'loading' ? (
