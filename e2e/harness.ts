@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
 import { serveWeb, type ServedWeb } from '../scripts/lib/webServer.mjs';
@@ -21,13 +21,22 @@ export interface AppSession {
 }
 
 let browser: Browser | undefined;
-let web: ServedWeb | undefined;
+const webs = new Map<Edition, ServedWeb>();
 let backend: RunningServer | undefined;
 
-function webDir(): string {
-  const dir = process.env.E2E_WEB_DIR ?? path.resolve(__dirname, '..', 'tmp', 'e2e-web');
+/** The three city builds; "morvena" is the default one most journeys use. */
+export type Edition = 'morvena' | 'selindra' | 'dunmeric';
+export const EDITIONS: readonly Edition[] = ['morvena', 'selindra', 'dunmeric'];
+
+function webDir(edition: Edition = 'morvena'): string {
+  const fromEnv = {
+    morvena: process.env.E2E_WEB_DIR,
+    selindra: process.env.E2E_WEB_DIR_SELINDRA,
+    dunmeric: process.env.E2E_WEB_DIR_DUNMERIC,
+  }[edition];
+  const dir = fromEnv ?? path.resolve(__dirname, '..', 'tmp', edition === 'morvena' ? 'e2e-web' : `e2e-web-${edition}`);
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
-    throw new Error(`No web export in ${dir}: run the journeys with npm run e2e`);
+    throw new Error(`No web export of ${edition} in ${dir}: run the journeys with npm run e2e`);
   }
   return dir;
 }
@@ -45,10 +54,14 @@ function assertCjkFonts(): void {
   }
 }
 
-async function shared(): Promise<{ browser: Browser; web: ServedWeb }> {
+async function shared(edition: Edition): Promise<{ browser: Browser; web: ServedWeb }> {
   if (browser === undefined) assertCjkFonts();
   browser ??= await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  web ??= await serveWeb(webDir());
+  let web = webs.get(edition);
+  if (web === undefined) {
+    web = await serveWeb(webDir(edition));
+    webs.set(edition, web);
+  }
   await startBackend();
   return { browser, web };
 }
@@ -56,14 +69,20 @@ async function shared(): Promise<{ browser: Browser; web: ServedWeb }> {
 /** The stand-in backend on the port the web export was built for, shared by the journeys. */
 export async function startBackend(): Promise<RunningServer> {
   // the port the export was built for, written beside it by scripts/e2e.mjs
-  const port = process.env.E2E_BACKEND_PORT ?? fs.readFileSync(path.join(webDir(), '.backend-port'), 'utf8').trim();
+  const port =
+    process.env.E2E_BACKEND_PORT ?? fs.readFileSync(path.join(webDir('morvena'), '.backend-port'), 'utf8').trim();
   backend ??= await startServer({ port: Number(port) });
   return backend;
 }
 
-/** A fresh browser profile (empty storage) with the app open. */
-export async function openApp(options: { path?: string; preferences?: Record<string, string> } = {}): Promise<AppSession> {
-  const { browser: b, web: w } = await shared();
+/**
+ * A fresh browser profile (empty storage) with the app open: the default
+ * edition unless told; `clock` puts the page on a clock the journey can move on.
+ */
+export async function openApp(
+  options: { path?: string; preferences?: Record<string, string>; edition?: Edition; clock?: boolean } = {},
+): Promise<AppSession> {
+  const { browser: b, web: w } = await shared(options.edition ?? 'morvena');
   const context = await b.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-TW' });
   if (options.preferences) {
     // saved text preferences, in the store's own form, before the app starts
@@ -75,16 +94,17 @@ export async function openApp(options: { path?: string; preferences?: Record<str
   const errors: string[] = [];
   page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => errors.push(String(error)));
+  if (options.clock === true) await page.clock.install();
   await page.goto(w.url + (options.path ?? '/'));
   return { page, context, web: w, logs, errors, close: () => context.close() };
 }
 
 export async function closeShared(): Promise<void> {
   await browser?.close();
-  await web?.close();
+  for (const web of webs.values()) await web.close();
   await backend?.close();
   browser = undefined;
-  web = undefined;
+  webs.clear();
   backend = undefined;
 }
 
@@ -214,11 +234,21 @@ export async function callBackend(
     method: 'POST',
     headers: { 'Content-Type': 'application/json', key: 'local-dev-key', secret: 'local-dev-secret' },
     body: JSON.stringify({
-      basic: { deviceId: deviceId.slice(2), lang: 'en_US', appName: 'Morvena Zuvio Dev', os: 'ios', appVersion: '1.0.0' },
+      // the page's title is the build's app name, which tells the backend the edition
+      basic: {
+        deviceId: deviceId.slice(2),
+        lang: 'en_US',
+        appName: await app.page.title(),
+        os: 'ios',
+        appVersion: '1.0.0',
+      },
       request,
     }),
   });
-  const body = (await answer.json()) as { result: Record<string, unknown>; response: { success: boolean; msg: string } };
+  const body = (await answer.json()) as {
+    result: Record<string, unknown>;
+    response: { success: boolean; msg: string };
+  };
   assert.equal(body.response.success, true, body.response.msg);
   return body.result;
 }
@@ -226,4 +256,27 @@ export async function callBackend(
 /** Binds a demo card to the browser's device, as registering it in the app would; gives its card id. */
 export async function bindDemoCard(app: AppSession, serial: string): Promise<string> {
   return (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: serial })).cardId as string;
+}
+
+/** The colours of the first CSS gradient inside `locator`, as [r, g, b]. */
+export async function gradientColors(locator: Locator): Promise<[number, number, number][]> {
+  const image = await locator.evaluate((element) => {
+    const nodes = [element, ...Array.from(element.querySelectorAll('*'))];
+    for (const node of nodes) {
+      const value = getComputedStyle(node).backgroundImage;
+      if (value.includes('gradient')) return value;
+    }
+    return '';
+  });
+  return [...image.matchAll(/rgba?\((\d+), (\d+), (\d+)/g)].map((m) => [Number(m[1]), Number(m[2]), Number(m[3])]);
+}
+
+/** WCAG contrast of white text on an opaque colour. */
+export function contrastWithWhite([r, g, b]: [number, number, number]): number {
+  const channel = (v: number) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  return 1.05 / (luminance + 0.05);
 }

@@ -50,10 +50,11 @@ describe('redeem sheet in the browser', () => {
       await page.getByRole('button', { name: 'Staff Redemption' }).click();
       const dialog = page.getByTestId('staffCodeDialog');
       for (const digit of '1235') await dialog.getByRole('button', { name: digit, exact: true }).click();
-      await page.getByText('Please check that the redemption code is correct').waitFor();
+      // .first(): the screen reader's live region says it too
+      await page.getByText('Please check that the redemption code is correct').first().waitFor();
       await screenshot(page, 'redeem-staff-code-wrong');
       for (const digit of '1234') await dialog.getByRole('button', { name: digit, exact: true }).click();
-      await page.getByText('Redeemed', { exact: true }).waitFor({ timeout: 30_000 });
+      await page.getByText('Redeemed', { exact: true }).first().waitFor({ timeout: 30_000 });
       await screenshot(page, 'redeem-staff-code-redeemed');
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.getByTestId('redeemSheet').waitFor({ state: 'detached' });

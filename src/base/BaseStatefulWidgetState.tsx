@@ -432,7 +432,9 @@ const styles = StyleSheet.create({
   loadingTint: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   failureLayer: { backgroundColor: 'rgba(0, 0, 0, 0.36)', alignItems: 'center', justifyContent: 'center' },
   banner: {
-    height: 36,
+    // 36 high, taller when the system's larger text needs it
+    minHeight: 36,
+    flexWrap: 'wrap',
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',

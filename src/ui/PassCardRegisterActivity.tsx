@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
   Keyboard,
@@ -18,7 +17,7 @@ import { AppGlobalData } from '../appGlobalData';
 import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
-import { AppStyle, cssColor, linearGradientProps, TEXT_COLOR } from '../const/AppStyle';
+import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import { CARD_PASSWORD_KEY } from '../designPattern/password/cardPasswordRecord';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { pop, pushForResult } from '../navigation/navigation';
@@ -55,6 +54,7 @@ import { showNationalityDialog } from '../widget/NationalityDialog';
 import { showTourDatePicker } from '../widget/TourDatePicker';
 import { TourWidget } from '../widget/TourWidget';
 import { CARDS_TAB } from './tabIndex';
+import { EditionGradient } from '../widget/EditionGradient';
 
 export { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 
@@ -504,7 +504,6 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
 
   private _submitButton(title: string): React.ReactNode {
     const enabled = isSubmitEnabled(this.props.mode, this.inputControllers);
-    const gradient = linearGradientProps(AppStyle.mainLinearGradient(AppGlobalData.channel));
     return (
       <Pressable
         testID="submitButton"
@@ -517,9 +516,9 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
         style={[styles.submit, enabled ? styles.submitShadow : null]}
       >
         {enabled ? (
-          <LinearGradient {...gradient} style={styles.submitFill}>
+          <EditionGradient style={styles.submitFill}>
             <Text style={styles.submitText}>{title}</Text>
-          </LinearGradient>
+          </EditionGradient>
         ) : (
           <View style={[styles.submitFill, styles.submitDisabled]}>
             <Text style={styles.submitText}>{title}</Text>

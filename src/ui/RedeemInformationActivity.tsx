@@ -33,6 +33,7 @@ import { StaffCodeKeypad } from '../widget/StaffCodeKeypad';
 import { StoreRedeemPicture } from '../widget/StoreRedeemPicture';
 
 const GREY: Argb = 0xff9e9e9e;
+const GREY_TEXT: Argb = 0xff616161;
 const GREEN: Argb = 0xff4caf50;
 const RED_ACCENT: Argb = 0xffff5252;
 const STAFF_BLUE: Argb = 0xff1e67ff;
@@ -533,5 +534,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   cancelText: { ...AppStyle.body() },
-  storeName: { ...AppStyle.h2({ color: GREY }), textAlign: 'center' },
+  // grey shade 700: the light grey of the marks is too faint for text (2.7:1 on white)
+  storeName: { ...AppStyle.h2({ color: GREY_TEXT }), textAlign: 'center' },
 });

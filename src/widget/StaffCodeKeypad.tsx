@@ -150,8 +150,9 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   boxes: { flexDirection: 'row', columnGap: 8 },
   digitBox: {
-    width: 36,
-    height: 36,
+    // at least 36 square; larger system text makes it grow rather than clip the digit
+    minWidth: 36,
+    minHeight: 36,
     borderWidth: 2,
     borderColor: cssColor(TEXT_COLOR),
     borderRadius: 6,
@@ -162,8 +163,8 @@ const styles = StyleSheet.create({
   error: { ...AppStyle.caption({ color: RED }), textAlign: 'center' },
   keyRow: { flexDirection: 'row', columnGap: 12, marginTop: 12 },
   key: {
-    width: 50,
-    height: 50,
+    minWidth: 50,
+    minHeight: 50,
     borderRadius: 6,
     backgroundColor: cssColor(TEXT_COLOR),
     alignItems: 'center',
