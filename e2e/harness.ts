@@ -80,7 +80,7 @@ export async function startBackend(): Promise<RunningServer> {
  * edition unless told; `clock` puts the page on a clock the journey can move on.
  */
 export async function openApp(
-  options: { path?: string; preferences?: Record<string, string>; edition?: Edition; clock?: boolean } = {},
+  options: { path?: string; preferences?: Record<string, string>; edition?: Edition; clock?: boolean; initScript?: string } = {},
 ): Promise<AppSession> {
   const { browser: b, web: w } = await shared(options.edition ?? 'morvena');
   const context = await b.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-TW' });
@@ -89,6 +89,7 @@ export async function openApp(
     const entries = JSON.stringify(Object.entries(options.preferences));
     await context.addInitScript(`for (const [k, v] of ${entries}) localStorage.setItem(k, 'S:' + v);`);
   }
+  if (options.initScript !== undefined) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppStyle, cssColor } from '../const/AppStyle';
 import { LanguageHelper } from '../service/LanguageHelper';
@@ -54,8 +54,8 @@ export function BannerSlideshow({
     <View style={{ width, height }} role="region" accessibilityLabel="banners">
       <ScrollView
         ref={scroller}
-        // reachable from the keyboard, so it can be scrolled without a pointer
-        focusable
+        // reachable from a browser's keyboard, so it can be scrolled without a pointer
+        focusable={Platform.OS === 'web'}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

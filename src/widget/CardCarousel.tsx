@@ -94,8 +94,8 @@ export function CardCarousel<T>({ items, width, height, renderItem, onIndexChang
         scroller.current = view as typeof scroller.current;
       }}
       testID="cardCarousel"
-      // reachable from the keyboard, so it can be scrolled without a pointer
-      focusable
+      // reachable from a browser's keyboard, so it can be scrolled without a pointer
+      focusable={Platform.OS === 'web'}
       horizontal
       showsHorizontalScrollIndicator={false}
       snapToInterval={pageWidth}
