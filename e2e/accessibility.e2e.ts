@@ -26,7 +26,6 @@ interface Order {
   status: string;
   storeRedeemOnUserApp?: boolean;
   hasBookingOrder?: boolean;
-  bookingOrder?: unknown;
   productDetail?: unknown;
   crossProductList?: unknown[] | null;
 }
@@ -58,8 +57,9 @@ describe('every screen passes the accessibility checks', () => {
       await chooseLanguage(app);
       await page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
       const cardId = await bindDemoCard(app, SERIAL);
-      const orders = ((await callBackend(app, 'glimoraSmartCardDetail', { cardId })).smartCard as { productOrderList: Order[] })
-        .productOrderList;
+      const orders = (
+        (await callBackend(app, 'glimoraSmartCardDetail', { cardId })).smartCard as { productOrderList: Order[] }
+      ).productOrderList;
 
       await page.getByRole('tab', { name: 'More' }).click();
       await page.getByRole('button', { name: 'Set Password', exact: true }).waitFor({ timeout: 30_000 });
@@ -83,20 +83,24 @@ describe('every screen passes the accessibility checks', () => {
       await page.getByRole('button', { name: 'Back' }).last().click();
 
       const bookNow = tickets.filter({ hasText: 'Book Now' }).first();
-      if ((await bookNow.count()) > 0) {
-        await bookNow.getByTestId('ticketState').click();
-        await page.getByTestId('bookingDatePage').waitFor({ timeout: 30_000 });
-        await screenshot(page, 'tour-booking-dates');
-        await page.getByTestId('bookingDatePage').getByRole('button').nth(1).click();
-        await page.getByTestId('bookingSessionPage').waitFor({ timeout: 10_000 });
-        await screenshot(page, 'tour-booking-sessions');
-        await page.getByTestId('sheetCloseMark').click();
-        await page.getByTestId('bookingSessionPage').waitFor({ state: 'detached' });
-      }
+      assert.equal(await bookNow.count(), 1, 'the demo card has no ticket to book');
+      await bookNow.getByTestId('ticketState').click();
+      await page.getByTestId('bookingDatePage').waitFor({ timeout: 30_000 });
+      await screenshot(page, 'tour-booking-dates');
+      await page.getByTestId('bookingDatePage').getByRole('button').nth(1).click();
+      await page.getByTestId('bookingSessionPage').waitFor({ timeout: 10_000 });
+      await screenshot(page, 'tour-booking-sessions');
+      await page.getByTestId('sheetCloseMark').click();
+      await page.getByTestId('bookingSessionPage').waitFor({ state: 'detached' });
 
       // the redeem sheet holds the screen awake while its code shows, and lets go when it closes
       const cardTicket = orders.findIndex(
-        (o) => o.status === 'INITIAL' && o.redeemCarrier === 'CARD' && o.storeRedeemOnUserApp !== true && o.hasBookingOrder !== true && (o.crossProductList ?? []).length === 0,
+        (o) =>
+          o.status === 'INITIAL' &&
+          o.redeemCarrier === 'CARD' &&
+          o.storeRedeemOnUserApp !== true &&
+          o.hasBookingOrder !== true &&
+          (o.crossProductList ?? []).length === 0,
       );
       const before = await wakeLocks(app);
       await tickets.nth(cardTicket).getByTestId('ticketState').click();
@@ -108,7 +112,9 @@ describe('every screen passes the accessibility checks', () => {
       await page.getByTestId('redeemClose').click();
       await page.getByTestId('redeemSheet').waitFor({ state: 'detached' });
       if (supported) {
-        await page.waitForFunction('window.__wakeLocks.released === window.__wakeLocks.requested', undefined, { timeout: 5_000 });
+        await page.waitForFunction('window.__wakeLocks.released === window.__wakeLocks.requested', undefined, {
+          timeout: 5_000,
+        });
       }
 
       await page.getByRole('tab', { name: /footprint/i }).click();
@@ -124,7 +130,11 @@ describe('every screen passes the accessibility checks', () => {
       await page.reload();
       await page.getByRole('tab', { name: 'More' }).click({ timeout: 30_000 });
       await page.getByRole('button', { name: 'Set Password', exact: true }).click();
-      await page.getByText('Confirm Card Password').or(page.getByRole('button', { name: '1', exact: true })).first().waitFor();
+      await page
+        .getByText('Confirm Card Password')
+        .or(page.getByRole('button', { name: '1', exact: true }))
+        .first()
+        .waitFor();
       await screenshot(page, 'tour-password-set');
       for (const pass of [0, 1]) {
         for (const digit of '204060') await page.getByRole('button', { name: digit, exact: true }).last().click();
