@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { bindDemoCard, chooseLanguage, freshBackendForEachJourney, openApp, screenshot } from './harness';
+import { bindDemoCard, chooseLanguage, failureScreenshot, freshBackendForEachJourney, openApp, screenshot } from './harness';
 
 freshBackendForEachJourney();
 
@@ -62,7 +62,7 @@ describe('card password in the browser', () => {
       await screenshot(page, 'card-password-my-pass');
       assert.deepEqual(app.errors, []);
     } catch (error) {
-      await screenshot(page, 'card-password-failure');
+      await failureScreenshot(page, 'card-password-failure');
       throw new Error(`${String(error)}\nlogs:\n${app.logs.slice(-20).join('\n')}\nerrors: ${app.errors.join('\n')}`);
     } finally {
       await app.close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { chooseLanguage, freshBackendForEachJourney, openApp, screenshot } from './harness';
+import { chooseLanguage, contrastWithWhite, freshBackendForEachJourney, gradientColors, openApp, screenshot } from './harness';
 
 freshBackendForEachJourney();
 
@@ -28,7 +28,21 @@ describe('attractions and sales channels', () => {
       await page.getByRole('button', { name: 'All', exact: true }).click();
       assert.equal(await cards.count(), all);
 
-      const name = (await cards.first().getAttribute('aria-label')) ?? '';
+      // asked for more contrast, the chips darken until white text reads at 4.5:1; then back
+      const chip = page.getByRole('button', { name: 'All', exact: true });
+      const ownLook = await gradientColors(chip);
+      assert.ok(Math.min(...ownLook.map(contrastWithWhite)) < 4.5, 'the edition look already has the contrast');
+      await page.emulateMedia({ contrast: 'more' });
+      await page.waitForFunction(`matchMedia('(prefers-contrast: more)').matches`);
+      await page.waitForTimeout(300);
+      const darker = await gradientColors(chip);
+      assert.ok(darker.length >= 2 && darker.every((c) => contrastWithWhite(c) >= 4.5), `chip colours ${JSON.stringify(darker)}`);
+      await screenshot(page, 'attractions-more-contrast');
+      await page.emulateMedia({ contrast: null });
+      await page.waitForTimeout(300);
+      assert.deepEqual(await gradientColors(chip), ownLook);
+
+      const name = (await cards.first().getByTestId('destinationName').textContent()) ?? '';
       await cards.first().click();
       await page.getByRole('heading', { name }).waitFor({ timeout: 10_000 });
       await page.getByText('Opening Hours', { exact: true }).waitFor();

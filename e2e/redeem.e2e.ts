@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { callBackend, chooseLanguage, freshBackendForEachJourney, openApp, screenshot, type AppSession } from './harness';
+import { callBackend, chooseLanguage, failureScreenshot, freshBackendForEachJourney, openApp, screenshot, type AppSession } from './harness';
 
 freshBackendForEachJourney();
 
@@ -50,10 +50,11 @@ describe('redeem sheet in the browser', () => {
       await page.getByRole('button', { name: 'Staff Redemption' }).click();
       const dialog = page.getByTestId('staffCodeDialog');
       for (const digit of '1235') await dialog.getByRole('button', { name: digit, exact: true }).click();
-      await page.getByText('Please check that the redemption code is correct').waitFor();
+      // .first(): the screen reader's live region says it too
+      await page.getByText('Please check that the redemption code is correct').first().waitFor();
       await screenshot(page, 'redeem-staff-code-wrong');
       for (const digit of '1234') await dialog.getByRole('button', { name: digit, exact: true }).click();
-      await page.getByText('Redeemed', { exact: true }).waitFor({ timeout: 30_000 });
+      await page.getByText('Redeemed', { exact: true }).first().waitFor({ timeout: 30_000 });
       await screenshot(page, 'redeem-staff-code-redeemed');
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.getByTestId('redeemSheet').waitFor({ state: 'detached' });
@@ -62,7 +63,7 @@ describe('redeem sheet in the browser', () => {
       assert.equal(after?.status, 'USED');
       assert.deepEqual(app.errors, []);
     } catch (error) {
-      await screenshot(page, 'redeem-failure');
+      await failureScreenshot(page, 'redeem-failure');
       throw new Error(`${String(error)}\nlogs:\n${app.logs.slice(-20).join('\n')}\nerrors: ${app.errors.join('\n')}`);
     } finally {
       await app.close();

@@ -1,6 +1,8 @@
 // Draws each edition's pictures (card, small card, map, QR logo, settings logo)
+// and the fixed ones every edition shares (the card ticket's QR centre image)
 // in headless Chromium and writes them under assets/. Run it after changing the
-// look: node scripts/drawEditionAssets.mjs
+// look: node scripts/drawEditionAssets.mjs [name ...], where names (such as
+// qrcode_ristalo_logo.png or selindra/selindra_map.jpg) limit it to those files.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -77,7 +79,17 @@ const settingLogoHtml = (c) => `<div style="width:720px;height:240px;display:fle
   ${logoHtml(c, 150)}<div><div style="font:800 60px sans-serif;color:${c.deep}">${c.title}</div>
   <div style="font:500 26px sans-serif;color:#132B5E;letter-spacing:4px">ONE PASS · MANY PLACES</div></div></div>`;
 
+// The centre of a card ticket's QR code, the same in every edition: the maker's
+// monogram on white, plain enough to stay clear at 32 × 32.
+const ristaloLogoHtml = (size) => `<div style="width:${size}px;height:${size}px;border-radius:${size * 0.22}px;background:white;display:flex;align-items:center;justify-content:center">
+  <div style="width:${size * 0.84}px;height:${size * 0.84}px;border-radius:${size * 0.2}px;background:#132B5E;
+    display:flex;align-items:center;justify-content:center;font:800 ${size * 0.58}px sans-serif;color:white">R</div></div>`;
+
+const only = new Set(process.argv.slice(2));
+const wanted = (file) => only.size === 0 || only.has(file);
+
 async function shoot(page, html, file, { width, height, type = 'png', transparent = true }) {
+  if (!wanted(file)) return;
   await page.setViewportSize({ width, height });
   await page.setContent(`<html><body style="margin:0;background:transparent">${html}</body></html>`);
   const out = path.join(root, 'assets', file);
@@ -89,6 +101,7 @@ async function shoot(page, html, file, { width, height, type = 'png', transparen
     clip: { x: 0, y: 0, width, height },
     ...(type === 'jpeg' ? { quality: 82 } : {}),
   });
+  console.log(`drew assets/${file}`);
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
@@ -100,6 +113,6 @@ for (const { prefix, city } of TARGETS) {
   await shoot(page, mapHtml(c), `${prefix}_map.jpg`, { width: 1200, height: 900, type: 'jpeg', transparent: false });
   await shoot(page, logoHtml(c, 160), `${prefix}_qrcode_logo.png`, { width: 160, height: 160 });
   await shoot(page, settingLogoHtml(c), `${prefix}_setting_logo.png`, { width: 720, height: 240 });
-  console.log(`drew assets/${prefix}_*`);
 }
+await shoot(page, ristaloLogoHtml(160), 'qrcode_ristalo_logo.png', { width: 160, height: 160 });
 await browser.close();

@@ -17,6 +17,11 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
   'glimora.app.basic.offlineMode': ['離線模式', '离线模式', 'Offline mode', 'オフラインモード', '오프라인 모드'],
   'glimora.app.basic.close': ['關閉', '关闭', 'Close', '閉じる', '닫기'],
   'glimora.app.basic.back': ['返回', '返回', 'Back', '戻る', '뒤로'],
+  // spoken only: spinners, unnamed dialogs, home banners
+  'glimora.app.basic.loading': ['載入中', '加载中', 'Loading', '読み込み中', '불러오는 중'],
+  'glimora.app.basic.dialog': ['對話框', '对话框', 'Dialog', 'ダイアログ', '대화 상자'],
+  'glimora.app.index.banner': ['橫幅', '横幅', 'Banner', 'バナー', '배너'],
+  'glimora.app.redeem.qrcode.renewed': ['QR Code已更新', 'QR Code已更新', 'QR code renewed', 'QRコードを更新しました', 'QR 코드가 갱신되었습니다'],
 
   // home and card list
   'glimora.app.card.registry.title': ['登錄卡片', '登录卡片', 'Register Card', 'カード登録', '카드 등록'],

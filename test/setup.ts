@@ -67,3 +67,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
     return Promise.resolve({ width: 100, height: 100 });
   });
 }
+
+// The screen kept on: a phone's power manager, nothing a test can watch but the calls.
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+}));

@@ -1,9 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppGlobalData } from '../appGlobalData';
-import { AppStyle, linearGradientProps } from '../const/AppStyle';
 import type { ProductInformation } from '../model/CheckDeviceModel';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { mapNavigation, openLink } from '../navigation/links';
@@ -12,6 +9,7 @@ import type { Preferences } from '../platform/preferences';
 import type { BaseStatefulWidgetState } from './BaseStatefulWidgetState';
 import type { BaseViewModel } from './BaseViewModel';
 import { couponAction } from './couponAction';
+import { EditionGradient } from '../widget/EditionGradient';
 
 export interface GradientButtonProps {
   onTap: () => void;
@@ -23,7 +21,6 @@ export interface GradientButtonProps {
 
 /** The edition's gradient pill with a soft drop shadow; the child is centred with 8 around it. */
 export function GradientButton({ onTap, accessibilityLabel, style, children }: GradientButtonProps): React.ReactElement {
-  const gradient = linearGradientProps(AppStyle.mainLinearGradient(AppGlobalData.channel));
   return (
     <Pressable
       onPress={onTap}
@@ -32,9 +29,9 @@ export function GradientButton({ onTap, accessibilityLabel, style, children }: G
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false, foreground: true }}
       style={[styles.pill, style]}
     >
-      <LinearGradient {...gradient} style={styles.fill}>
+      <EditionGradient style={styles.fill}>
         {children}
-      </LinearGradient>
+      </EditionGradient>
     </Pressable>
   );
 }

@@ -19,6 +19,7 @@ import { alertButton, BaseAlertDialog, showAlert, type AlertOptions } from '../n
 import { openLink } from '../navigation/links';
 import type { OverlayPromise } from '../navigation/overlay';
 import { reportScreenView } from '../platform/analytics';
+import { announce } from '../platform/announce';
 import { restoreBrightness, setFullBrightness } from '../platform/brightness';
 import { appPrefs, type Preferences } from '../platform/preferences';
 import { Status } from '../service/api/ApiResponse';
@@ -29,7 +30,7 @@ import { NetworkConnectionEvent, NetworkHelper, NetworkState } from '../service/
 import type { BaseViewModel } from './BaseViewModel';
 import { BookingSheet, reminderView, type ShowBookingOptions } from './bookingSheet';
 import { HtmlContent } from './htmlContent';
-import { CircularProgressIndicator } from '../widget/CircularProgressIndicator';
+import { CircularProgressIndicator, loadingLabel } from '../widget/CircularProgressIndicator';
 import { findViewModel, ViewModelContext, type ViewModelType } from './ViewModelProvider';
 
 // ---- decisions the views draw; plain functions so tests call them directly ----
@@ -116,14 +117,18 @@ export function LoadingLayer({ loading }: { loading: boolean }): React.ReactElem
     animation.start();
     return () => animation.stop();
   }, [loading, opacity]);
+  useEffect(() => {
+    if (loading) announce(loadingLabel());
+  }, [loading]);
   return (
     <View
       testID="loadingLayer"
       style={[StyleSheet.absoluteFill, styles.center, loading ? styles.loadingTint : null]}
       pointerEvents={loading ? 'auto' : 'none'}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
     >
-      <Animated.View style={{ opacity }} testID="loadingIndicator">
+      {/* nothing to assistive technology while nothing loads; a named spinner while it does */}
+      <Animated.View style={{ opacity }} testID="loadingIndicator" aria-hidden={!loading}>
         <CircularProgressIndicator />
       </Animated.View>
     </View>
@@ -308,7 +313,7 @@ export abstract class BaseStatefulWidgetState<P extends object, VM extends BaseV
         </View>
         <LoadingLayer loading={this.isLoading} />
         {this.isError ? (
-          <View testID="failureLayer" style={[StyleSheet.absoluteFill, styles.failureLayer]}>
+          <View testID="failureLayer" accessibilityRole="alert" style={[StyleSheet.absoluteFill, styles.failureLayer]}>
             {this._apiQueryFailWidget()}
           </View>
         ) : null}
@@ -406,7 +411,9 @@ const styles = StyleSheet.create({
   loadingTint: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   failureLayer: { backgroundColor: 'rgba(0, 0, 0, 0.36)', alignItems: 'center', justifyContent: 'center' },
   banner: {
-    height: 36,
+    // 36 high, taller when the system's larger text needs it
+    minHeight: 36,
+    flexWrap: 'wrap',
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',

@@ -96,6 +96,7 @@ export class BookingSheet {
           }}
         />
       ),
+      { label: LanguageHelper.instance.lang('glimora.app.myPass.booknow', '立即預約') },
     );
   }
 }
@@ -249,7 +250,12 @@ export function BookingSessionPage({
   return (
     <View testID="bookingSessionPage">
       <SheetHeader onClose={onClose} reminder={reminder} />
-      <View style={[styles.sessionWrap, { columnGap: width * 0.04 }]}>
+      {/* the sessions of the picked date, which the page does not show: a screen reader says it on entering */}
+      <View
+        style={[styles.sessionWrap, { columnGap: width * 0.04 }]}
+        role="group"
+        accessibilityLabel={DateFormatHelper.dateStringToDisplay(day.bookingDate, false)}
+      >
         {sessions.map((session, index) => {
           const label = session.bookingSessionDisplay ?? '';
           return (

@@ -35,7 +35,9 @@ export function couponAction(node: ProductInformation): void {
       push('CouponOrderListActivity', { informationNode: node });
       return;
     case 'image':
-      void showSheet((close) => React.createElement(CouponImageSheet, { imageUrl: value, onClose: () => close() }));
+      void showSheet((close) => React.createElement(CouponImageSheet, { imageUrl: value, onClose: () => close() }), {
+        label: node.nodeName ?? '',
+      });
       return;
     case 'innerLink':
       push('WebViewActivity', { url: value });

@@ -1,4 +1,13 @@
-import { AppStyle, cssColor, gradientEnd, linearGradientProps, parseColorStop, TEXT_COLOR } from './AppStyle';
+import {
+  AppStyle,
+  contrastRatio,
+  cssColor,
+  gradientEnd,
+  increasedContrastGradient,
+  linearGradientProps,
+  parseColorStop,
+  TEXT_COLOR,
+} from './AppStyle';
 import { EDITION_IMAGE_SUFFIXES, assetImage } from './assets';
 
 describe('editions', () => {
@@ -114,5 +123,36 @@ describe('text styles', () => {
     expect(AppStyle.body().textDecorationLine).toBe('none');
     expect(AppStyle.h2({ letterSpacing: 1.5, fontWeight: '700' })).toMatchObject({ letterSpacing: 1.5, fontWeight: '700' });
     expect(cssColor(0x80000000)).toBe('rgba(0, 0, 0, 0.502)');
+  });
+});
+
+describe('increased contrast', () => {
+  const WHITE = 0xffffffff;
+  const painted = (channel: string, contrast: boolean) => {
+    AppStyle.increasedContrast = contrast;
+    try {
+      return linearGradientProps(AppStyle.buttonGradient(channel)).colors.map((css) => (0xff000000 | parseInt(css.slice(1), 16)) >>> 0);
+    } finally {
+      AppStyle.increasedContrast = false;
+    }
+  };
+
+  it('known ratios: black on white 21, the navy text on white about 13.7', () => {
+    expect(contrastRatio(0xff000000, WHITE)).toBeCloseTo(21, 5);
+    expect(contrastRatio(TEXT_COLOR, WHITE)).toBeCloseTo(13.68, 2);
+  });
+
+  it.each(['MorvenaZuvio-Production', 'SelindraZuvio-Production', 'DunmericZuvio-Production'])(
+    '%s: white text reaches 4.5:1 over the whole darker gradient; its own light one does not',
+    (channel) => {
+      for (const color of painted(channel, true)) expect(contrastRatio(color, WHITE)).toBeGreaterThanOrEqual(4.5);
+      expect(Math.min(...painted(channel, false).map((c) => contrastRatio(c, WHITE)))).toBeLessThan(3);
+      // same direction as the edition's own
+      expect(increasedContrastGradient(channel).begin).toEqual(AppStyle.mainLinearGradient(channel).begin);
+    },
+  );
+
+  it('the default look is the edition gradient itself', () => {
+    expect(AppStyle.buttonGradient('SelindraZuvio-Production')).toBe(AppStyle.mainLinearGradient('SelindraZuvio-Production'));
   });
 });

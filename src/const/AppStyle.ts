@@ -30,18 +30,27 @@ type TextWeight = NonNullable<TextStyle['fontWeight']>;
 export const TEXT_COLOR: Argb = 0xff132b5e;
 
 const SWATCHES: Readonly<Record<SwatchName, ColorSwatch>> = {
-  blue: swatch(0xff1e67ff, [
-    0xffe4edff, 0xffbcd1ff, 0xff8fb3ff, 0xff6295ff, 0xff407eff, 0xff1e67ff, 0xff1a5fff, 0xff1654ff, 0xff124aff,
-    0xff0a39ff,
-  ]),
-  orange: swatch(0xfff26839, [
-    0xfffdede7, 0xfffbd2c4, 0xfff9b49c, 0xfff69574, 0xfff47f57, 0xfff26839, 0xfff06033, 0xffee552c, 0xffec4b24,
-    0xffe83a17,
-  ]),
-  pink: swatch(0xffda2e7e, [
-    0xfffbe6f0, 0xfff4c0d8, 0xffed97bf, 0xffe56da5, 0xffe04d91, 0xffda2e7e, 0xffd62976, 0xffd0236b, 0xffcb1d61,
-    0xffc2124e,
-  ]),
+  blue: swatch(
+    0xff1e67ff,
+    [
+      0xffe4edff, 0xffbcd1ff, 0xff8fb3ff, 0xff6295ff, 0xff407eff, 0xff1e67ff, 0xff1a5fff, 0xff1654ff, 0xff124aff,
+      0xff0a39ff,
+    ],
+  ),
+  orange: swatch(
+    0xfff26839,
+    [
+      0xfffdede7, 0xfffbd2c4, 0xfff9b49c, 0xfff69574, 0xfff47f57, 0xfff26839, 0xfff06033, 0xffee552c, 0xffec4b24,
+      0xffe83a17,
+    ],
+  ),
+  pink: swatch(
+    0xffda2e7e,
+    [
+      0xfffbe6f0, 0xfff4c0d8, 0xffed97bf, 0xffe56da5, 0xffe04d91, 0xffda2e7e, 0xffd62976, 0xffd0236b, 0xffcb1d61,
+      0xffc2124e,
+    ],
+  ),
 };
 
 const GRADIENT_STOPS: Readonly<Record<SwatchName, readonly [string, string]>> = {
@@ -144,9 +153,80 @@ export function linearGradientProps(g: AppLinearGradient): {
   };
 }
 
+// ---- contrast ----
+
+function channelLuminance(value: number): number {
+  const c = value / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of an opaque colour (WCAG 2). */
+export function relativeLuminance(color: Argb): number {
+  return (
+    0.2126 * channelLuminance((color >>> 16) & 0xff) +
+    0.7152 * channelLuminance((color >>> 8) & 0xff) +
+    0.0722 * channelLuminance(color & 0xff)
+  );
+}
+
+/** WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** What white text needs on everything a gradient shows (normal text size). */
+export const INCREASED_CONTRAST_RATIO = 4.5;
+
+/** The two colours a gradient paints at the edges of its box, its extremes (stops may lie past the box). */
+function paintedColors(g: AppLinearGradient): Argb[] {
+  const { colors } = linearGradientProps(g);
+  return colors.map((css) => (0xff000000 | parseInt(css.slice(1), 16)) >>> 0);
+}
+
+const contrastGradients = new Map<string, AppLinearGradient>();
+
+/**
+ * The edition's gradient darkened until white text on every part of it meets
+ * 4.5:1: its deepest shade, mixed with the app's navy text colour as far as that
+ * takes (the orange edition's deepest shade alone gives 4.2:1). Same geometry.
+ */
+export function increasedContrastGradient(channel: string | null | undefined): AppLinearGradient {
+  const swatchName = editionOf(channel).swatch;
+  const cached = contrastGradients.get(swatchName);
+  if (cached !== undefined) return cached;
+  const base = GRADIENTS[swatchName];
+  const deep = SWATCHES[swatchName].shades[900];
+  let result = base;
+  for (let navy = 0; navy <= 1.0001; navy += 0.05) {
+    const candidate: AppLinearGradient = {
+      ...base,
+      colors: [mix(deep, TEXT_COLOR, navy), mix(deep, TEXT_COLOR, Math.min(1, navy + 0.35))],
+      stops: [0, 1],
+    };
+    if (paintedColors(candidate).every((c) => contrastRatio(c, 0xffffffff) >= INCREASED_CONTRAST_RATIO)) {
+      result = candidate;
+      break;
+    }
+  }
+  contrastGradients.set(swatchName, result);
+  return result;
+}
+
 /** Edition lookups and the app's fixed text styles. */
 export class AppStyle {
   private constructor() {}
+
+  /**
+   * The system asks for more contrast (increased contrast or bold text on the
+   * phone, prefers-contrast in a browser); set by the accessibility settings watch.
+   */
+  static increasedContrast = false;
+
+  /** The gradient behind white text: the edition's own, or its darker form when more contrast is asked for. */
+  static buttonGradient(channel: string | null | undefined): AppLinearGradient {
+    return AppStyle.increasedContrast ? increasedContrastGradient(channel) : AppStyle.mainLinearGradient(channel);
+  }
 
   static channelImageIndexName(channel: string | null | undefined): string {
     return editionOf(channel).imageIndexName;

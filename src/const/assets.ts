@@ -25,7 +25,12 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/dunmeric/dunmeric_map.jpg': require('../../assets/dunmeric/dunmeric_map.jpg'),
   'assets/dunmeric/dunmeric_qrcode_logo.png': require('../../assets/dunmeric/dunmeric_qrcode_logo.png'),
   'assets/dunmeric/dunmeric_setting_logo.png': require('../../assets/dunmeric/dunmeric_setting_logo.png'),
+  // fixed pictures, the same in every edition
+  'assets/qrcode_ristalo_logo.png': require('../../assets/qrcode_ristalo_logo.png'),
 };
+
+/** The centre image of a card ticket's QR code, whatever the edition. */
+export const CARD_QR_CENTRE_IMAGE = 'assets/qrcode_ristalo_logo.png';
 
 export const EDITION_IMAGE_SUFFIXES = [
   '_card.png',

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppGlobalData } from '../appGlobalData';
-import { AppStyle, linearGradientProps } from '../const/AppStyle';
+import { AppStyle } from '../const/AppStyle';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { showDialog, type OverlayPromise } from './overlay';
+import { EditionGradient } from '../widget/EditionGradient';
 
 export interface AlertOptions {
   /** makes the cancel button appear, first in the row */
@@ -35,14 +34,13 @@ export function sureButtonText(custom: string | undefined): string {
 
 /** The alert's pill button: 100 × 36, the edition's gradient, white h3 text; the whole area takes taps. */
 export function alertButton(text: string, onTap?: () => void): React.ReactElement {
-  const gradient = linearGradientProps(AppStyle.mainLinearGradient(AppGlobalData.channel));
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={text} style={styles.alertButton}>
-      <LinearGradient {...gradient} style={styles.alertButtonFill}>
+      <EditionGradient style={styles.alertButtonFill}>
         <Text style={styles.alertButtonText} numberOfLines={1}>
           {text}
         </Text>
-      </LinearGradient>
+      </EditionGradient>
     </Pressable>
   );
 }
@@ -99,9 +97,10 @@ export function showAlert(
   onSure: () => void,
   options: AlertOptions = {},
 ): OverlayPromise<void> {
-  return showDialog<void>((close) => (
-    <BaseAlertDialog icon={icon} message={message} onSure={onSure} {...options} onClose={() => close()} />
-  ));
+  return showDialog<void>(
+    (close) => <BaseAlertDialog icon={icon} message={message} onSure={onSure} {...options} onClose={() => close()} />,
+    { label: message },
+  );
 }
 
 const styles = StyleSheet.create({
@@ -125,8 +124,9 @@ const styles = StyleSheet.create({
   cancelGap: { marginRight: 16 },
   blank: { width: 1 },
   alertButton: {
+    // 100 × 36, taller when the system's larger text needs it
     width: 100,
-    height: 36,
+    minHeight: 36,
     marginBottom: 16,
     borderRadius: 25,
     boxShadow: '0px 4px 4px rgba(0, 0, 0, 0.25)',

@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenErrorBoundary } from '../base/ScreenErrorBoundary';
 import { LanguageHelper } from '../service/LanguageHelper';
@@ -19,6 +19,8 @@ interface OverlayEntry {
   backCloses: boolean;
   /** a tap beside a sheet's panel closes it */
   barrierDismissible: boolean;
+  /** what assistive technology calls the dialog: its title or message */
+  label: string;
 }
 
 let overlays: readonly OverlayEntry[] = [];
@@ -58,16 +60,27 @@ export function closeAllOverlays(): void {
  * A modal dialog that a tap outside does not close. `render` draws the body;
  * it closes through the `close` it is given or the returned promise's `close`.
  */
-export function showDialog<T = void>(render: (close: CloseOverlay<T>) => React.ReactNode): OverlayPromise<T> {
+export function showDialog<T = void>(
+  render: (close: CloseOverlay<T>) => React.ReactNode,
+  options: { label?: string } = {},
+): OverlayPromise<T> {
   return openOverlay<T>({
     kind: 'alert',
     render: render as (close: CloseOverlay<unknown>) => React.ReactNode,
     backCloses: true,
     barrierDismissible: false,
+    label: overlayLabel(options.label),
   });
 }
 
+/** A dialog without a title or message of its own still gets a name. */
+export function overlayLabel(label: string | undefined): string {
+  return label !== undefined && label.trim() !== '' ? label : LanguageHelper.instance.lang('glimora.app.basic.dialog', '對話框');
+}
+
 export interface SheetOptions {
+  /** the sheet's title, or what it shows, for assistive technology */
+  label?: string;
   /** a tap on the backdrop closes the sheet (default true) */
   dismissible?: boolean;
   /** the sheet draws its own panel; otherwise a white panel with rounded top corners that scrolls */
@@ -91,6 +104,7 @@ export function showSheet<T = void>(
         ),
     backCloses: true,
     barrierDismissible: options.dismissible ?? true,
+    label: overlayLabel(options.label),
   });
 }
 
@@ -113,6 +127,10 @@ function OverlayLayer({ entries }: { entries: readonly OverlayEntry[] }): React.
       animationType={entry.kind === 'sheet' ? 'slide' : 'fade'}
       onRequestClose={entry.backCloses ? close : undefined}
       statusBarTranslucent
+      aria-label={entry.label}
+      // in the browser each overlay is a page-level layer of its own, and one under another
+      // is out of reach until the one on top closes; on a phone the top one's window covers it
+      aria-hidden={Platform.OS === 'web' && above.length > 0}
     >
       {entry.kind === 'alert' ? (
         <View style={[styles.fill, styles.dialogBarrier]}>{content}</View>

@@ -31,10 +31,13 @@ describe('biometric adapter', () => {
     },
   );
 
-  it.each(['not_enrolled', 'lockout', 'passcode_not_set', 'not_available'] as const)('%s is the platform failing', async (error) => {
-    native.authenticateAsync.mockResolvedValue({ success: false, error });
-    await expect(authenticate('why')).rejects.toBeInstanceOf(BiometricException);
-  });
+  it.each(['not_enrolled', 'lockout', 'passcode_not_set', 'not_available'] as const)(
+    '%s is the platform failing',
+    async (error) => {
+      native.authenticateAsync.mockResolvedValue({ success: false, error });
+      await expect(authenticate('why')).rejects.toBeInstanceOf(BiometricException);
+    },
+  );
 
   it('lists the enrolled kinds, none when nothing is enrolled', async () => {
     native.supportedAuthenticationTypesAsync.mockResolvedValue([FINGERPRINT, FACIAL_RECOGNITION]);

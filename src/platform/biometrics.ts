@@ -11,7 +11,13 @@ export class BiometricException extends Error {
 }
 
 // A refusal by the user or a failed match is an answer; everything else is the platform failing.
-const NOT_AUTHENTICATED = new Set(['user_cancel', 'system_cancel', 'app_cancel', 'authentication_failed', 'user_fallback']);
+const NOT_AUTHENTICATED = new Set([
+  'user_cancel',
+  'system_cancel',
+  'app_cancel',
+  'authentication_failed',
+  'user_fallback',
+]);
 
 function kindOf(type: LocalAuthentication.AuthenticationType): BiometricKind {
   switch (type) {

@@ -5,7 +5,6 @@ import type { LocalNotification, NotificationChannel } from './pushTypes';
 
 export type { LocalNotification, NotificationChannel } from './pushTypes';
 
-
 export async function createAndroidChannel(channel: NotificationChannel): Promise<void> {
   if (platformOS() !== 'android') return;
   await Notifications.setNotificationChannelAsync(channel.id, {

@@ -1,12 +1,11 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from '../appGlobalData';
 import { ScreenErrorBoundary } from '../base/ScreenErrorBoundary';
-import { AppStyle, cssColor, linearGradientProps, TEXT_COLOR } from '../const/AppStyle';
+import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import { firebaseMessageInitHandle } from '../push';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
@@ -18,6 +17,7 @@ import { IndexActivity } from './IndexActivity';
 import { PassCardListActivity } from './PassCardListActivity';
 import { SettingActivity } from './SettingActivity';
 import { CARDS_TAB } from './tabIndex';
+import { EditionGradient } from '../widget/EditionGradient';
 
 export { CARDS_TAB };
 
@@ -95,7 +95,6 @@ export class _AppTabsContentState extends Component<object, TabsState> {
   }
 
   tabAddItem(): React.ReactElement {
-    const gradient = linearGradientProps(AppStyle.mainLinearGradient(AppGlobalData.channel));
     return (
       <Pressable
         onPress={() => this._tabOnClick(CARDS_TAB)}
@@ -104,9 +103,9 @@ export class _AppTabsContentState extends Component<object, TabsState> {
         aria-selected={this.state.currentIndex === CARDS_TAB}
         style={styles.addButton}
       >
-        <LinearGradient {...gradient} style={styles.addFill}>
+        <EditionGradient style={styles.addFill}>
           <MaterialIcons name="credit-card" size={28} color="#ffffff" />
-        </LinearGradient>
+        </EditionGradient>
       </Pressable>
     );
   }
@@ -164,7 +163,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: '#ffffff',
-    height: 60,
+    // grows with the system text size instead of cutting the labels
+    minHeight: 60,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(0, 0, 0, 0.12)',
     alignItems: 'center',

@@ -299,7 +299,12 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
         <View style={styles.gap64} />
         <View
           style={[styles.dots, { marginHorizontal: screenWidth / 16 }]}
+          // how many of the six digits are in, as a screen reader can say it
+          accessibilityRole="progressbar"
           accessibilityLabel={`${this.enteredDigits.length}/${PASSWORD_LENGTH}`}
+          aria-valuemin={0}
+          aria-valuemax={PASSWORD_LENGTH}
+          aria-valuenow={this.enteredDigits.length}
         >
           {Array.from({ length: PASSWORD_LENGTH }, (_, i) => (
             <View key={i} style={styles.dotPlace}>
@@ -403,7 +408,8 @@ const styles = StyleSheet.create({
   keyTextGrey: { color: GREY },
   linkRow: { flexDirection: 'row', paddingHorizontal: 16 },
   half: { flex: 1, alignItems: 'center' },
-  link: { ...AppStyle.body({ color: 0xff9e9e9e, underline: true }) },
+  // grey shade 700: the lighter grey is unreadable for many (2.7:1 on white)
+  link: { ...AppStyle.body({ color: 0xff616161, underline: true }) },
   unset: { alignSelf: 'center', marginTop: 16 },
   unsetText: { ...AppStyle.body({ underline: true }), textAlign: 'center' },
 });

@@ -92,7 +92,8 @@ describe('attraction list screen', () => {
     answer(threeAttractions());
     await renderPage();
     const badgeOf = (name: string) => {
-      const card = screen.getByRole('button', { name });
+      // the badge lies over the card's photo, beside the button that names the card
+      const card = screen.getAllByTestId('destinationCard').find((c) => within(c).queryByRole('button', { name }) !== null)!;
       return within(card).queryByTestId('rankingBadge');
     };
     expect(within(badgeOf('Palace Museum')!).getByText('4.5')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
 import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
@@ -14,6 +14,7 @@ import { LanguageHelper } from '../service/LanguageHelper';
 import { DestinationViewModel, passMapImageUrl, weatherCards, type WeatherCard } from '../viewModel/DestinationViewModel';
 import { DestinationItemView } from '../widget/DestinationItemView';
 import { NavigationBarView } from '../widget/NavigationBarView';
+import { pressedState } from '../widget/a11y';
 import { NetworkImageWidget } from '../widget/NetworkImageWidget';
 import { TagView } from '../widget/TagView';
 import { WeatherView } from '../widget/WeatherView';
@@ -116,7 +117,8 @@ export class _DestinationContentState extends BaseBehaviorActivity(
     return (
       <Pressable
         testID="mapPicture"
-        accessibilityRole="imagebutton"
+        // a browser knows no image button
+        accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
         accessibilityLabel="Map"
         onPress={() => this.openMap()}
         style={[styles.map, { height }]}
@@ -129,6 +131,8 @@ export class _DestinationContentState extends BaseBehaviorActivity(
             source={editionImage(AppGlobalData.channel, '_map.jpg')}
             style={styles.fill}
             contentFit="cover"
+            accessibilityLabel=""
+            accessible={false}
           />
         )}
       </Pressable>
@@ -147,7 +151,7 @@ export class _DestinationContentState extends BaseBehaviorActivity(
             key={index}
             accessibilityRole="button"
             accessibilityLabel={chip.name}
-            aria-selected={chip.hashId === this.selectedTagHashId}
+            {...pressedState(chip.hashId === this.selectedTagHashId)}
             onPress={() => this.selectTag(chip.hashId)}
           >
             <TagView text={chip.name} />

@@ -153,7 +153,12 @@ export class _DestinationDetailContentState extends BaseBehaviorActivity(
     const height = this.props.screenHeight / 4;
     return (
       <View style={[styles.photo, { height }]}>
-        <NetworkImageWidget url={photoUrl(this.props.attraction)} width={width} height={height} />
+        <NetworkImageWidget
+          url={photoUrl(this.props.attraction)}
+          width={width}
+          height={height}
+          accessibilityLabel={this.props.attraction.name ?? ''}
+        />
         <RankingBadge text={attractionRankingText(this.props.attraction)} />
       </View>
     );

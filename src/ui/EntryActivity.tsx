@@ -1,16 +1,16 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
-import { AppStyle, cssColor, linearGradientProps, TEXT_COLOR } from '../const/AppStyle';
+import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import type { Language } from '../model/CheckDeviceModel';
 import { pushForResult } from '../navigation/navigation';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { startupFinished } from '../startupState';
 import { fillSupportedLanguages, IndexViewModel, LANGUAGE_KEY } from '../viewModel/IndexViewModel';
+import { EditionGradient } from '../widget/EditionGradient';
 
 export const AUTO_ADVANCE_MS = 1000;
 const WHITE = 0xffffffff;
@@ -83,10 +83,9 @@ export class _EntryContentState extends BaseStatefulWidgetState<object, IndexVie
   }
 
   override statefulContent(): React.ReactNode {
-    const gradient = linearGradientProps(AppStyle.mainLinearGradient(AppGlobalData.channel));
     const border = cssColor(AppStyle.mainColor(AppGlobalData.channel).shades[300]);
     return (
-      <LinearGradient {...gradient} style={styles.page}>
+      <EditionGradient style={styles.page}>
         {this.viewModel.showLanguageChooser ? (
           <View style={styles.chooser}>
             <Text style={[AppStyle.h2({ color: WHITE }), styles.center]}>{'請選擇您的語系\nPlease select your language'}</Text>
@@ -106,7 +105,7 @@ export class _EntryContentState extends BaseStatefulWidgetState<object, IndexVie
         ) : (
           <Text style={AppStyle.title({ color: WHITE })}>City Zuvio</Text>
         )}
-      </LinearGradient>
+      </EditionGradient>
     );
   }
 }

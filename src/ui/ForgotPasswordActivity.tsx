@@ -92,6 +92,7 @@ export class _ForgotPasswordContentState extends BaseBehaviorActivity(
         accessibilityRole="radio"
         accessibilityLabel={email}
         accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
         style={[styles.email, selected ? styles.emailSelected : null]}
       >
         <Text style={[styles.emailText, selected ? styles.emailTextSelected : null]}>{email}</Text>

@@ -111,7 +111,7 @@ class _FrameworkGalleryContentState extends BaseBehaviorActivity(
                   {this.alertButton('14:30', () => close('14:30'))}
                 </View>
               </View>
-            )).then((picked) => this.rebuild(() => (this._picked = picked ?? 'none'))),
+            ), { label: 'Pick a session' }).then((picked) => this.rebuild(() => (this._picked = picked ?? 'none'))),
           )}
           <View style={styles.hgap} />
           <Text style={AppStyle.body()}>picked: {this._picked}</Text>

@@ -36,7 +36,7 @@ import { textFormOf } from '../service/textForm';
 import { IndexViewModel } from '../viewModel/IndexViewModel';
 import { BannerSlideshow } from '../widget/BannerSlideshow';
 import { NavigationBarView } from '../widget/NavigationBarView';
-import { shownOuterNumber, SmartCardWidget, WithCardPasswordState } from '../widget/SmartCardWidget';
+import { SmartCardWidget, WithCardPasswordState } from '../widget/SmartCardWidget';
 import { cardRowSnapTarget } from './cardRowSnap';
 import { CARDS_TAB } from './tabIndex';
 
@@ -245,8 +245,8 @@ export class _HomeActivityState extends BaseBehaviorActivity(BaseStatefulWidgetS
               this.viewModel.smartCardList.map((card, index) => (
                 <Pressable
                   key={card.cardId ?? index}
+                  // named by the texts on the card
                   accessibilityRole="button"
-                  accessibilityLabel={card.cardName ?? (shownOuterNumber(card, masked) || 'My Pass')}
                   onPress={() => void this.openCard(card)}
                   style={{ marginRight: CARD_GAP }}
                 >

@@ -309,6 +309,7 @@ export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidget
                 accessibilityRole="tab"
                 accessibilityLabel={title}
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => this.rebuild(() => (this.selectedTab = index))}
                 style={styles.tab}
               >

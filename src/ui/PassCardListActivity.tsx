@@ -14,7 +14,7 @@ import { pushForResult } from '../navigation/navigation';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { cardListStep, PassCardListViewModel } from '../viewModel/PassCardListViewModel';
 import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
-import { shownOuterNumber, SmartCardWidget, WithCardPasswordState } from '../widget/SmartCardWidget';
+import { SmartCardWidget, WithCardPasswordState } from '../widget/SmartCardWidget';
 
 const AMBER = 0xffffc107;
 const RED_ACCENT = 0xffff5252;
@@ -142,23 +142,16 @@ export class _PassCardListContentState extends BaseBehaviorActivity(BaseStateful
           <WithCardPasswordState>
             {(masked) =>
               cards.map((card, index) => (
-                // not a screen reader stop itself, so the card's menu button stays reachable
-                <Pressable
+                <SmartCardWidget
                   key={card.cardId ?? `card-${index}`}
-                  testID={`card-${card.cardId ?? index}`}
-                  accessible={false}
-                  accessibilityRole="button"
-                  accessibilityLabel={card.cardName ?? (shownOuterNumber(card, masked) || 'My Pass')}
+                  pressTestID={`card-${card.cardId ?? index}`}
                   onPress={() => void this._openCard(card)}
-                >
-                  <SmartCardWidget
-                    card={card}
-                    width={width}
-                    height={height}
-                    maskOuterNumber={masked}
-                    onCardAction={(action) => this._cardAction(card, action)}
-                  />
-                </Pressable>
+                  card={card}
+                  width={width}
+                  height={height}
+                  maskOuterNumber={masked}
+                  onCardAction={(action) => this._cardAction(card, action)}
+                />
               ))
             }
           </WithCardPasswordState>

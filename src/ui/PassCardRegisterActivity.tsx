@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
   Keyboard,
@@ -18,7 +17,7 @@ import { AppGlobalData } from '../appGlobalData';
 import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
-import { AppStyle, cssColor, linearGradientProps, TEXT_COLOR } from '../const/AppStyle';
+import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { pop, pushForResult } from '../navigation/navigation';
@@ -55,6 +54,7 @@ import { showNationalityDialog } from '../widget/NationalityDialog';
 import { showTourDatePicker } from '../widget/TourDatePicker';
 import { TourWidget } from '../widget/TourWidget';
 import { CARDS_TAB } from './tabIndex';
+import { EditionGradient } from '../widget/EditionGradient';
 
 export { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 
@@ -417,7 +417,7 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
     let body: React.ReactNode;
     if (field.category === InputDataCategory.readOnly) {
       body = (
-        <View testID={field.key} accessible accessibilityLabel={`${field.title} ${text}`} accessibilityState={{ disabled: true }} style={[outline, styles.disabled]}>
+        <View testID={field.key} accessible accessibilityLabel={`${field.title} ${text}`} accessibilityState={{ disabled: true }} aria-disabled style={[outline, styles.disabled]}>
           <Text style={AppStyle.body()}>{text}</Text>
         </View>
       );
@@ -458,17 +458,19 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
     const card = this.props.card;
     if (text === '' || card === null) return this._inputField(field);
     return (
-      <Pressable
-        key={field.key}
-        testID="tourStartDateView"
-        accessibilityRole="button"
-        accessibilityLabel={`${field.title} ${text}`}
-        onPress={() => void this._chooseTourDate()}
-      >
+      <View key={field.key}>
         {titleRow(field.title, true)}
         <TourWidget smartCard={card} startDate={text.replace(/\//g, '')} />
         {errorText(this.errors.tourStartDate)}
-      </Pressable>
+        {/* the whole field takes the tap, spoken as its title and chosen day, over the texts it shows */}
+        <Pressable
+          testID="tourStartDateView"
+          accessibilityRole="button"
+          accessibilityLabel={`${field.title} ${text}`}
+          onPress={() => void this._chooseTourDate()}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
     );
   }
 
@@ -487,6 +489,7 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
                 accessibilityRole="radio"
                 accessibilityLabel={label}
                 accessibilityState={{ selected, checked: selected }}
+                aria-checked={selected}
                 onPress={() => this._chooseGender(index)}
                 style={[styles.genderSegment, index > 0 ? styles.genderDivider : null, selected ? { backgroundColor: main } : null]}
               >
@@ -501,21 +504,21 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
 
   private _submitButton(title: string): React.ReactNode {
     const enabled = isSubmitEnabled(this.props.mode, this.inputControllers);
-    const gradient = linearGradientProps(AppStyle.mainLinearGradient(AppGlobalData.channel));
     return (
       <Pressable
         testID="submitButton"
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={() => void this._submit()}
         style={[styles.submit, enabled ? styles.submitShadow : null]}
       >
         {enabled ? (
-          <LinearGradient {...gradient} style={styles.submitFill}>
+          <EditionGradient style={styles.submitFill}>
             <Text style={styles.submitText}>{title}</Text>
-          </LinearGradient>
+          </EditionGradient>
         ) : (
           <View style={[styles.submitFill, styles.submitDisabled]}>
             <Text style={styles.submitText}>{title}</Text>

@@ -92,7 +92,8 @@ export function ProductDetailContent({ productOrder, productDetail }: ProductDet
           >
             <MaterialCommunityIcons name="map-marker" size={20} color="#9e9e9e" />
             <View style={styles.addressGap} />
-            <Text style={[AppStyle.body({ color: 0xff9e9e9e, underline: true }), styles.addressText]}>{address}</Text>
+            {/* grey shade 700: readable on white (the lighter grey gives 2.7:1) */}
+            <Text style={[AppStyle.body({ color: 0xff616161, underline: true }), styles.addressText]}>{address}</Text>
           </Pressable>
         ) : null}
         <View style={styles.gap} />

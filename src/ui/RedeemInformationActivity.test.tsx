@@ -9,6 +9,9 @@ import type { BaseViewModel } from '../base/BaseViewModel';
 import { productOrder, smartCard } from '../model/__fixtures__/answers';
 import { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { closeAllOverlays, openOverlayCount, OverlayHost } from '../navigation/overlay';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { AccessibilityInfo } from 'react-native';
+
 import { restoreBrightness, setFullBrightness } from '../platform/brightness';
 import { appPrefs } from '../platform/preferences';
 import { stringifyJson } from '../service/json/jsonReader';
@@ -17,7 +20,12 @@ import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestAnswer, type TestServer } from '../../test/httpTestServer';
-import { bookingDateLine, RedeemInformationActivity, showRedeemInformationWidget, storeProductNameShown } from './RedeemInformationActivity';
+import {
+  bookingDateLine,
+  RedeemInformationActivity,
+  showRedeemInformationWidget,
+  storeProductNameShown,
+} from './RedeemInformationActivity';
 
 jest.mock('../platform/brightness', () => ({
   setFullBrightness: jest.fn(async () => undefined),
@@ -41,7 +49,10 @@ const CARD_TICKET: JsonObject = { redeemCarrier: 'CARD', storeRedeemOnUserApp: f
 const STAFF_TICKET: JsonObject = { storeRedeemOnUserApp: true, storeRedeemOnAppPassword: '1234' };
 
 function answered(success: boolean, msg: string | null = null): TestAnswer {
-  return { status: 200, body: stringifyJson({ result: null, response: { success, msg, errorCode: success ? 0 : 201, apiLogId: 1 } }) };
+  return {
+    status: 200,
+    body: stringifyJson({ result: null, response: { success, msg, errorCode: success ? 0 : 201, apiLogId: 1 } }),
+  };
 }
 
 function requestsTo(endpoint: string): Record<string, string>[] {
@@ -78,7 +89,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'debug', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
   await AsyncStorage.clear();
   await openApiTestDatabase('redeem-');
   Object.assign(AppGlobalData, { baseUrl: server.url, channel: 'MorvenaZuvio-Production', deviceCode: '' });
@@ -107,7 +119,7 @@ describe('redeem sheet with a card QR code', () => {
     const opened = Date.UTC(2026, 11, 24, 9, 0, 0);
     expect(qrText()).toBe(`GZV:DC-9|8800123|${opened}:P1|X1`);
     expect(screen.getByText('更新QRCode 05:00')).toBeTruthy();
-    expect(screen.getByTestId('qrLogoEdition')).toBeTruthy();
+    expect(screen.getByTestId('qrLogoFixed')).toBeTruthy();
 
     // the countdown starts after the first frame
     act(() => jest.advanceTimersByTime(16));
@@ -160,16 +172,32 @@ describe('redeem sheet with a card QR code', () => {
 
 describe('redeem sheet content', () => {
   it.each<[string, JsonObject, { qr: boolean; logo: string | null; value: string | null }]>([
-    ['card', CARD_TICKET, { qr: true, logo: 'qrLogoEdition', value: null }],
-    ['QR code with an icon', { redeemCarrier: 'QRCODE', storeRedeemOnUserApp: false }, { qr: true, logo: 'qrLogoNetwork', value: 'QR-P1' }],
-    ['QR code without an icon', { redeemCarrier: 'QRCODE', redeemIconValue: '', storeRedeemOnUserApp: false }, { qr: true, logo: null, value: 'QR-P1' }],
-    ['another carrier', { redeemCarrier: 'VOUCHER_LINK', redeemValue: 'V-1', storeRedeemOnUserApp: false }, { qr: true, logo: null, value: 'V-1' }],
-    ['staff redemption, any carrier', { redeemCarrier: 'CARD', storeRedeemOnUserApp: true }, { qr: false, logo: null, value: null }],
+    ['card', CARD_TICKET, { qr: true, logo: 'qrLogoFixed', value: null }],
+    [
+      'QR code with an icon',
+      { redeemCarrier: 'QRCODE', storeRedeemOnUserApp: false },
+      { qr: true, logo: 'qrLogoNetwork', value: 'QR-P1' },
+    ],
+    [
+      'QR code without an icon',
+      { redeemCarrier: 'QRCODE', redeemIconValue: '', storeRedeemOnUserApp: false },
+      { qr: true, logo: null, value: 'QR-P1' },
+    ],
+    [
+      'another carrier',
+      { redeemCarrier: 'VOUCHER_LINK', redeemValue: 'V-1', storeRedeemOnUserApp: false },
+      { qr: true, logo: null, value: 'V-1' },
+    ],
+    [
+      'staff redemption, any carrier',
+      { redeemCarrier: 'CARD', storeRedeemOnUserApp: true },
+      { qr: false, logo: null, value: null },
+    ],
   ])('%s', (_name, patch, expected) => {
     render(<RedeemInformationActivity smartCard={card} productOrder={order(patch)} close={() => undefined} />);
     expect(screen.queryAllByTestId('redeemQrCode')).toHaveLength(expected.qr ? 1 : 0);
     expect(screen.queryAllByTestId('staffRedeem')).toHaveLength(expected.qr ? 0 : 1);
-    for (const logo of ['qrLogoEdition', 'qrLogoNetwork']) {
+    for (const logo of ['qrLogoFixed', 'qrLogoNetwork']) {
       expect(screen.queryAllByTestId(logo)).toHaveLength(logo === expected.logo ? 1 : 0);
     }
     if (expected.value !== null) expect(qrText()).toBe(expected.value);
@@ -178,7 +206,13 @@ describe('redeem sheet content', () => {
   });
 
   it('an empty code value draws no code and does not fail', () => {
-    render(<RedeemInformationActivity smartCard={card} productOrder={order({ redeemCarrier: 'QRCODE', redeemValue: null, storeRedeemOnUserApp: false })} close={() => undefined} />);
+    render(
+      <RedeemInformationActivity
+        smartCard={card}
+        productOrder={order({ redeemCarrier: 'QRCODE', redeemValue: null, storeRedeemOnUserApp: false })}
+        close={() => undefined}
+      />,
+    );
     expect(screen.getByTestId('redeemQrCode')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(QRCode)).toHaveLength(0);
   });
@@ -200,10 +234,95 @@ describe('redeem sheet content', () => {
   });
 
   it('the reminder follows "displayReminder", with its line breaks', () => {
-    const view = render(<RedeemInformationActivity smartCard={card} productOrder={order({ reminder: 'A<br/>B' })} close={() => undefined} />);
+    const view = render(
+      <RedeemInformationActivity
+        smartCard={card}
+        productOrder={order({ reminder: 'A<br/>B' })}
+        close={() => undefined}
+      />,
+    );
     expect(screen.getByText('A\nB')).toBeTruthy();
-    view.rerender(<RedeemInformationActivity smartCard={card} productOrder={order({ displayReminder: false, reminder: 'A<br/>B' })} close={() => undefined} />);
+    view.rerender(
+      <RedeemInformationActivity
+        smartCard={card}
+        productOrder={order({ displayReminder: false, reminder: 'A<br/>B' })}
+        close={() => undefined}
+      />,
+    );
     expect(screen.queryByText('A\nB')).toBeNull();
+  });
+});
+
+describe('at the gate: screen kept on and screen reader told', () => {
+  const held = () => {
+    const tags = new Set<string>();
+    const calls = [
+      ...jest
+        .mocked(activateKeepAwakeAsync)
+        .mock.invocationCallOrder.map((order, i) => ({
+          order,
+          on: true,
+          tag: jest.mocked(activateKeepAwakeAsync).mock.calls[i][0],
+        })),
+      ...jest
+        .mocked(deactivateKeepAwake)
+        .mock.invocationCallOrder.map((order, i) => ({
+          order,
+          on: false,
+          tag: jest.mocked(deactivateKeepAwake).mock.calls[i][0],
+        })),
+    ].sort((a, b) => a.order - b.order);
+    for (const call of calls) {
+      if (call.on) tags.add(call.tag!);
+      else tags.delete(call.tag!);
+    }
+    return [...tags];
+  };
+
+  beforeEach(() => {
+    jest.mocked(activateKeepAwakeAsync).mockClear();
+    jest.mocked(deactivateKeepAwake).mockClear();
+  });
+
+  it('a QR code holds the screen on until the sheet closes, and the minutes and renewals are announced', async () => {
+    jest.useFakeTimers({ now: new Date(Date.UTC(2026, 11, 24, 9, 0, 0)) });
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    await openSheet(order(CARD_TICKET));
+    expect(held()).toEqual(['redeemQrCode']);
+    act(() => jest.advanceTimersByTime(16));
+    act(() => jest.advanceTimersByTime(59_000));
+    spoken.mockClear();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(spoken).toHaveBeenCalledWith('更新QRCode 04:00');
+    spoken.mockClear();
+    act(() => jest.advanceTimersByTime(1000));
+    // not every second
+    expect(spoken).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('qrCountdown'));
+    expect(spoken).toHaveBeenCalledWith('QR Code已更新');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('redeemClose'));
+    });
+    expect(held()).toEqual([]);
+  });
+
+  it('the staff keypad holds it while open; a wrong code and the result are announced', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    await openSheet(order(STAFF_TICKET));
+    // a staff ticket shows no code: nothing to keep lit until the keypad opens
+    expect(held()).toEqual([]);
+    fireEvent.press(screen.getByLabelText('店員核銷'));
+    expect(held()).toEqual(['redeemStaffKeypad']);
+    // digit keys say they do nothing once four are in, backspace with none
+    expect(screen.getByLabelText('刪除').props.accessibilityState).toMatchObject({ disabled: true });
+    press('1', '2', '3', '5');
+    expect(screen.getByLabelText('7').props.accessibilityState).toMatchObject({ disabled: true });
+    await wait(600);
+    expect(spoken).toHaveBeenLastCalledWith('請確認核銷碼是否正確');
+    expect(screen.getByLabelText('7').props.accessibilityState).toMatchObject({ disabled: false });
+    press('1', '2', '3', '4');
+    await waitFor(() => expect(held()).toEqual([]));
+    await waitFor(() => expect(spoken).toHaveBeenLastCalledWith('核銷成功'));
   });
 });
 
@@ -214,7 +333,10 @@ describe('staff redemption', () => {
     fireEvent.press(screen.getByLabelText('店員核銷'));
     expect(screen.getByTestId('staffCodeDialog')).toBeTruthy();
 
-    const boxDigits = () => within(screen.getByTestId('staffCodeBoxes')).queryAllByText(/^\d$/).map((t) => t.props.children as string);
+    const boxDigits = () =>
+      within(screen.getByTestId('staffCodeBoxes'))
+        .queryAllByText(/^\d$/)
+        .map((t) => t.props.children as string);
     press('1', '2', '3', '5');
     expect(boxDigits()).toEqual(['1', '2', '3', '5']);
     // typed while the wrong code is shown: ignored
@@ -354,7 +476,13 @@ describe('a booking date the reader cannot read', () => {
 
 describe('cancel booking', () => {
   it('is offered only for a cancellable booking', () => {
-    render(<RedeemInformationActivity smartCard={card} productOrder={order({ bookingOrder: { bookingDate: '20261224', cancellable: false } })} close={() => undefined} />);
+    render(
+      <RedeemInformationActivity
+        smartCard={card}
+        productOrder={order({ bookingOrder: { bookingDate: '20261224', cancellable: false } })}
+        close={() => undefined}
+      />,
+    );
     expect(screen.getByTestId('bookingDateLine')).toBeTruthy();
     expect(screen.queryByTestId('cancelBooking')).toBeNull();
   });
@@ -375,7 +503,9 @@ describe('cancel booking', () => {
     await wait(900);
     expect(server.requests).toHaveLength(0);
     await waitFor(() => expect(screen.getByText('取消預約完成')).toBeTruthy());
-    expect(requestsTo('glimoraCancelBooking')).toEqual([{ cardId: 'C1', productOrderId: 'P1', bookingOrderId: 'bo-P1' }]);
+    expect(requestsTo('glimoraCancelBooking')).toEqual([
+      { cardId: 'C1', productOrderId: 'P1', bookingOrderId: 'bo-P1' },
+    ]);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('確定'));
     });

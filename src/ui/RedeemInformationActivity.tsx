@@ -11,12 +11,14 @@ import { AppStyle, cssColor, type Argb } from '../const/AppStyle';
 import { editionImage } from '../const/assets';
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { pop } from '../navigation/navigation';
+import { announce } from '../platform/announce';
+import { keepScreenAwake, releaseScreenAwake } from '../platform/keepAwake';
 import { showDialog, showSheet, type OverlayPromise } from '../navigation/overlay';
 import { Status } from '../service/api/ApiResponse';
 import { DateFormatHelper } from '../service/DateFormatHelper';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { RedeemInformationViewModel } from '../viewModel/RedeemInformationViewModel';
-import { QR_COUNTDOWN_START, qrCountdownTick, renewedQrCountdown } from '../widget/qrCountdown';
+import { countdownAnnouncement, QR_COUNTDOWN_START, qrCountdownTick, renewedQrCountdown } from '../widget/qrCountdown';
 import { RedeemQrCodeView } from '../widget/RedeemQrCodeView';
 import { qrCodeCenterLogo, redeemQrCodeText } from '../widget/redeemQrCode';
 import {
@@ -31,6 +33,7 @@ import { StaffCodeKeypad } from '../widget/StaffCodeKeypad';
 import { StoreRedeemPicture } from '../widget/StoreRedeemPicture';
 
 const GREY: Argb = 0xff9e9e9e;
+const GREY_TEXT: Argb = 0xff616161;
 const GREEN: Argb = 0xff4caf50;
 const RED_ACCENT: Argb = 0xffff5252;
 const STAFF_BLUE: Argb = 0xff1e67ff;
@@ -38,6 +41,16 @@ const STAFF_BLUE: Argb = 0xff1e67ff;
 const REDEEM_DELAY_MS = 500;
 /** after the cancel is confirmed, before the request */
 const CANCEL_DELAY_MS = 1000;
+// the screen stays on while either holds it
+const QR_AWAKE_TAG = 'redeemQrCode';
+const KEYPAD_AWAKE_TAG = 'redeemStaffKeypad';
+
+function countdownTexts(): { renew: string; renewed: string } {
+  return {
+    renew: LanguageHelper.instance.lang('glimora.app.redeem.qrcode.expireTime', '更新QRCode'),
+    renewed: LanguageHelper.instance.lang('glimora.app.redeem.qrcode.renewed', 'QR Code已更新'),
+  };
+}
 
 // ---- decisions ----
 
@@ -82,14 +95,17 @@ export async function showRedeemInformationWidget(
   await host.setBrightness();
   // requests confirmed in the sheet; the caller refreshes once they have landed
   const requests = new Set<Promise<void>>();
-  const sheet = showSheet<void>((close) => (
-    <RedeemInformationActivity
-      smartCard={smartCard}
-      productOrder={productOrder}
-      close={() => close()}
-      onRequest={(request) => requests.add(request)}
-    />
-  ));
+  const sheet = showSheet<void>(
+    (close) => (
+      <RedeemInformationActivity
+        smartCard={smartCard}
+        productOrder={productOrder}
+        close={() => close()}
+        onRequest={(request) => requests.add(request)}
+      />
+    ),
+    { label: productOrder.productName ?? '' },
+  );
   void sheet.then(async () => {
     await host.resetBrightness();
     await Promise.all(requests);
@@ -193,11 +209,27 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
     return this.staffCode.hasCodeError;
   }
 
+  override componentDidMount(): void {
+    super.componentDidMount();
+    // a code at the gate must not go dark while the store looks for its scanner
+    if (this.props.productOrder.storeRedeemOnUserApp !== true) this._holdScreenAwake(QR_AWAKE_TAG);
+  }
+
   override initStateApiQuery(): void {
     this._cardQrCodeTimerInit();
   }
 
+  private _holdScreenAwake(tag: string): void {
+    keepScreenAwake(tag).catch((error: unknown) => this.logger.w(`Fail to keep the screen awake: ${String(error)}`));
+  }
+
+  private _releaseScreenAwake(tag: string): void {
+    releaseScreenAwake(tag).catch((error: unknown) => this.logger.w(`Fail to release the screen: ${String(error)}`));
+  }
+
   override childDisposeHandle(): void {
+    this._releaseScreenAwake(QR_AWAKE_TAG);
+    this._releaseScreenAwake(KEYPAD_AWAKE_TAG);
     if (this.qrCodeTimer !== null) clearInterval(this.qrCodeTimer);
     this.qrCodeTimer = null;
     // a redeem or cancel the user already confirmed still goes out; only its result alert is dropped
@@ -211,12 +243,14 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
   private _cardQrCodeTimerInit(): void {
     this.qrCodeTimer = setInterval(() => {
       this.rebuild(() => {
-        const next = qrCountdownTick(
-          { qrCodeTime: this.qrCodeTime, qrCountdownText: this.qrCountdownText },
-          new Date(),
-        );
+        const before = { qrCodeTime: this.qrCodeTime, qrCountdownText: this.qrCountdownText };
+        const next = qrCountdownTick(before, new Date());
         this.qrCodeTime = next.qrCodeTime;
         this.qrCountdownText = next.qrCountdownText;
+        if (this.props.productOrder.redeemCarrier === 'CARD' && this.props.productOrder.storeRedeemOnUserApp !== true) {
+          const message = countdownAnnouncement(before, next, countdownTexts());
+          if (message !== null) announce(message);
+        }
       });
     }, 1000);
   }
@@ -227,6 +261,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
       this.qrCodeTime = renewed.qrCodeTime;
       this.qrCountdownText = renewed.qrCountdownText;
     });
+    announce(countdownTexts().renewed);
   };
 
   /** Runs `action` after `ms`, unless the sheet is gone by then. */
@@ -280,10 +315,15 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
         onKey={(key) => this.onStaffKey(key)}
         close={() => close()}
       />
-    ));
+    ), { label: this.props.productOrder.productName ?? '' });
     this._keypadDialog = dialog;
+    // the staff need the keypad lit until they are done
+    this._holdScreenAwake(KEYPAD_AWAKE_TAG);
     void dialog.then(() => {
-      if (this._keypadDialog === dialog) this._keypadDialog = null;
+      if (this._keypadDialog === dialog) {
+        this._keypadDialog = null;
+        this._releaseScreenAwake(KEYPAD_AWAKE_TAG);
+      }
     });
   }
 
@@ -310,7 +350,9 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
         if (session !== this._keypadSession) return;
         this.staffCode = staffCodeErrorShown();
         // a dialog closed meanwhile is not drawn again
-        this.keypadRefresh?.();
+        if (this.keypadRefresh === undefined) return;
+        this.keypadRefresh();
+        announce(LanguageHelper.instance.lang('glimora.app.redeem.store.error.message', '請確認核銷碼是否正確'));
       });
     }
   }
@@ -348,12 +390,14 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
       this.showAlert(<MaterialIcons name="check-circle" size={50} color={cssColor(GREEN)} />, successText, () =>
         this.props.close(),
       );
+      announce(successText);
     } else if (response.status === Status.error) {
       this.showAlert(
         <MaterialIcons name="warning" size={50} color={cssColor(RED_ACCENT)} />,
         response.message ?? '',
         () => undefined,
       );
+      announce(response.message ?? '');
     }
   }
 
@@ -378,6 +422,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
             style={styles.headerLogo}
             contentFit="contain"
             accessibilityIgnoresInvertColors
+            accessibilityLabel={AppStyle.indexTitleName(AppGlobalData.channel)}
           />
           <Pressable
             style={styles.closeMark}
@@ -411,7 +456,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
                   }}
                   accessibilityRole="button"
                   accessibilityLabel={LanguageHelper.instance.lang('glimora.app.myPass.booking.cancel', '取消預約')}
-                  accessibilityState={{ busy: this._busy }}
+                  aria-busy={this._busy}
                   testID="cancelBooking"
                 >
                   <MaterialIcons name="delete" size={16} color={main} />
@@ -446,7 +491,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
           }}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ busy: this._busy }}
+          aria-busy={this._busy}
         >
           <MaterialCommunityIcons name="lightning-bolt" size={20} color="white" />
           <Text style={styles.staffButtonText}>{label}</Text>
@@ -473,7 +518,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
           <Pressable
             onPress={this._renewQrCode}
             accessibilityRole="button"
-            accessibilityLabel={renew}
+            accessibilityLabel={`${renew} ${this.qrCountdownText}`}
             testID="qrCountdown"
           >
             <Text style={styles.countdown}>{`${renew} ${this.qrCountdownText}`}</Text>
@@ -521,5 +566,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   cancelText: { ...AppStyle.body() },
-  storeName: { ...AppStyle.h2({ color: GREY }), textAlign: 'center' },
+  // grey shade 700: the light grey of the marks is too faint for text (2.7:1 on white)
+  storeName: { ...AppStyle.h2({ color: GREY_TEXT }), textAlign: 'center' },
 });

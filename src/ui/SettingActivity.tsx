@@ -277,6 +277,7 @@ export class _SettingContentState extends BaseStatefulWidgetState<{ screenWidth:
             style={[styles.logo, { width: logoWidth, height: logoWidth / LOGO_ASPECT }]}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
+            accessibilityLabel={AppStyle.indexTitleName(AppGlobalData.channel)}
           />
           <Text style={styles.credit} numberOfLines={1}>
             {CREDIT}
@@ -295,29 +296,38 @@ export class _SettingContentState extends BaseStatefulWidgetState<{ screenWidth:
             {section.title}
           </Text>
         </View>
-        {section.items.map((item, i) => (
-          <Pressable
-            key={i}
-            onPress={item.onTap}
-            disabled={item.onTap === undefined}
-            accessibilityRole={item.onTap !== undefined || item.disabled ? 'button' : 'text'}
-            accessibilityLabel={item.title}
-            accessibilityState={{ disabled: item.disabled }}
-            style={styles.row}
-          >
-            <Text style={[styles.rowText, item.disabled ? styles.rowTextDisabled : null]}>{item.title}</Text>
-            {item.trailing !== undefined ? (
-              <Pressable
-                onPress={item.trailing.onTap}
-                accessibilityRole="button"
-                accessibilityLabel={item.trailing.label}
-                hitSlop={8}
-              >
+        {section.items.map((item, i) => {
+          const text = <Text style={[styles.rowText, item.disabled ? styles.rowTextDisabled : null]}>{item.title}</Text>;
+          const trailing =
+            item.trailing !== undefined ? (
+              <Pressable onPress={item.trailing.onTap} accessibilityRole="button" accessibilityLabel={item.trailing.label} hitSlop={8}>
                 <MaterialIcons name={item.trailing.icon} size={24} color={cssColor(TEXT_COLOR)} />
               </Pressable>
-            ) : null}
-          </Pressable>
-        ))}
+            ) : null;
+          // a row without an action of its own is plain text, so its trailing button stays an enabled control
+          if (item.onTap === undefined && !item.disabled) {
+            return (
+              <View key={i} style={styles.row}>
+                {text}
+                {trailing}
+              </View>
+            );
+          }
+          return (
+            <Pressable
+              key={i}
+              onPress={item.onTap}
+              disabled={item.onTap === undefined}
+              accessibilityRole="button"
+              accessibilityLabel={item.title}
+              aria-disabled={item.disabled || item.onTap === undefined}
+              style={styles.row}
+            >
+              {text}
+              {trailing}
+            </Pressable>
+          );
+        })}
       </View>
     ));
   }

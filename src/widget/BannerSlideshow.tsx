@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppStyle, cssColor } from '../const/AppStyle';
+import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkImageWidget } from './NetworkImageWidget';
 
 export const BANNER_INTERVAL_MS = 3000;
@@ -9,6 +10,11 @@ export const BANNER_INTERVAL_MS = 3000;
 /** The page after `index`, wrapping from the last to the first. */
 export function nextBannerIndex(index: number, count: number): number {
   return count === 0 ? 0 : (index + 1) % count;
+}
+
+/** A banner has no title of its own in the home data: it is named by its place in the row. */
+export function bannerLabel(index: number, count: number): string {
+  return `${LanguageHelper.instance.lang('glimora.app.index.banner', '橫幅')} ${index + 1}/${count}`;
 }
 
 // Dots are in the first edition's blue in every edition.
@@ -45,16 +51,18 @@ export function BannerSlideshow({
   };
 
   return (
-    <View style={{ width, height }} accessibilityLabel="banners">
+    <View style={{ width, height }} role="region" accessibilityLabel="banners">
       <ScrollView
         ref={scroller}
+        // reachable from a browser's keyboard, so it can be scrolled without a pointer
+        focusable={Platform.OS === 'web'}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onSwipeEnd}
       >
         {urls.map((url, i) => (
-          <NetworkImageWidget key={`${i}:${url}`} url={url} width={width} height={height} />
+          <NetworkImageWidget key={`${i}:${url}`} url={url} width={width} height={height} accessibilityLabel={bannerLabel(i, count)} />
         ))}
       </ScrollView>
       {count > 1 ? (

@@ -23,7 +23,9 @@ export interface BirthdayWheel {
  * was pressed, or undefined when the sheet was closed otherwise.
  */
 export function showBirthdaySheet(start: BirthdayWheel, onChange: (wheel: BirthdayWheel) => void, now = new Date()): Promise<BirthdayWheel | undefined> {
-  return showSheet<BirthdayWheel>((close) => <BirthdaySheet start={start} now={now} onChange={onChange} onDone={close} />);
+  return showSheet<BirthdayWheel>((close) => <BirthdaySheet start={start} now={now} onChange={onChange} onDone={close} />, {
+    label: LanguageHelper.instance.lang('glimora.app.mypass.bind.birthday', '出生年月'),
+  });
 }
 
 function BirthdaySheet({

@@ -94,6 +94,8 @@ export function CardCarousel<T>({ items, width, height, renderItem, onIndexChang
         scroller.current = view as typeof scroller.current;
       }}
       testID="cardCarousel"
+      // reachable from a browser's keyboard, so it can be scrolled without a pointer
+      focusable={Platform.OS === 'web'}
       horizontal
       showsHorizontalScrollIndicator={false}
       snapToInterval={pageWidth}
@@ -114,6 +116,7 @@ export function CardCarousel<T>({ items, width, height, renderItem, onIndexChang
         return (
           <Animated.View
             key={page}
+            role="group"
             accessibilityLabel={itemLabel(item)}
             style={[styles.page, { width: pageWidth, height, transform: [{ scale }] }]}
           >

@@ -4,16 +4,19 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { AppGlobalData } from '../appGlobalData';
 import { AppStyle, cssColor } from '../const/AppStyle';
+import { LanguageHelper } from '../service/LanguageHelper';
 
 /** The material spinner: a turning arc of the given stroke width, in the edition's colour by default. */
 export function CircularProgressIndicator({
   size = 36,
   strokeWidth = 4,
   color = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary),
+  accessibilityLabel = loadingLabel(),
 }: {
   size?: number;
   strokeWidth?: number;
   color?: string;
+  accessibilityLabel?: string;
 }): React.ReactElement {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -37,6 +40,7 @@ export function CircularProgressIndicator({
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
       <Svg width={size} height={size}>
@@ -53,4 +57,9 @@ export function CircularProgressIndicator({
       </Svg>
     </Animated.View>
   );
+}
+
+/** The spoken name of every spinner. */
+export function loadingLabel(): string {
+  return LanguageHelper.instance.lang('glimora.app.basic.loading', '載入中');
 }

@@ -41,6 +41,8 @@ export function CouponImageSheet({ imageUrl, onClose }: { imageUrl: string; onCl
             }}
             onError={() => setPhase('failed')}
             accessibilityIgnoresInvertColors
+            // the sheet is named after the node it shows
+            accessibilityLabel=""
           />
         ) : (
           <View testID="couponImageError" style={styles.center}>

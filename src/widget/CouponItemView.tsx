@@ -29,7 +29,14 @@ function CouponItemViewImpl({ informationNode, onPress }: CouponItemViewProps): 
       {photo !== '' ? (
         <NetworkImageWidget url={photo} width={size.width} height={size.height} style={styles.photo} />
       ) : (
-        <Image testID="couponDefaultPhoto" source={DEFAULT_PHOTO} contentFit="cover" style={[size, styles.photo]} />
+        <Image
+          testID="couponDefaultPhoto"
+          source={DEFAULT_PHOTO}
+          contentFit="cover"
+          style={[size, styles.photo]}
+          accessibilityLabel=""
+          accessible={false}
+        />
       )}
       <Text numberOfLines={2} ellipsizeMode="tail" style={[AppStyle.body({ fontWeight: '500' }), styles.name]}>
         {name}

@@ -38,23 +38,29 @@ export function DestinationItemView({
   onPress: () => void;
 }): React.ReactElement {
   const name = attraction.name ?? '';
+  const ranking = attractionRankingText(attraction);
   const photoHeight = (width * 2) / 3;
   return (
-    <Pressable
-      testID="destinationItem"
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={onPress}
-      style={[styles.card, { width, height: destinationItemHeight(width) }]}
-    >
-      <View style={[styles.photo, { height: photoHeight }]}>
-        <NetworkImageWidget url={photoUrl(attraction)} width={width} height={photoHeight} />
-        <RankingBadge text={attractionRankingText(attraction)} />
+    <View testID="destinationCard">
+      <Pressable
+        testID="destinationItem"
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={onPress}
+        style={[styles.card, { width, height: destinationItemHeight(width) }]}
+      >
+        <View style={[styles.photo, { height: photoHeight }]}>
+          <NetworkImageWidget url={photoUrl(attraction)} width={width} height={photoHeight} />
+        </View>
+        <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail" testID="destinationName">
+          {name}
+        </Text>
+      </Pressable>
+      {/* over the photo, outside the button: its name stays what it shows as text; taps go through */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <RankingBadge text={ranking} />
       </View>
-      <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
-        {name}
-      </Text>
-    </Pressable>
+    </View>
   );
 }
 

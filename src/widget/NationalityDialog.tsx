@@ -13,7 +13,7 @@ const log = new Logger('NationalityDialog');
 
 /** The chosen country as [code, name], or undefined when the dialog was closed without a choice. */
 export function showNationalityDialog(): Promise<[code: string, name: string] | undefined> {
-  return showDialog<[string, string]>((close) => <NationalityDialog onClose={close} />);
+  return showDialog<[string, string]>((close) => <NationalityDialog onClose={close} />, { label: '請選擇國籍' });
 }
 
 export function NationalityDialog({ onClose }: { onClose: (choice?: [string, string]) => void }): React.ReactElement {

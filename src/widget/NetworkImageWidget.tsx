@@ -5,10 +5,10 @@ import { ActivityIndicator, StyleSheet, View, type DimensionValue, type StylePro
 
 import { AppGlobalData } from '../appGlobalData';
 import { AppStyle, cssColor } from '../const/AppStyle';
-import { CircularProgressIndicator } from './CircularProgressIndicator';
+import { CircularProgressIndicator, loadingLabel } from './CircularProgressIndicator';
 
 // the spinner has a module of its own, so that the loading layer does not bring the image library
-export { CircularProgressIndicator };
+export { CircularProgressIndicator, loadingLabel };
 
 export interface NetworkImageWidgetProps {
   url: string;
@@ -16,6 +16,7 @@ export interface NetworkImageWidgetProps {
   width?: number;
   height?: number;
   style?: StyleProp<ViewStyle>;
+  /** what the picture shows; without it the picture is decoration and hidden from assistive technology */
   accessibilityLabel?: string;
 }
 
@@ -32,7 +33,13 @@ export function initialImagePhase(url: string | null | undefined): NetworkImageP
  * JavaScript per picture.
  */
 function LoadingPlaceholder(): React.ReactElement {
-  return <ActivityIndicator size={28} color={cssColor(AppStyle.mainColor(AppGlobalData.channel).primary)} />;
+  return (
+    <ActivityIndicator
+      size={28}
+      color={cssColor(AppStyle.mainColor(AppGlobalData.channel).primary)}
+      accessibilityLabel={loadingLabel()}
+    />
+  );
 }
 
 /** A cached network picture scaled to cover its box, with a spinner while loading and an error icon. */
@@ -52,8 +59,15 @@ function NetworkImageWidgetImpl({
     width: (width ?? '100%') as DimensionValue,
     height: (height ?? '100%') as DimensionValue,
   };
+  const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
-    <View style={[styles.box, box, style]} accessibilityLabel={accessibilityLabel}>
+    <View
+      style={[styles.box, box, style]}
+      // one picture to assistive technology, named by what it shows, whether it loaded or not
+      accessible={labelled}
+      accessibilityRole={labelled ? 'image' : undefined}
+      accessibilityLabel={labelled ? accessibilityLabel : undefined}
+    >
       {phase !== 'failed' ? (
         <Image
           testID="networkImage"
@@ -64,6 +78,9 @@ function NetworkImageWidgetImpl({
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
           accessibilityIgnoresInvertColors
+          // the box above names the picture (or hides it): the image itself is decoration
+          accessibilityLabel=""
+          accessible={false}
         />
       ) : null}
       {phase === 'loading' ? (

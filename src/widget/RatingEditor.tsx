@@ -25,14 +25,16 @@ export function RatingEditor({ title, initialRating, initialComment, onRatingCha
       <Text style={AppStyle.title({ fontWeight: '700' })} accessibilityRole="header">
         {title}
       </Text>
-      <View style={styles.stars} accessibilityRole="adjustable" accessibilityValue={{ min: 0, max: 5, now: rating }}>
+      {/* one choice of five: the checked star is the rating, so screen readers say it */}
+      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={title}>
         {STARS.map((star) => (
           <Pressable
             key={star}
             testID={`ratingStar-${star}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${star} ${starLabel}`}
-            accessibilityState={{ selected: star <= rating }}
+            accessibilityState={{ selected: star <= rating, checked: star === rating }}
+            aria-checked={star === rating}
             hitSlop={4}
             onPress={() => {
               setRating(star);

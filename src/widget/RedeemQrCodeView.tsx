@@ -3,8 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { AppGlobalData } from '../appGlobalData';
-import { editionImage } from '../const/assets';
+import { assetImage } from '../const/assets';
 import { CircularProgressIndicator } from './NetworkImageWidget';
 import type { QrCodeCenterLogo } from './redeemQrCode';
 
@@ -40,15 +39,15 @@ export function RedeemQrCodeView({
         />
       ) : null}
       {drawable && logo !== null ? (
-        <View style={styles.logoSquare} testID={logo.kind === 'edition' ? 'qrLogoEdition' : 'qrLogoNetwork'}>
+        <View style={styles.logoSquare} testID={logo.kind === 'fixed' ? 'qrLogoFixed' : 'qrLogoNetwork'}>
           <Image
-            source={
-              logo.kind === 'edition' ? editionImage(AppGlobalData.channel, '_qrcode_logo.png') : { uri: logo.url }
-            }
+            source={logo.kind === 'fixed' ? assetImage(logo.asset) : { uri: logo.url }}
             style={styles.logo}
             contentFit="contain"
             cachePolicy="memory-disk"
             accessibilityIgnoresInvertColors
+            accessibilityLabel=""
+            accessible={false}
           />
         </View>
       ) : null}

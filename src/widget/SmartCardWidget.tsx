@@ -29,6 +29,10 @@ export interface SmartCardWidgetProps {
   /** "bind", "update" or "unbind"; without it the card offers no menu */
   onCardAction?: (action: CardAction) => void;
   isSmall?: boolean;
+  /** a tap on the card; the card's texts name it, and its menu button stays a control of its own beside it */
+  onPress?: () => void;
+  /** the test id of the tappable card */
+  pressTestID?: string;
   /** outside My Pass while a card password is set: the outer number would open the password screen */
   maskOuterNumber?: boolean;
 }
@@ -96,6 +100,8 @@ function SmallCard({ card, maskOuterNumber }: { card: SmartCardModel; maskOuterN
         source={editionImage(AppGlobalData.channel, '_card_small.png')}
         contentFit="fill"
         style={StyleSheet.absoluteFill}
+        accessibilityLabel=""
+        accessible={false}
       />
       <Text numberOfLines={1} ellipsizeMode="tail" style={AppStyle.body({ fontWeight: '700' })}>
         {card.cardName ?? ''}
@@ -110,16 +116,19 @@ function SmallCard({ card, maskOuterNumber }: { card: SmartCardModel; maskOuterN
   );
 }
 
-function LargeCard({ width, height, card, onCardAction, maskOuterNumber }: SmartCardWidgetProps): React.ReactElement {
+function LargeCard({ width, height, card, onCardAction, onPress, pressTestID, maskOuterNumber }: SmartCardWidgetProps): React.ReactElement {
   const main = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
-  return (
-    <View testID="smartCardLarge" style={{ width, height }}>
+  const face = (
+    <>
       <RadiusFramePainterShadow frameColor={FRAME_CLEAR} shadowColor={SHADOW} style={StyleSheet.absoluteFill}>
         <View style={styles.largeImage}>
           <Image
             source={editionImage(AppGlobalData.channel, '_card.png')}
             contentFit="fill"
             style={StyleSheet.absoluteFill}
+            // the card's picture is its background; the texts on it say what it is
+            accessibilityLabel=""
+            accessible={false}
           />
         </View>
       </RadiusFramePainterShadow>
@@ -145,6 +154,17 @@ function LargeCard({ width, height, card, onCardAction, maskOuterNumber }: Smart
       <View style={styles.tour}>
         <TourWidget smartCard={card} showFrame={false} />
       </View>
+    </>
+  );
+  return (
+    <View testID="smartCardLarge" style={{ width, height }}>
+      {onPress !== undefined ? (
+        <Pressable testID={pressTestID} accessibilityRole="button" onPress={onPress} style={StyleSheet.absoluteFill}>
+          {face}
+        </Pressable>
+      ) : (
+        face
+      )}
       {onCardAction !== undefined && showsCardMenuButton(card, true) ? (
         <CardMenu items={smartCardMenuItems(card)} onCardAction={onCardAction} />
       ) : null}
@@ -183,19 +203,24 @@ function CardMenu({ items, onCardAction }: { items: CardItem[]; onCardAction: (a
         testID="cardMenuButton"
         accessibilityRole="button"
         accessibilityLabel={LanguageHelper.instance.lang('glimora.app.card.menu', '卡片選單')}
-        accessibilityState={{
-          disabled: items.length === 0,
-          expanded: isOpen,
-        }}
+        aria-disabled={items.length === 0}
+        aria-expanded={isOpen}
         hitSlop={8}
         onPress={open}
         style={styles.menuButton}
       >
         <MaterialCommunityIcons name="dots-horizontal" size={28} color={cssColor(TEXT_COLOR)} />
       </Pressable>
-      <Modal transparent visible={isOpen} animationType="fade" onRequestClose={close}>
+      <Modal
+        transparent
+        visible={isOpen}
+        animationType="fade"
+        onRequestClose={close}
+        aria-label={LanguageHelper.instance.lang('glimora.app.card.menu', '卡片選單')}
+      >
         <Pressable
           testID="cardMenuBackdrop"
+          accessibilityRole="button"
           accessibilityLabel={LanguageHelper.instance.lang('glimora.app.card.menu.close', '關閉選單')}
           style={StyleSheet.absoluteFill}
           onPress={close}

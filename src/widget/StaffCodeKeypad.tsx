@@ -7,7 +7,8 @@ import { LanguageHelper } from '../service/LanguageHelper';
 import { STAFF_CODE_LENGTH, STAFF_KEYPAD_ROWS, type StaffCodeState, type StaffKey } from './staffCode';
 
 const GREY: Argb = 0xff9e9e9e;
-const RED: Argb = 0xfff44336;
+// red shade 700: the message must stay readable on white (4.5:1)
+const RED: Argb = 0xffd32f2f;
 
 /**
  * The dialog the store staff type their four-digit code into: the product's
@@ -65,7 +66,8 @@ export function StaffCodeKeypad({
           <View style={styles.gap8} />
           {code.hasCodeError ? (
             <>
-              <Text style={styles.error} accessibilityRole="alert">
+              {/* announced by the sheet when it appears */}
+              <Text style={styles.error}>
                 {LanguageHelper.instance.lang('glimora.app.redeem.store.error.message', '請確認核銷碼是否正確')}
               </Text>
               <View style={styles.gap8} />
@@ -74,7 +76,7 @@ export function StaffCodeKeypad({
           {STAFF_KEYPAD_ROWS.map((row, r) => (
             <View key={r} style={styles.keyRow}>
               {row.map((key) => (
-                <KeypadKey key={key} value={key} onKey={onKey} />
+                <KeypadKey key={key} value={key} onKey={onKey} code={code} />
               ))}
             </View>
           ))}
@@ -84,13 +86,36 @@ export function StaffCodeKeypad({
   );
 }
 
-function KeypadKey({ value, onKey }: { value: StaffKey; onKey: (key: StaffKey) => void }): React.ReactElement {
+/** A key that would do nothing now: a digit once four are in, backspace with none. */
+export function staffKeyInactive(value: StaffKey, code: StaffCodeState): boolean {
+  if (value === 'backspace') return code.enteredDigits.length === 0;
+  return value !== 'blank' && code.enteredDigits.length >= STAFF_CODE_LENGTH;
+}
+
+function KeypadKey({
+  value,
+  onKey,
+  code,
+}: {
+  value: StaffKey;
+  onKey: (key: StaffKey) => void;
+  code: StaffCodeState;
+}): React.ReactElement {
   // the blank key fills the corner and enters nothing
-  if (value === 'blank') return <View style={styles.key} />;
+  if (value === 'blank') return <View style={styles.key} aria-hidden />;
   const label =
     value === 'backspace' ? LanguageHelper.instance.lang('glimora.app.redeem.store.backspace', '刪除') : value;
+  const inactive = staffKeyInactive(value, code);
   return (
-    <Pressable style={styles.key} onPress={() => onKey(value)} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={styles.key}
+      onPress={() => onKey(value)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // still pressable (the keypad ignores it), but said to be of no use now
+      accessibilityState={{ disabled: inactive }}
+      aria-disabled={inactive}
+    >
       {value === 'backspace' ? (
         <MaterialIcons name="backspace" size={16} color="white" />
       ) : (
@@ -125,8 +150,9 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   boxes: { flexDirection: 'row', columnGap: 8 },
   digitBox: {
-    width: 36,
-    height: 36,
+    // at least 36 square; larger system text makes it grow rather than clip the digit
+    minWidth: 36,
+    minHeight: 36,
     borderWidth: 2,
     borderColor: cssColor(TEXT_COLOR),
     borderRadius: 6,
@@ -137,8 +163,8 @@ const styles = StyleSheet.create({
   error: { ...AppStyle.caption({ color: RED }), textAlign: 'center' },
   keyRow: { flexDirection: 'row', columnGap: 12, marginTop: 12 },
   key: {
-    width: 50,
-    height: 50,
+    minWidth: 50,
+    minHeight: 50,
     borderRadius: 6,
     backgroundColor: cssColor(TEXT_COLOR),
     alignItems: 'center',

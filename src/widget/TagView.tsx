@@ -1,18 +1,16 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppGlobalData } from '../appGlobalData';
-import { AppStyle, linearGradientProps } from '../const/AppStyle';
+import { AppStyle } from '../const/AppStyle';
+import { EditionGradient } from './EditionGradient';
 
 /** A gradient chip holding one tag; each chip is followed by a gap of 5. */
 export function TagView({ text }: { text: string }): React.ReactElement {
-  const gradient = linearGradientProps(AppStyle.mainLinearGradient(AppGlobalData.channel));
   return (
     <View style={styles.gap}>
-      <LinearGradient {...gradient} style={styles.chip}>
+      <EditionGradient style={styles.chip}>
         <Text style={styles.text}>{text}</Text>
-      </LinearGradient>
+      </EditionGradient>
     </View>
   );
 }

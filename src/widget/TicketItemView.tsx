@@ -143,8 +143,9 @@ function TicketItemViewImpl({
     <Pressable
       testID="ticketLeft"
       accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ disabled: openDetail === undefined }}
+      // every text the part shows, so the spoken name matches what is seen
+      accessibilityLabel={[name, ranking].filter((part) => part.trim() !== '').join(' ')}
+      aria-disabled={openDetail === undefined}
       onPress={() => openDetail?.()}
       style={styles.leftPress}
     >
@@ -172,8 +173,9 @@ function TicketItemViewImpl({
     <Pressable
       testID="ticketState"
       accessibilityRole="button"
-      accessibilityLabel={state.stateText.replace('\n', ' ')}
-      accessibilityState={{ disabled: onPress === undefined }}
+      // a cross product's panel is named by its texts (choice, count and state), as they are drawn
+      accessibilityLabel={state.stateIcon.kind === 'cross' ? undefined : state.stateText.replace(/\n/g, ' ')}
+      aria-disabled={onPress === undefined}
       onPress={onPress}
       disabled={onPress === undefined}
       style={styles.panel}

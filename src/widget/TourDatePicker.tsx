@@ -15,6 +15,11 @@ export interface TourDatePickerOptions {
   locale: string;
 }
 
+/** The form's own name for the date, so the sheet and its field are called what the form calls them. */
+export function tourDateTitle(): string {
+  return LanguageHelper.instance.lang('glimora.app.mypass.bind.travelDate.title', '計畫旅遊日');
+}
+
 function confirmText(): string {
   return LanguageHelper.instance.lang('glimora.app.myPass.password.ForgetPassword.submit', '確定');
 }
@@ -35,7 +40,9 @@ export function showTourDatePicker(options: TourDatePickerOptions): Promise<Date
     );
   }
   // iOS draws the calendar in place, so it sits in a sheet with a confirm button
-  return showSheet<Date>((close) => <InlineCalendar options={options} onDone={close} />).then((date) => date ?? null);
+  return showSheet<Date>((close) => <InlineCalendar options={options} onDone={close} />, { label: tourDateTitle() }).then(
+    (date) => date ?? null,
+  );
 }
 
 // ---- the month calendar ----
@@ -234,6 +241,7 @@ function InlineCalendar({ options, onDone }: { options: TourDatePickerOptions; o
     <View style={styles.sheet}>
       <DateTimePicker
         testID="tourDatePicker"
+        accessibilityLabel={tourDateTitle()}
         value={day}
         mode="date"
         display="inline"

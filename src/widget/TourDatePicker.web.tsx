@@ -20,13 +20,20 @@ function fromIsoDay(text: string): Date | null {
   return match === null ? null : new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
+/** The form's own name for the date, so the sheet and its field are called what the form calls them. */
+export function tourDateTitle(): string {
+  return LanguageHelper.instance.lang('glimora.app.mypass.bind.travelDate.title', '計畫旅遊日');
+}
+
 function confirmText(): string {
   return LanguageHelper.instance.lang('glimora.app.myPass.password.ForgetPassword.submit', '確定');
 }
 
 /** The browser has no native date picker component here: its own date field in a sheet. */
 export function showTourDatePicker(options: TourDatePickerOptions): Promise<Date | null> {
-  return showSheet<Date>((close) => <DateField options={options} onDone={close} />).then((date) => date ?? null);
+  return showSheet<Date>((close) => <DateField options={options} onDone={close} />, { label: tourDateTitle() }).then(
+    (date) => date ?? null,
+  );
 }
 
 function DateField({ options, onDone }: { options: TourDatePickerOptions; onDone: (date: Date) => void }) {
@@ -38,6 +45,7 @@ function DateField({ options, onDone }: { options: TourDatePickerOptions; onDone
       <input
         type="date"
         data-testid="tourDatePicker"
+        aria-label={tourDateTitle()}
         lang={options.locale}
         value={day}
         min={isoDay(options.first)}
@@ -48,7 +56,7 @@ function DateField({ options, onDone }: { options: TourDatePickerOptions; onDone
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={confirmText()}
-        accessibilityState={{ disabled: !inRange }}
+        aria-disabled={!inRange}
         disabled={!inRange}
         onPress={() => chosen !== null && onDone(chosen)}
         style={[styles.button, inRange ? null : styles.disabled]}

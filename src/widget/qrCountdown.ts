@@ -33,3 +33,20 @@ export function qrCountdownTick(current: QrCountdown, now: Date): QrCountdown {
 export function renewedQrCountdown(now: Date): QrCountdown {
   return { qrCodeTime: now, qrCountdownText: QR_COUNTDOWN_START };
 }
+
+/**
+ * What a screen reader is told after a tick: that the code was renewed, or the
+ * time left at each whole minute; null otherwise (every second would drown
+ * everything else out).
+ */
+export function countdownAnnouncement(
+  before: QrCountdown,
+  after: QrCountdown,
+  texts: { renew: string; renewed: string },
+): string | null {
+  if (after.qrCodeTime.getTime() !== before.qrCodeTime.getTime()) return texts.renewed;
+  if (after.qrCountdownText !== before.qrCountdownText && after.qrCountdownText.endsWith(':00')) {
+    return `${texts.renew} ${after.qrCountdownText}`;
+  }
+  return null;
+}

@@ -1,7 +1,7 @@
 import { productOrder, smartCard } from '../model/__fixtures__/answers';
 import type { JsonObject } from '../service/json/JsonValue';
 import { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
-import { QR_COUNTDOWN_START, qrCountdownTick, renewedQrCountdown, type QrCountdown } from './qrCountdown';
+import { countdownAnnouncement, QR_COUNTDOWN_START, qrCountdownTick, renewedQrCountdown, type QrCountdown } from './qrCountdown';
 import { cardQrCodeText, qrCodeCenterLogo, redeemQrCodeText } from './redeemQrCode';
 import { EMPTY_STAFF_CODE, pressStaffKey, staffCodeErrorShown, type StaffCodeState, type StaffKey } from './staffCode';
 
@@ -35,7 +35,7 @@ describe('redeem QR text', () => {
   });
 
   it.each([
-    ['CARD', 'https://img.example/logo.png', { kind: 'edition' }],
+    ['CARD', 'https://img.example/logo.png', { kind: 'fixed', asset: 'assets/qrcode_ristalo_logo.png' }],
     ['QRCODE', 'https://img.example/logo.png', { kind: 'network', url: 'https://img.example/logo.png' }],
     ['QRCODE', '', null],
     ['QRCODE', null, null],
@@ -72,6 +72,19 @@ describe('QR countdown', () => {
     expect(qrCountdownTick(start, at(1.6)).qrCountdownText).toBe('04:58');
     // a tick long overdue (the app was in the background) renews at once
     expect(qrCountdownTick(start, at(1000)).qrCodeTime).toEqual(at(1000));
+  });
+});
+
+describe('QR countdown announcements', () => {
+  const at = (ms: number, text: string): QrCountdown => ({ qrCodeTime: new Date(ms), qrCountdownText: text });
+  const texts = { renew: 'Refresh', renewed: 'Renewed' };
+  it.each([
+    ['a whole minute', at(0, '04:01'), at(0, '04:00'), 'Refresh 04:00'],
+    ['any other second', at(0, '04:00'), at(0, '03:59'), null],
+    ['the same text again', at(0, '04:00'), at(0, '04:00'), null],
+    ['a new code, text not yet changed', at(0, '00:01'), at(300_000, '00:01'), 'Renewed'],
+  ])('%s', (_name, before, after, expected) => {
+    expect(countdownAnnouncement(before, after, texts)).toBe(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import { CARD_QR_CENTRE_IMAGE } from '../const/assets';
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 
 /**
@@ -28,11 +29,11 @@ export function redeemQrCodeText(
   return order.redeemValue ?? '';
 }
 
-export type QrCodeCenterLogo = { kind: 'edition' } | { kind: 'network'; url: string } | null;
+export type QrCodeCenterLogo = { kind: 'fixed'; asset: string } | { kind: 'network'; url: string } | null;
 
-/** The small logo in the middle of the code: ours for card tickets, the store's icon for QR tickets that have one. */
+/** The small logo in the middle of the code: the fixed image for card tickets, the store's icon for QR tickets that have one. */
 export function qrCodeCenterLogo(order: ProductOrderModel): QrCodeCenterLogo {
-  if (order.redeemCarrier === 'CARD') return { kind: 'edition' };
+  if (order.redeemCarrier === 'CARD') return { kind: 'fixed', asset: CARD_QR_CENTRE_IMAGE };
   if (order.redeemCarrier === 'QRCODE' && order.redeemIconValue != null && order.redeemIconValue !== '') {
     return { kind: 'network', url: order.redeemIconValue };
   }
