@@ -254,7 +254,7 @@ export function BookingSessionPage({
       <View
         style={[styles.sessionWrap, { columnGap: width * 0.04 }]}
         role="group"
-        accessibilityLabel={DateFormatHelper.dateStringToDisplay(day.bookingDate, false)}
+        accessibilityLabel={DateFormatHelper.dateStringToDisplayOrAsReceived(day.bookingDate, false)}
       >
         {sessions.map((session, index) => {
           const label = session.bookingSessionDisplay ?? '';
