@@ -103,7 +103,8 @@ describe('card list screen', () => {
     await renderList();
     answerBy({ glimoraSmartCardList: success(patched(cardListAnswer(), 'smartCardList', [])), glimoraUnbindSmartCard: success(null) });
     await chooseUnbind();
-    expect(endpoints()).toEqual(['glimoraSmartCardList', 'glimoraUnbindSmartCard', 'glimoraSmartCardList']);
+    // the refresh follows the unbinding's answer: wait for it rather than for a fixed pause
+    await waitFor(() => expect(endpoints()).toEqual(['glimoraSmartCardList', 'glimoraUnbindSmartCard', 'glimoraSmartCardList']));
     expect(JSON.parse(server.requests[1].body).request).toEqual({ cardId: 'card-1' });
     await waitFor(() => expect(screen.getByTestId('addCardBox')).toBeTruthy());
   });
