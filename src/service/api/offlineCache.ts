@@ -112,11 +112,13 @@ export function storeAnswer(
 // start it once the answer it keeps has been drawn, not in the same task.
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
-    const later = (): void => void setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame !== 'function') return later();
-    requestAnimationFrame(later);
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
     // a page in the background gets no frames; its writes must still happen
-    setTimeout(resolve, 100);
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
   });
 }
 
