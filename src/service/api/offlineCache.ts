@@ -134,15 +134,8 @@ export class StoredAnswerWrites {
 export const appStoredAnswerWrites = new StoredAnswerWrites();
 
 /** `store` on the app's writes. */
-export function storeAnswer(
-  db: ApiDataWriter,
-  endpoint: string,
-  requestKey: string,
-  answer: JsonValue,
-  createdDate: Date,
-  onError: (error: unknown) => void,
-): Promise<void> {
-  return appStoredAnswerWrites.store(db, endpoint, requestKey, answer, createdDate, onError);
+export function storeAnswer(...args: Parameters<StoredAnswerWrites['store']>): Promise<void> {
+  return appStoredAnswerWrites.store(...args);
 }
 
 /** Resolves when every write the app issued so far has ended. */
