@@ -1,3 +1,4 @@
+import { decodeRecord } from '../test/records';
 import { AppGlobalData } from '../src/appGlobalData';
 import { ActivateSmartCardModel } from '../src/model/ActivateSmartCardModel';
 import { Attraction } from '../src/model/Attraction';
@@ -51,7 +52,7 @@ const DECODERS: Record<string, (result: JsonObject) => unknown> = {
     const model = CheckDeviceModel.fromJson(result);
     // home content is decoded when a screen asks for a language: try every one now
     const indexData = result.glimoraConfigData && (result.glimoraConfigData as JsonObject).indexData;
-    for (const lang of LANGS) IndexData.fromJson((indexData as JsonObject)[lang] as JsonObject);
+    for (const lang of LANGS) decodeRecord(IndexData, (indexData as JsonObject)[lang] as JsonObject);
     return model;
   },
   glimoraAttractionList: (result) => AttractionListModel.fromJson(result),

@@ -4,13 +4,7 @@ import { AppGlobalData } from './appGlobalData';
 import { createAndroidChannel, requestNotificationPermission, showNotification } from './platform/localNotifications';
 import { platformOS } from './platform/os';
 import type { PushMessage } from './platform/pushTypes';
-import {
-  _firebaseMessagingBackgroundHandler,
-  fetchPushToken,
-  firebaseMessageInitHandle,
-  resetLocalNotificationsForTests,
-  setupLocalNotifications,
-} from './push';
+import { fetchPushToken, firebaseMessageInitHandle, LocalNotifications } from './push';
 
 jest.mock('./platform/localNotifications', () => ({
   createAndroidChannel: jest.fn(async () => undefined),
@@ -20,9 +14,12 @@ jest.mock('./platform/localNotifications', () => ({
 }));
 jest.mock('./platform/os', () => ({ platformOS: jest.fn(() => 'android') }));
 
+// each test gets its own set-up, as a fresh start of the app would
+let notifications: LocalNotifications;
+
 beforeEach(() => {
   jest.clearAllMocks();
-  resetLocalNotificationsForTests();
+  notifications = new LocalNotifications();
   AppGlobalData.applicationId = 'com.zuvio.morvena';
   AppGlobalData.channel = 'MorvenaZuvio-Production';
   (platformOS as jest.Mock).mockReturnValue('android');
@@ -30,8 +27,8 @@ beforeEach(() => {
 
 describe('local notifications', () => {
   it('creates the channel once however often it is set up', async () => {
-    await setupLocalNotifications();
-    await setupLocalNotifications();
+    await notifications.setup();
+    await notifications.setup();
     expect(createAndroidChannel).toHaveBeenCalledTimes(1);
     expect(createAndroidChannel).toHaveBeenCalledWith({
       id: 'com.zuvio.morvena',
@@ -45,7 +42,7 @@ describe('local notifications', () => {
     ['notification without an Android part', { notification: { title: 't', body: 'b' } }, false],
     ['notification with an Android part', { notification: { title: 't', body: 'b', android: {} } }, true],
   ])('a background message with %s', async (_case, message, shown) => {
-    await _firebaseMessagingBackgroundHandler(message);
+    await notifications.handleBackgroundMessage(message);
     expect(showNotification).toHaveBeenCalledTimes(shown ? 1 : 0);
     if (shown) {
       expect(showNotification).toHaveBeenCalledWith(

@@ -20,17 +20,6 @@ import type { PushMessage } from './platform/pushTypes';
 const CHANNEL_NAME = 'High Importance Notifications';
 const CHANNEL_DESCRIPTION = 'This channel is used for important notifications.';
 
-export let channel: NotificationChannel | undefined;
-export let isLocalNotificationsInitialized = false;
-
-export async function setupLocalNotifications(): Promise<void> {
-  if (isLocalNotificationsInitialized) return;
-  channel = { id: AppGlobalData.applicationId, name: CHANNEL_NAME, description: CHANNEL_DESCRIPTION };
-  await createAndroidChannel(channel);
-  presentForegroundNotifications();
-  isLocalNotificationsInitialized = true;
-}
-
 function hashCode(value: unknown): number {
   const text = JSON.stringify(value) ?? '';
   let hash = 0;
@@ -38,28 +27,48 @@ function hashCode(value: unknown): number {
   return hash;
 }
 
-/** Shows a message only when it carries a notification part with an Android part. */
-export async function showLocalNotification(message: PushMessage): Promise<void> {
-  const notification = message.notification;
-  if (notification?.android == null) return;
-  await showNotification({
-    id: hashCode(notification),
-    title: notification.title,
-    body: notification.body,
-    channelId: channel?.id ?? AppGlobalData.applicationId,
-  });
+/** The local notification channel and its one-time set-up; the app has one, made when it starts. */
+export class LocalNotifications {
+  channel: NotificationChannel | undefined;
+  isInitialized = false;
+
+  async setup(): Promise<void> {
+    if (this.isInitialized) return;
+    this.channel = { id: AppGlobalData.applicationId, name: CHANNEL_NAME, description: CHANNEL_DESCRIPTION };
+    await createAndroidChannel(this.channel);
+    presentForegroundNotifications();
+    this.isInitialized = true;
+  }
+
+  /** Shows a message only when it carries a notification part with an Android part. */
+  async show(message: PushMessage): Promise<void> {
+    const notification = message.notification;
+    if (notification?.android == null) return;
+    await showNotification({
+      id: hashCode(notification),
+      title: notification.title,
+      body: notification.body,
+      channelId: this.channel?.id ?? AppGlobalData.applicationId,
+    });
+  }
+
+  /** A message that arrived while the app was in the background. */
+  async handleBackgroundMessage(message: PushMessage): Promise<void> {
+    await initializeFirebaseApp(AppGlobalData.channel, () => DefaultFirebaseOptions.currentPlatform);
+    await this.setup();
+    await this.show(message);
+  }
 }
 
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await initializeFirebaseApp(AppGlobalData.channel, () => DefaultFirebaseOptions.currentPlatform);
-  await setupLocalNotifications();
-  await showLocalNotification(message);
+/** The app's own local notifications. */
+export const appLocalNotifications = new LocalNotifications();
+
+export function setupLocalNotifications(): Promise<void> {
+  return appLocalNotifications.setup();
 }
 
-/** For tests: forget the one-time set-up. */
-export function resetLocalNotificationsForTests(): void {
-  isLocalNotificationsInitialized = false;
-  channel = undefined;
+export function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  return appLocalNotifications.handleBackgroundMessage(message);
 }
 
 function dataOf(message: PushMessage | null): string {

@@ -14,11 +14,17 @@ import {
   storedAnswersWritten,
 } from '../service/api/offlineCache';
 import { requestTextForm } from '../service/api/requestTextForm';
-import type { JsonObject, JsonValue } from '../service/json/JsonValue';
+import { isJsonObject, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { Logger } from '../service/logger';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 
 export type Listener = () => void;
+
+/** An endpoint's answer as the object the records decode; any other answer is a fault of the backend. */
+export function answerObject(endpoint: string, result: JsonValue | null): JsonObject {
+  if (!isJsonObject(result)) throw new TypeError(`${endpoint} result is not an object`);
+  return result;
+}
 
 function errorText(error: unknown): string {
   // an ApiException's text form is its prefix and message

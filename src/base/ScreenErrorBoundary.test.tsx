@@ -5,9 +5,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { closeAllOverlays, openOverlayCount } from '../../test/overlays';
 import { showAlert } from '../navigation/BaseAlertDialog';
 import { navigationRef, push } from '../navigation/navigation';
-import { closeAllOverlays, openOverlayCount, OverlayHost, showDialog, showSheet } from '../navigation/overlay';
+import { OverlayHost, showDialog, showSheet } from '../navigation/overlay';
 import type { RootStackParamList } from '../navigation/paramList';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { ScreenErrorBoundary, stackScreenLayout } from './ScreenErrorBoundary';

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { closeAllOverlays, openOverlayCount } from '../../test/overlays';
 import { AppGlobalData } from '../appGlobalData';
 import { productOrder, smartCard } from '../model/__fixtures__/answers';
 import { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
-import { closeAllOverlays, openOverlayCount, OverlayHost } from '../navigation/overlay';
+import { OverlayHost } from '../navigation/overlay';
 import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';

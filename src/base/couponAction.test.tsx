@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Linking, Text } from 'react-native';
 
+import { closeAllOverlays, openOverlayCount } from '../../test/overlays';
 import { ProductInformation } from '../model/CheckDeviceModel';
 import { navigationRef } from '../navigation/navigation';
-import { closeAllOverlays, openOverlayCount, OverlayHost } from '../navigation/overlay';
+import { OverlayHost } from '../navigation/overlay';
 import type { RootStackParamList } from '../navigation/paramList';
 import type { JsonObject } from '../service/json/JsonValue';
 import { CouponOrderListActivity } from '../ui/CouponOrderListActivity';

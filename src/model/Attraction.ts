@@ -16,10 +16,6 @@ export class AttractionTag {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): AttractionTag {
-    return new AttractionTag(Fields.root(json));
-  }
-
   static read(f: Fields): AttractionTag {
     return new AttractionTag(f);
   }
@@ -46,10 +42,6 @@ export class OpenTimeItem {
     checkTimeList(f);
   }
 
-  static fromJson(json: JsonObject): OpenTimeItem {
-    return new OpenTimeItem(Fields.root(json));
-  }
-
   static read(f: Fields): OpenTimeItem {
     return new OpenTimeItem(f);
   }
@@ -62,10 +54,6 @@ export class SpecificOpenTimeItem {
     checkTimeList(f);
   }
 
-  static fromJson(json: JsonObject): SpecificOpenTimeItem {
-    return new SpecificOpenTimeItem(Fields.root(json));
-  }
-
   static read(f: Fields): SpecificOpenTimeItem {
     return new SpecificOpenTimeItem(f);
   }
@@ -76,10 +64,6 @@ export class OpenTime {
   private constructor(f: Fields) {
     f.list('standard', OpenTimeItem.read);
     f.list('specific', SpecificOpenTimeItem.read);
-  }
-
-  static fromJson(json: JsonObject): OpenTime {
-    return new OpenTime(Fields.root(json));
   }
 
   static read(f: Fields): OpenTime {

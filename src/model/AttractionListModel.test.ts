@@ -1,3 +1,4 @@
+import { decodeRecord } from '../../test/records';
 import { parseJson } from '../service/json/jsonReader';
 import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { Attraction } from './Attraction';
@@ -89,7 +90,7 @@ describe('AttractionListModel', () => {
 
 describe('WeatherDataModel', () => {
   it('keeps the temperatures exactly as sent', () => {
-    const model = WeatherDataModel.fromJson(patched(weather(), 'current.feelsLike', real(28.5)));
+    const model = decodeRecord(WeatherDataModel, patched(weather(), 'current.feelsLike', real(28.5)));
     expect(model.current.feelsLike).toEqual(new JsonReal(28.5, '28.5'));
     expect(model.current).not.toHaveProperty('temperature');
     expect(model.dailyForecast.map((day) => [day.maxTemperature, day.minTemperature])).toEqual([
@@ -108,7 +109,7 @@ describe('WeatherDataModel', () => {
     ],
     ['a null forecast', patched(weather(), 'dailyForecast', null), 'dailyForecast: expected list, got null'],
   ])('with %s', (_name, json, expected) => {
-    expect(decodeFailure(() => WeatherDataModel.fromJson(json))).toBe(expected);
+    expect(decodeFailure(() => decodeRecord(WeatherDataModel, json))).toBe(expected);
   });
 });
 
@@ -126,7 +127,7 @@ describe('number kinds as written in the answer text', () => {
 
   it('keeps temperatures with the form they were written in', () => {
     const text = '{"current": {"feelsLike": 28.5}, "dailyForecast": [{"maxTemperature": 30, "minTemperature": 22.0}]}';
-    const model = WeatherDataModel.fromJson(parseJson(text) as JsonObject);
+    const model = decodeRecord(WeatherDataModel, parseJson(text) as JsonObject);
     expect([model.current.feelsLike, model.dailyForecast[0].maxTemperature, model.dailyForecast[0].minTemperature].map(String)).toEqual([
       '28.5',
       '30',

@@ -1,3 +1,4 @@
+import { decodeRecord } from '../../test/records';
 import { parseJson } from '../service/json/jsonReader';
 import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { CheckDeviceModel, IndexData, Language } from './CheckDeviceModel';
@@ -87,7 +88,7 @@ describe('IndexData', () => {
   const entry = (path: string, value: JsonValue | typeof REMOVE): JsonObject => patched(indexEntry(), path, value);
 
   it('decodes the home content of one language in order, keeping banners as sent', () => {
-    const home = IndexData.fromJson(entry('bannerList', [7, real(2.5), 'https://img.example/b.png']));
+    const home = decodeRecord(IndexData, entry('bannerList', [7, real(2.5), 'https://img.example/b.png']));
     expect(home.bannerList).toEqual([7, new JsonReal(2.5, '2.5'), 'https://img.example/b.png']);
     expect(home.channelList).toEqual([{ image: 'https://img.example/shop.png', link: 'https://shop.example' }]);
     const guide = home.productInformationList?.[0];
@@ -126,9 +127,9 @@ describe('IndexData', () => {
 
   it.each(cases)('%s', (_name, json, expected) => {
     if (typeof expected === 'string') {
-      expect(decodeFailure(() => IndexData.fromJson(json))).toBe(expected);
+      expect(decodeFailure(() => decodeRecord(IndexData, json))).toBe(expected);
     } else {
-      expected(IndexData.fromJson(json));
+      expected(decodeRecord(IndexData, json));
     }
   });
 
@@ -150,8 +151,8 @@ describe('IndexData', () => {
 
 describe('Language', () => {
   it('needs both code and name', () => {
-    expect(Language.fromJson({ code: 'en_US', name: 'English', flag: 'us' })).toEqual(new Language('en_US', 'English'));
-    expect(decodeFailure(() => Language.fromJson({ name: 'English' }))).toBe('code: expected text, got nothing');
+    expect(decodeRecord(Language, { code: 'en_US', name: 'English', flag: 'us' })).toEqual(new Language('en_US', 'English'));
+    expect(decodeFailure(() => decodeRecord(Language, { name: 'English' }))).toBe('code: expected text, got nothing');
   });
 });
 
@@ -168,7 +169,7 @@ describe('number kinds as written in the answer text', () => {
   });
 
   it('keeps banner numbers with the form they were written in', () => {
-    const home = IndexData.fromJson(parseJson('{"bannerList": [1, 2.50, "https://img.example/b.png"]}') as JsonObject);
+    const home = decodeRecord(IndexData, parseJson('{"bannerList": [1, 2.50, "https://img.example/b.png"]}') as JsonObject);
     expect((home.bannerList as JsonValue[]).map(String)).toEqual(['1', '2.50', 'https://img.example/b.png']);
   });
 });

@@ -19,10 +19,6 @@ export class Device {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): Device {
-    return new Device(Fields.root(json));
-  }
-
   static read(f: Fields): Device {
     return new Device(f);
   }
@@ -36,10 +32,6 @@ export class Language {
     readonly name: string,
   ) {
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): Language {
-    return Language.read(Fields.root(json));
   }
 
   static read(f: Fields): Language {
@@ -57,10 +49,6 @@ export class Introduction {
     this.title = f.text('title');
     this.content = f.text('content');
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): Introduction {
-    return new Introduction(Fields.root(json));
   }
 
   static read(f: Fields): Introduction {
@@ -83,10 +71,6 @@ export class Channel {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): Channel {
-    return new Channel(Fields.root(json));
-  }
-
   static read(f: Fields): Channel {
     return new Channel(f);
   }
@@ -102,10 +86,6 @@ export class PassMapObject {
     f.text('title');
     f.text('description');
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): PassMapObject {
-    return new PassMapObject(Fields.root(json));
   }
 
   static read(f: Fields): PassMapObject {
@@ -161,10 +141,6 @@ export class IndexData {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): IndexData {
-    return new IndexData(Fields.root(json));
-  }
-
   static read(f: Fields): IndexData {
     return new IndexData(f);
   }
@@ -190,10 +166,6 @@ export class ConfigData {
     f.text('destination');
     f.requiredList('languageList', Language.read);
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): ConfigData {
-    return new ConfigData(Fields.root(json));
   }
 
   static read(f: Fields): ConfigData {

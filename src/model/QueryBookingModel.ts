@@ -20,10 +20,6 @@ export class BookingSessionModel {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): BookingSessionModel {
-    return new BookingSessionModel(Fields.root(json));
-  }
-
   static read(f: Fields): BookingSessionModel {
     return new BookingSessionModel(f);
   }
@@ -38,10 +34,6 @@ export class QueryBookingModel {
     this.bookingDate = f.text('bookingDate');
     this.bookingSessionList = f.list('bookingSessionList', BookingSessionModel.read);
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): QueryBookingModel {
-    return new QueryBookingModel(Fields.root(json));
   }
 
   static read(f: Fields): QueryBookingModel {

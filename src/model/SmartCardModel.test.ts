@@ -1,3 +1,4 @@
+import { decodeRecord } from '../../test/records';
 import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { parseJson } from '../service/json/jsonReader';
 import { ActivateSmartCardModel } from './ActivateSmartCardModel';
@@ -153,7 +154,7 @@ describe('shared records', () => {
 
 describe('ProductDetail', () => {
   it('keeps every key and null for the missing ones', () => {
-    expect(ProductDetail.fromJson(patched(productDetail(), 'brief', REMOVE))).toMatchObject({
+    expect(decodeRecord(ProductDetail, patched(productDetail(), 'brief', REMOVE))).toMatchObject({
       brief: null,
       longitude: 121.5319,
       information: 'Free for children',

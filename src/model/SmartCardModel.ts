@@ -30,10 +30,6 @@ export class ProductDetail {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): ProductDetail {
-    return new ProductDetail(Fields.root(json));
-  }
-
   static read(f: Fields): ProductDetail {
     return new ProductDetail(f);
   }
@@ -57,10 +53,6 @@ export class BookingOrderModel {
     // checked, not kept
     f.integer('bookingSessionDuration');
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): BookingOrderModel {
-    return new BookingOrderModel(Fields.root(json));
   }
 
   static read(f: Fields): BookingOrderModel {
@@ -162,10 +154,6 @@ export class FootPrintModel {
     this.dateString = f.text('dateString');
     this.productOrderList = f.list('productOrderList', ProductOrderModel.read);
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): FootPrintModel {
-    return new FootPrintModel(Fields.root(json));
   }
 
   static read(f: Fields): FootPrintModel {

@@ -1,4 +1,3 @@
-import type { JsonObject } from '../service/json/JsonValue';
 import { Fields } from './decode';
 
 /** Pack version assumed when the answer names none. */
@@ -19,10 +18,6 @@ export class Version {
     readonly languagePackPath: string,
   ) {
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): Version {
-    return Version.read(Fields.root(json));
   }
 
   static read(f: Fields): Version {

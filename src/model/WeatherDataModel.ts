@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../service/json/JsonValue';
+import type { JsonValue } from '../service/json/JsonValue';
 import { Fields } from './decode';
 
 /** Today's weather. */
@@ -13,10 +13,6 @@ export class WeatherCurrent {
     this.weatherIcon = f.text('weatherIcon');
     // "temperature" is part of the answer but neither checked nor kept
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): WeatherCurrent {
-    return new WeatherCurrent(Fields.root(json));
   }
 
   static read(f: Fields): WeatherCurrent {
@@ -42,10 +38,6 @@ export class WeatherForecast {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): WeatherForecast {
-    return new WeatherForecast(Fields.root(json));
-  }
-
   static read(f: Fields): WeatherForecast {
     return new WeatherForecast(f);
   }
@@ -60,10 +52,6 @@ export class WeatherDataModel {
     this.current = f.requiredObject('current', WeatherCurrent.read);
     this.dailyForecast = f.requiredList('dailyForecast', WeatherForecast.read);
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): WeatherDataModel {
-    return new WeatherDataModel(Fields.root(json));
   }
 
   static read(f: Fields): WeatherDataModel {

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { decodeRecord } from '../../test/records';
 import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { ActivateSmartCardModel } from './ActivateSmartCardModel';
 import { Attraction } from './Attraction';
@@ -28,14 +29,14 @@ import {
 
 const answers: [string, () => JsonObject, (json: JsonObject) => unknown][] = [
   ['device check', deviceCheckAnswer, CheckDeviceModel.fromJson],
-  ['home content', indexEntry, IndexData.fromJson],
+  ['home content', indexEntry, (json) => decodeRecord(IndexData, json)],
   ['card detail', cardDetailAnswer, SmartCardDetailModel.fromJson],
   ['card list', cardListAnswer, SmartCardListModel.fromJson],
   ['activation', activateAnswer, ActivateSmartCardModel.fromJson],
   ['booking days', queryBookingAnswer, QueryBookingModel.listFromJson],
   ['attraction list', attractionListAnswer, AttractionListModel.fromJson],
   ['attraction detail', () => attraction('a1'), Attraction.fromJson],
-  ['weather', weather, WeatherDataModel.fromJson],
+  ['weather', weather, (json) => decodeRecord(WeatherDataModel, json)],
 ];
 
 type Where = { path: string; value: JsonValue; inObject: boolean };

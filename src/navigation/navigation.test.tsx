@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { closeAllOverlays, openOverlayCount } from '../../test/overlays';
 import { alertButton, showAlert } from './BaseAlertDialog';
 import { closeRoute, navigationRef, pop, push, pushForResult } from './navigation';
-import { closeAllOverlays, openOverlayCount, OverlayHost, showSheet } from './overlay';
+import { OverlayHost, showSheet } from './overlay';
 import type { RootStackParamList } from './paramList';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -10,7 +10,7 @@ export type CloseOverlay<T> = (value?: T) => void;
 /** Settles when the overlay closes; `close()` closes it from outside. */
 export type OverlayPromise<T> = Promise<T | undefined> & { close: CloseOverlay<T> };
 
-interface OverlayEntry {
+export interface OverlayEntry {
   id: number;
   kind: 'alert' | 'sheet';
   render: (close: CloseOverlay<unknown>) => React.ReactNode;
@@ -23,38 +23,44 @@ interface OverlayEntry {
   label: string;
 }
 
-let overlays: readonly OverlayEntry[] = [];
-const listeners = new Set<() => void>();
-let nextId = 1;
+/** The open overlays, bottom first, and the hosts that draw them. */
+export class OverlayStack {
+  private overlays: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
 
-function setOverlays(next: readonly OverlayEntry[]): void {
-  overlays = next;
-  listeners.forEach((listener) => listener());
+  /** The open overlays, bottom first; a new array after every change. */
+  get entries(): readonly OverlayEntry[] {
+    return this.overlays;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  open<T>(entry: Omit<OverlayEntry, 'id' | 'close'>): OverlayPromise<T> {
+    const id = this.nextId++;
+    let settle: (value: T | undefined) => void = () => undefined;
+    const promise = new Promise<T | undefined>((resolve) => (settle = resolve)) as OverlayPromise<T>;
+    const close: CloseOverlay<T> = (value) => {
+      if (!this.overlays.some((o) => o.id === id)) return; // already closed
+      this.set(this.overlays.filter((o) => o.id !== id));
+      settle(value);
+    };
+    promise.close = close;
+    this.set([...this.overlays, { ...entry, id, close: close as CloseOverlay<unknown> }]);
+    return promise;
+  }
+
+  private set(next: readonly OverlayEntry[]): void {
+    this.overlays = next;
+    this.listeners.forEach((listener) => listener());
+  }
 }
 
-function openOverlay<T>(entry: Omit<OverlayEntry, 'id' | 'close'>): OverlayPromise<T> {
-  const id = nextId++;
-  let settle: (value: T | undefined) => void = () => undefined;
-  const promise = new Promise<T | undefined>((resolve) => (settle = resolve)) as OverlayPromise<T>;
-  const close: CloseOverlay<T> = (value) => {
-    if (!overlays.some((o) => o.id === id)) return; // already closed
-    setOverlays(overlays.filter((o) => o.id !== id));
-    settle(value);
-  };
-  promise.close = close;
-  setOverlays([...overlays, { ...entry, id, close: close as CloseOverlay<unknown> }]);
-  return promise;
-}
-
-/** How many overlays are open; for tests and for screens that must not stack a second alert. */
-export function openOverlayCount(): number {
-  return overlays.length;
-}
-
-/** Closes every overlay, each settling with undefined. */
-export function closeAllOverlays(): void {
-  [...overlays].reverse().forEach((o) => o.close(undefined));
-}
+/** The app's overlays: the ones `showDialog` and `showSheet` open, drawn by `OverlayHost`. */
+export const appOverlays = new OverlayStack();
 
 /**
  * A modal dialog that a tap outside does not close. `render` draws the body;
@@ -64,7 +70,7 @@ export function showDialog<T = void>(
   render: (close: CloseOverlay<T>) => React.ReactNode,
   options: { label?: string } = {},
 ): OverlayPromise<T> {
-  return openOverlay<T>({
+  return appOverlays.open<T>({
     kind: 'alert',
     render: render as (close: CloseOverlay<unknown>) => React.ReactNode,
     backCloses: true,
@@ -93,7 +99,7 @@ export function showSheet<T = void>(
   options: SheetOptions = {},
 ): OverlayPromise<T> {
   const draw = render as (close: CloseOverlay<unknown>) => React.ReactNode;
-  return openOverlay<T>({
+  return appOverlays.open<T>({
     kind: 'sheet',
     render: options.bare
       ? draw
@@ -152,13 +158,10 @@ function OverlayLayer({ entries }: { entries: readonly OverlayEntry[] }): React.
 }
 
 /** The one host of alerts and sheets, mounted once at the root of the app. */
-export function OverlayHost(): React.ReactElement | null {
+export function OverlayHost({ overlays = appOverlays }: { overlays?: OverlayStack }): React.ReactElement | null {
   const entries = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => overlays,
+    (listener) => overlays.subscribe(listener),
+    () => overlays.entries,
   );
   return <OverlayLayer entries={entries} />;
 }

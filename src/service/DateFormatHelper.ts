@@ -107,6 +107,15 @@ export class DateFormatHelper {
     return monthDay(readBackendDate(text));
   }
 
+  /** `dateStringToBookingDisplay` for a text shown come what may: one that cannot be read is shown as it came. */
+  static dateStringToBookingDisplayOrAsReceived(text: string | null | undefined): string {
+    try {
+      return DateFormatHelper.dateStringToBookingDisplay(text);
+    } catch {
+      return text ?? '';
+    }
+  }
+
   /** yyyy/MM/dd HH:mm in local time. */
   static dateTimeDisplayToMin(dateTime: Date | null | undefined): string {
     if (dateTime == null) return '';

@@ -1,3 +1,4 @@
+import { restoreBuildSettings, setBuildSetting } from '../../test/buildSettings';
 import { closedPortUrl, startTestServer, type TestAnswer, type TestServer } from '../../test/httpTestServer';
 import { buildSetting } from '../platform/environment';
 import { NetworkConnectionEvent, NetworkHelper, NetworkState } from './NetworkHelper';
@@ -12,12 +13,12 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   stopListening();
-  NetworkHelper.setProbeUrl(null);
+  restoreBuildSettings();
   await server.close();
 });
 
 beforeEach(() => {
-  NetworkHelper.setProbeUrl(`${server.url}/probe`);
+  setBuildSetting('connectivityProbeUrl', `${server.url}/probe`);
   events = 0;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -106,7 +107,7 @@ describe('checkConnection', () => {
 
   it('fails when nothing listens', async () => {
     start('connection');
-    NetworkHelper.setProbeUrl(await closedPortUrl());
+    setBuildSetting('connectivityProbeUrl', await closedPortUrl());
     expect(await NetworkHelper.checkConnection()).toBe(false);
   });
 
@@ -126,7 +127,7 @@ describe('checkConnection', () => {
   });
 
   it("probes the build's page unless one is set", () => {
-    NetworkHelper.setProbeUrl(null);
+    restoreBuildSettings();
     expect(NetworkHelper.probeUrl).toBe(buildSetting('connectivityProbeUrl'));
     expect(NetworkHelper.probeUrl).toMatch(/^https?:\/\//);
   });

@@ -30,21 +30,14 @@ export class NetworkHelper {
   static loseCount = 0;
   static readonly eventBus = new EventBus();
 
-  private static probeUrlOverride: string | null = null;
   private static readonly logger = new Logger('NetworkHelper');
 
   private constructor() {}
 
-  /** The page the probe fetches: the build's setting unless a test put another in place. */
+  /** The page the probe fetches: the build's setting, else a public page. */
   static get probeUrl(): string {
-    if (NetworkHelper.probeUrlOverride !== null) return NetworkHelper.probeUrlOverride;
     const setting = buildSetting('connectivityProbeUrl');
     return typeof setting === 'string' && setting !== '' ? setting : FALLBACK_PROBE_URL;
-  }
-
-  /** Replaces the probe page; null returns to the build's setting. */
-  static setProbeUrl(url: string | null): void {
-    NetworkHelper.probeUrlOverride = url;
   }
 
   /** One check; true when the probe page answered 200 within the limit. */

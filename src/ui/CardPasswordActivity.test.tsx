@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
+import { closeAllOverlays } from '../../test/overlays';
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import {
   CARD_PASSWORD_KEY,
@@ -16,7 +17,7 @@ import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import { SmartCardModel } from '../model/SmartCardModel';
 import { jumpToMyPassActivity } from '../navigation/myPassGate';
 import { navigationRef, push, pushForResult } from '../navigation/navigation';
-import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
+import { OverlayHost } from '../navigation/overlay';
 import type { RootStackParamList } from '../navigation/paramList';
 import * as biometrics from '../platform/biometrics';
 import { appPrefs } from '../platform/preferences';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { decodeRecord } from '../../test/records';
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import { attraction, attractionListAnswer, patched, real, REMOVE, weather } from '../model/__fixtures__/answers';
 import { PassMapObject } from '../model/CheckDeviceModel';
@@ -133,8 +134,8 @@ describe('attraction list screen', () => {
     view.unmount();
 
     replaceList(AppGlobalData.gPassMapObjectList, [
-      PassMapObject.fromJson({ imageUrl: 'https://img.example/metro.png' }),
-      PassMapObject.fromJson({ imageUrl: 'https://img.example/bus.png' }),
+      decodeRecord(PassMapObject, { imageUrl: 'https://img.example/metro.png' }),
+      decodeRecord(PassMapObject, { imageUrl: 'https://img.example/bus.png' }),
     ]);
     await renderPage();
     expect(screen.queryByTestId('editionMap')).toBeNull();

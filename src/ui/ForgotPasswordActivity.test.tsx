@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { closeAllOverlays } from '../../test/overlays';
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { recordMatches } from '../designPattern/password/cardPasswordRecord';
 import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import { SmartCardModel } from '../model/SmartCardModel';
-import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
+import { OverlayHost } from '../navigation/overlay';
 import type { Database } from '../platform/database';
 import { appPrefs } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';

@@ -5,12 +5,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
+import { closeAllOverlays } from '../../test/overlays';
 import { AppGlobalData } from '../appGlobalData';
 import { ViewModelProvider } from '../base/ViewModelProvider';
 import { smartCard, patched } from '../model/__fixtures__/answers';
 import { SmartCardModel } from '../model/SmartCardModel';
 import { navigationRef, pop, pushForResult } from '../navigation/navigation';
-import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
+import { OverlayHost } from '../navigation/overlay';
 import type { RootStackParamList } from '../navigation/paramList';
 import { appPrefs } from '../platform/preferences';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';

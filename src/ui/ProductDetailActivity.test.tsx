@@ -2,6 +2,7 @@ import { getAnalytics, logScreenView } from '@react-native-firebase/analytics';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { decodeRecord } from '../../test/records';
 import { productOrder } from '../model/__fixtures__/answers';
 import { ProductDetail, ProductOrderModel } from '../model/SmartCardModel';
 import * as links from '../navigation/links';
@@ -12,7 +13,7 @@ const EMPTY_TEXTS: JsonObject = { brief: '', storeOpenTime: '', description: '',
 
 async function open(order: JsonObject, detail: JsonObject) {
   const model = ProductOrderModel.fromJson({ ...productOrder('p'), ...order });
-  render(<ProductDetailContent productOrder={model} productDetail={ProductDetail.fromJson(detail)} />);
+  render(<ProductDetailContent productOrder={model} productDetail={decodeRecord(ProductDetail, detail)} />);
   // the icon font loads after the first frame
   await act(async () => undefined);
 }
@@ -25,7 +26,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('productDetailSections', () => {
   it('keeps the six sections in order and drops the empty ones; the opening-hours note goes with its section', () => {
     const all = productDetailSections(
-      ProductDetail.fromJson({
+      decodeRecord(ProductDetail, {
         brief: 'b',
         storeOpenTime: 't',
         storeOpenTimeInformation: 'note',
@@ -38,7 +39,7 @@ describe('productDetailSections', () => {
     expect(all.map((s) => s.title)).toEqual(['特色推薦', '營業時間備註', '產品介紹', '使用說明', '注意事項', '使用限制']);
     expect(all[1]!.appendContent).toBe('note');
 
-    const noHours = productDetailSections(ProductDetail.fromJson({ storeOpenTime: '', storeOpenTimeInformation: 'note', limitation: 'l' }));
+    const noHours = productDetailSections(decodeRecord(ProductDetail, { storeOpenTime: '', storeOpenTimeInformation: 'note', limitation: 'l' }));
     expect(noHours.map((s) => s.content)).toEqual(['l']);
   });
 });

@@ -4,11 +4,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Linking, Text } from 'react-native';
 
+import { closeAllOverlays } from '../../test/overlays';
 import { AppGlobalData } from '../appGlobalData';
 import { productOrder, queryBookingAnswer, smartCard } from '../model/__fixtures__/answers';
 import { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { navigationRef, push } from '../navigation/navigation';
-import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
+import { OverlayHost } from '../navigation/overlay';
 import type { RootStackParamList } from '../navigation/paramList';
 import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';

@@ -3,12 +3,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import QRCode from 'react-native-qrcode-svg';
 
+import { closeAllOverlays, openOverlayCount } from '../../test/overlays';
 import { AppGlobalData } from '../appGlobalData';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import type { BaseViewModel } from '../base/BaseViewModel';
 import { productOrder, smartCard } from '../model/__fixtures__/answers';
 import { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
-import { closeAllOverlays, openOverlayCount, OverlayHost } from '../navigation/overlay';
+import { OverlayHost } from '../navigation/overlay';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { AccessibilityInfo } from 'react-native';
 

@@ -5,11 +5,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { closeAllOverlays } from '../../test/overlays';
 import { AppGlobalData } from '../appGlobalData';
 import { CARD_PASSWORD_KEY, hashedRecord } from '../designPattern/password/cardPasswordRecord';
 import { Language } from '../model/CheckDeviceModel';
 import { navigationRef, push } from '../navigation/navigation';
-import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
+import { OverlayHost } from '../navigation/overlay';
 import type { RootStackParamList } from '../navigation/paramList';
 import { buildSetting } from '../platform/environment';
 import { composeMail } from '../platform/mail';

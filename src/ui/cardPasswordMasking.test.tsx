@@ -5,11 +5,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
+import { closeAllOverlays } from '../../test/overlays';
 import { AppGlobalData } from '../appGlobalData';
 import { storeCardPassword } from '../designPattern/password/cardPasswordStore';
 import { cardListAnswer, deviceCheckAnswer, patched } from '../model/__fixtures__/answers';
 import { navigationRef, pop } from '../navigation/navigation';
-import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
+import { OverlayHost } from '../navigation/overlay';
 import type { RootStackParamList } from '../navigation/paramList';
 import { appPrefs } from '../platform/preferences';
 import { stringifyJson } from '../service/json/jsonReader';

@@ -1,3 +1,4 @@
+import { decodeRecord } from '../../test/records';
 import { AppGlobalData } from '../appGlobalData';
 import { Attraction } from '../model/Attraction';
 import { attraction, attractionListAnswer, patched, real, REMOVE, weather } from '../model/__fixtures__/answers';
@@ -64,7 +65,7 @@ describe('DestinationViewModel queries', () => {
   });
 
   it('list without weather clears the weather the device check left', async () => {
-    AppGlobalData.gWeatherData = WeatherDataModel.fromJson(weather());
+    AppGlobalData.gWeatherData = decodeRecord(WeatherDataModel, weather());
     answerWith(patched(attractionListAnswer(), 'weatherData', REMOVE));
     const vm = new DestinationViewModel();
     await vm.queryAttractionList();
@@ -84,7 +85,7 @@ describe('DestinationViewModel queries', () => {
   });
 
   it('an answer that does not decode is an error and leaves weather and list untouched', async () => {
-    const before = WeatherDataModel.fromJson(weather());
+    const before = decodeRecord(WeatherDataModel, weather());
     AppGlobalData.gWeatherData = before;
     // a ranking must be a real number: 4 fails the whole list
     answerWith(patched(attractionListAnswer(), 'attractionList[1].ranking', 4));
@@ -179,7 +180,7 @@ describe('weatherCards', () => {
       { day: 'Tue', weatherIcon: '09d', minTemperature: 20, maxTemperature: 25 },
       { weatherIcon: '50d' },
     ];
-    const cards = weatherCards(WeatherDataModel.fromJson(json));
+    const cards = weatherCards(decodeRecord(WeatherDataModel, json));
     expect(cards.map((c) => [c.label, c.iconName])).toEqual([
       ['Today', 'icon-01d.png'],
       ['Mon', 'icon-03d.png'],

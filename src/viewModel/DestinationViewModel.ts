@@ -1,11 +1,11 @@
 import { AppGlobalData } from '../appGlobalData';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { answerObject, BaseViewModel } from '../base/BaseViewModel';
 import { Attraction, type AttractionTag } from '../model/Attraction';
 import { AttractionListModel } from '../model/AttractionListModel';
 import type { WeatherDataModel } from '../model/WeatherDataModel';
 import { DataHelper } from '../service/DataHelper';
-import { stringifyJson } from '../service/json/jsonReader';
-import { isJsonObject, JsonReal, type JsonValue } from '../service/json/JsonValue';
+import { textFormOf } from '../service/textForm';
+import { JsonReal, type JsonValue } from '../service/json/JsonValue';
 
 export const ATTRACTION_LIST = 'glimoraAttractionList';
 export const ATTRACTION_DETAIL = 'glimoraAttractionDetail';
@@ -25,14 +25,12 @@ export class DestinationViewModel extends BaseViewModel {
 
   override async successDataHandle(endpoint: string, result: JsonValue | null): Promise<void> {
     if (endpoint === ATTRACTION_LIST) {
-      if (!isJsonObject(result)) throw new TypeError(`${ATTRACTION_LIST} result is not an object`);
-      const model = AttractionListModel.fromJson(result);
+      const model = AttractionListModel.fromJson(answerObject(ATTRACTION_LIST, result));
       this.attractionListModel = model;
       // the list's weather replaces the device check's, absent included
       AppGlobalData.gWeatherData = model.weatherData;
     } else if (endpoint === ATTRACTION_DETAIL) {
-      if (!isJsonObject(result)) throw new TypeError(`${ATTRACTION_DETAIL} result is not an object`);
-      this.attractionDetail = Attraction.fromJson(result);
+      this.attractionDetail = Attraction.fromJson(answerObject(ATTRACTION_DETAIL, result));
     }
   }
 
@@ -106,10 +104,5 @@ export function photoUrl(attraction: Attraction): string {
 
 /** One plain line per review, in the order received. */
 export function commentLines(commentList: readonly JsonValue[] | null | undefined): string[] {
-  return (commentList ?? []).map((comment) => {
-    if (typeof comment === 'string') return comment;
-    if (comment === null) return '';
-    if (typeof comment === 'object' && !(comment instanceof JsonReal)) return stringifyJson(comment);
-    return String(comment);
-  });
+  return (commentList ?? []).map((comment) => textFormOf(comment));
 }

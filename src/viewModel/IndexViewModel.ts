@@ -1,10 +1,10 @@
 import { AppGlobalData, replaceList } from '../appGlobalData';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { answerObject, BaseViewModel } from '../base/BaseViewModel';
 import { CheckDeviceModel, IndexData, Language } from '../model/CheckDeviceModel';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { appPrefs, type Preferences } from '../platform/preferences';
 import { AppVersionHelper, AppVersionResponse } from '../service/AppVersionHelper';
-import { isJsonObject, type JsonObject, type JsonValue } from '../service/json/JsonValue';
+import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { updateLanguagePack } from '../service/LanguageHelper';
 import { stringifyJson } from '../service/json/jsonReader';
 
@@ -63,8 +63,7 @@ export class IndexViewModel extends BaseViewModel {
 
   override async successDataHandle(endpoint: string, result: JsonValue | null): Promise<void> {
     if (endpoint !== CHECK_DEVICE) return;
-    if (!isJsonObject(result)) throw new TypeError(`${CHECK_DEVICE} result is not an object`);
-    const model = CheckDeviceModel.fromJson(result);
+    const model = CheckDeviceModel.fromJson(answerObject(CHECK_DEVICE, result));
     this.checkDeviceModel = model;
 
     AppGlobalData.deviceCode = model.device.deviceCode ?? '';

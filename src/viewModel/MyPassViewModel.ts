@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../base/BaseViewModel';
+import { answerObject, BaseViewModel } from '../base/BaseViewModel';
 import { QueryBookingModel } from '../model/QueryBookingModel';
 import { SmartCardDetailModel } from '../model/SmartCardDetailModel';
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
@@ -65,8 +65,7 @@ export class MyPassViewModel extends BaseViewModel implements BookingQueries {
 
   override async successDataHandle(endpoint: string, result: JsonValue | null): Promise<void> {
     if (endpoint === SMART_CARD_DETAIL) {
-      if (!isJsonObject(result)) throw new TypeError(`${SMART_CARD_DETAIL} result is not an object`);
-      this.smartCardDetail = SmartCardDetailModel.fromJson(result);
+      this.smartCardDetail = SmartCardDetailModel.fromJson(answerObject(SMART_CARD_DETAIL, result));
     } else if (endpoint === QUERY_BOOKING) {
       // decoded before the old list goes, so a malformed answer leaves nothing half filled
       const days = isJsonObject(result) ? QueryBookingModel.listFromJson(result) : [];

@@ -1,11 +1,11 @@
 import { AppGlobalData, replaceList } from '../appGlobalData';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { answerObject, BaseViewModel } from '../base/BaseViewModel';
 import { hasCardPassword, removeCardPasswordAndBiometrics } from '../designPattern/password/cardPasswordStore';
 import { SmartCardListModel } from '../model/SmartCardListModel';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { appPrefs, type Preferences } from '../platform/preferences';
 import { Status } from '../service/api/ApiResponse';
-import { isJsonObject, type JsonValue } from '../service/json/JsonValue';
+import type { JsonValue } from '../service/json/JsonValue';
 
 export const SMART_CARD_LIST = 'glimoraSmartCardList';
 export const UNBIND_SMART_CARD = 'glimoraUnbindSmartCard';
@@ -43,8 +43,7 @@ export class PassCardListViewModel extends BaseViewModel {
 
   override async successDataHandle(endpoint: string, result: JsonValue | null): Promise<void> {
     if (endpoint !== SMART_CARD_LIST) return;
-    if (!isJsonObject(result)) throw new TypeError(`${SMART_CARD_LIST} result is not an object`);
-    const model = SmartCardListModel.fromJson(result);
+    const model = SmartCardListModel.fromJson(answerObject(SMART_CARD_LIST, result));
     if (model.smartCardList === null) return;
     replaceList(AppGlobalData.gSmartCardList, model.smartCardList);
     if (model.device.smartCardCount === 0) {

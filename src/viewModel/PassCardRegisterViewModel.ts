@@ -1,11 +1,11 @@
 import { AppGlobalData, replaceList } from '../appGlobalData';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { answerObject, BaseViewModel } from '../base/BaseViewModel';
 import { gCountryCodeMap } from '../const/nationalities';
 import { ActivateSmartCardModel } from '../model/ActivateSmartCardModel';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { DataValidCheckHelper } from '../service/DataValidCheckHelper';
 import { DateFormatHelper } from '../service/DateFormatHelper';
-import { isJsonObject, type JsonObject, type JsonValue } from '../service/json/JsonValue';
+import { type JsonObject, type JsonValue } from '../service/json/JsonValue';
 
 export const INITIAL_SMART_CARD = 'glimoraInitialSmartCard';
 export const ACTIVATE_SMART_CARD = 'glimoraActivateSmartCard';
@@ -310,8 +310,7 @@ export class PassCardRegisterViewModel extends BaseViewModel {
 
   override async successDataHandle(endpoint: string, result: JsonValue | null): Promise<void> {
     if (endpoint !== INITIAL_SMART_CARD && endpoint !== ACTIVATE_SMART_CARD) return;
-    if (!isJsonObject(result)) throw new TypeError(`${endpoint} result is not an object`);
-    const model = ActivateSmartCardModel.fromJson(result);
+    const model = ActivateSmartCardModel.fromJson(answerObject(endpoint, result));
     this.resultCardId = model.cardId;
     if (model.smartCardList !== null) replaceList(AppGlobalData.gSmartCardList, model.smartCardList);
   }

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { closeAllOverlays, OverlayHost } from '../navigation/overlay';
+import { closeAllOverlays } from '../../test/overlays';
+import { OverlayHost } from '../navigation/overlay';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { calendarTexts, monthWeeks, showTourDatePicker } from './TourDatePicker';
 

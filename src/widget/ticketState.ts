@@ -28,19 +28,7 @@ export interface TicketStateObject {
 // A malformed date from the backend must not take the whole list down with it,
 // so the text is shown as it came.
 function displayMoment(text: string | null): string {
-  try {
-    return DateFormatHelper.dateStringToDisplay(text, true);
-  } catch {
-    return text ?? '';
-  }
-}
-
-function displayBookingDay(text: string | null): string {
-  try {
-    return DateFormatHelper.dateStringToBookingDisplay(text);
-  } catch {
-    return text ?? '';
-  }
+  return DateFormatHelper.dateStringToDisplayOrAsReceived(text, true);
 }
 
 /** Both counts present and the offer covers at least what may be chosen. */
@@ -97,7 +85,7 @@ function tableState(order: ProductOrderModel, cardStatus: string, cardStatusName
     return {
       highlighted: true,
       stateIcon: { kind: 'booked', color: WHITE, size: 48 },
-      stateText: `${displayBookingDay(booking?.bookingDate ?? null)}\n${booking?.bookingSessionStartTime ?? ''}`,
+      stateText: `${DateFormatHelper.dateStringToBookingDisplayOrAsReceived(booking?.bookingDate)}\n${booking?.bookingSessionStartTime ?? ''}`,
       stateColor: WHITE,
     };
   }

@@ -77,37 +77,6 @@ export function decodeStoredRow(row: SqlRow): StoredAnswer {
   return { answer, createdDate: new Date(millis) };
 }
 
-// Writes run one after another, so that two calls for the same key cannot both
-// miss each other's row and leave two behind.
-let writes: Promise<void> = Promise.resolve();
-
-/**
- * Replaces the stored answer of (endpoint, request key): select, delete each row
- * found, insert. The deletes and the insert are one transaction, so an app
- * killed halfway, or a full or read-only disk, leaves the old row in place.
- * A failure goes to `onError` and changes nothing for the caller.
- */
-export function storeAnswer(
-  db: ApiDataWriter,
-  endpoint: string,
-  requestKey: string,
-  answer: JsonValue,
-  createdDate: Date,
-  onError: (error: unknown) => void,
-): Promise<void> {
-  const write = async (): Promise<void> => {
-    const data = stringifyJson(answer);
-    const rows = await selectStoredAnswers(db, endpoint, requestKey);
-    await db.batch([
-      ...rows.map((row) => ({ sql: DELETE_STORED_ANSWER, args: [row.id] })),
-      { sql: INSERT_STORED_ANSWER, args: [endpoint, requestKey, data, createdDate.getTime()] },
-    ]);
-  };
-  const done = writes.then(afterNextPaint).then(write).catch(onError);
-  writes = done;
-  return done;
-}
-
 // Writing a large answer (its text form, then SQLite) costs tens of milliseconds:
 // start it once the answer it keeps has been drawn, not in the same task.
 function afterNextPaint(): Promise<void> {
@@ -122,9 +91,58 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
-/** Resolves when every write issued so far has ended. */
+/**
+ * The stored-answer writes of one app, in the order they were issued: they run
+ * one after another, so that two calls for the same key cannot both miss each
+ * other's row and leave two behind.
+ */
+export class StoredAnswerWrites {
+  private last: Promise<void> = Promise.resolve();
+
+  /**
+   * Replaces the stored answer of (endpoint, request key): select, delete each row
+   * found, insert. The deletes and the insert are one transaction, so an app
+   * killed halfway, or a full or read-only disk, leaves the old row in place.
+   * A failure goes to `onError` and changes nothing for the caller.
+   */
+  store(
+    db: ApiDataWriter,
+    endpoint: string,
+    requestKey: string,
+    answer: JsonValue,
+    createdDate: Date,
+    onError: (error: unknown) => void,
+  ): Promise<void> {
+    const write = async (): Promise<void> => {
+      const data = stringifyJson(answer);
+      const rows = await selectStoredAnswers(db, endpoint, requestKey);
+      await db.batch([
+        ...rows.map((row) => ({ sql: DELETE_STORED_ANSWER, args: [row.id] })),
+        { sql: INSERT_STORED_ANSWER, args: [endpoint, requestKey, data, createdDate.getTime()] },
+      ]);
+    };
+    const done = this.last.then(afterNextPaint).then(write).catch(onError);
+    this.last = done;
+    return done;
+  }
+
+  /** Resolves when every write issued so far has ended. */
+  written(): Promise<void> {
+    return this.last;
+  }
+}
+
+/** The app's stored-answer writes. */
+export const appStoredAnswerWrites = new StoredAnswerWrites();
+
+/** `store` on the app's writes. */
+export function storeAnswer(...args: Parameters<StoredAnswerWrites['store']>): Promise<void> {
+  return appStoredAnswerWrites.store(...args);
+}
+
+/** Resolves when every write the app issued so far has ended. */
 export function storedAnswersWritten(): Promise<void> {
-  return writes;
+  return appStoredAnswerWrites.written();
 }
 
 /** What kind of failure a storage error is: SQLite's code where the engine gives one. */

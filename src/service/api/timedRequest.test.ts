@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { restoreBuildSettings, setBuildSetting } from '../../../test/buildSettings';
 import { closedPortUrl, startTestServer, type TestServer } from '../../../test/httpTestServer';
 import { AppGlobalData } from '../../appGlobalData';
 import { HttpGetService } from '../HttpGetService';
@@ -154,7 +155,7 @@ describe('on the phone, through Expo’s fetch', () => {
     globalThis.fetch = realFetch;
     jest.useRealTimers();
     jest.restoreAllMocks();
-    NetworkHelper.setProbeUrl(null);
+    restoreBuildSettings();
   });
 
   it('no connection is "No Internet Connection" for the backend client, offline for the probe, a connection error for the download', async () => {
@@ -163,7 +164,7 @@ describe('on the phone, through Expo’s fetch', () => {
     expect(error).toBeInstanceOf(FetchDataException);
     expect(String(error)).toBe('Error During Communication: No Internet Connection');
 
-    NetworkHelper.setProbeUrl('https://probe.zuvio.test/');
+    setBuildSetting('connectivityProbeUrl', 'https://probe.zuvio.test/');
     NetworkHelper.state = 'connection';
     expect(await NetworkHelper.checkConnection()).toBe(false);
 
