@@ -50,6 +50,7 @@ describe('npm start', () => {
         GLIMORA_WEB_PORT: String(webPort),
         GLIMORA_WEB_DIR: webDir,
         GLIMORA_SKIP_EXPORT: '1',
+        GLIMORA_SKIP_INSTALL: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

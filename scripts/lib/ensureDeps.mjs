@@ -12,6 +12,8 @@ export function run(command, options = {}) {
 
 /** Installs the packages when node_modules is missing or older than the lock file. */
 export function ensureDeps() {
+  // a test that starts a script must never reinstall the packages it is running on
+  if (process.env.GLIMORA_SKIP_INSTALL === '1') return;
   const lock = path.join(root, 'package-lock.json');
   const installed = path.join(root, 'node_modules', '.package-lock.json');
   const sqlite = path.join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node');
