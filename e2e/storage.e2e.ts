@@ -103,7 +103,10 @@ describe('a damaged database file in the browser', () => {
       await blank.goto(app.web.url + '/');
       // the saved language is kept (it is a preference, not the cache)
       await homeShown(blank);
-      const reports = app.logs.filter((line) => line.includes('[crash]'));
+      // the report may land just after home is drawn
+      const crashReports = () => app.logs.filter((line) => line.includes('[crash]'));
+      for (let waited = 0; crashReports().length === 0 && waited < 5000; waited += 100) await blank.waitForTimeout(100);
+      const reports = crashReports();
       assert.equal(reports.length, 1, app.logs.join('\n'));
       assert.match(reports[0], /DamagedDatabaseError/);
       assert.deepEqual(app.errors, []);
