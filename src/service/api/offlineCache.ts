@@ -77,6 +77,24 @@ export function decodeStoredRow(row: SqlRow): StoredAnswer {
   return { answer, createdDate: new Date(millis) };
 }
 
+// The text an answer was read from, kept beside the tree until the answer is
+// stored: writing the tree back (stringifyJson) is the costliest part of storing a
+// large answer, and reading the text again gives the same tree, number kinds and all.
+const sourceTexts = new WeakMap<object, string>();
+
+/** Notes that `answer` was read from `text`, so that storing it writes that text. */
+export function keepSourceText(answer: JsonValue, text: string): void {
+  if (typeof answer === 'object' && answer !== null) sourceTexts.set(answer, text);
+}
+
+function answerText(answer: JsonValue): string {
+  if (typeof answer === 'object' && answer !== null) {
+    const text = sourceTexts.get(answer);
+    if (text !== undefined) return text;
+  }
+  return stringifyJson(answer);
+}
+
 // Writes run one after another, so that two calls for the same key cannot both
 // miss each other's row and leave two behind.
 let writes: Promise<void> = Promise.resolve();
@@ -96,7 +114,7 @@ export function storeAnswer(
   onError: (error: unknown) => void,
 ): Promise<void> {
   const write = async (): Promise<void> => {
-    const data = stringifyJson(answer);
+    const data = answerText(answer);
     const rows = await selectStoredAnswers(db, endpoint, requestKey);
     await db.batch([
       ...rows.map((row) => ({ sql: DELETE_STORED_ANSWER, args: [row.id] })),
