@@ -18,8 +18,15 @@ export function real(value: number): JsonReal {
 const REAL_MARK = '\u0000real:';
 const MARKED_REAL = /"\\u0000real:([^"]*)"/g;
 
-function markedReal(this: JsonReal): string {
-  return REAL_MARK + (this.literal ?? formatReal(this.value));
+let marks = 0;
+
+// most reals are written as JSON.stringify writes their number (25.5); only those
+// that are not (4.0, a kept literal) need a mark, and without any the text is done
+function markedReal(this: JsonReal): string | number {
+  const literal = this.literal ?? formatReal(this.value);
+  if (literal === String(this.value)) return this.value;
+  marks += 1;
+  return REAL_MARK + literal;
 }
 
 function isSound(value: WireValue | undefined): boolean {
@@ -40,8 +47,10 @@ export function writeJson(value: WireValue): string {
     const prototype = JsonReal.prototype as { toJSON?: unknown };
     // JSON.stringify runs to its end without yielding, so nothing else sees this
     prototype.toJSON = markedReal;
+    marks = 0;
     try {
-      return JSON.stringify(value).replace(MARKED_REAL, '$1');
+      const text = JSON.stringify(value);
+      return marks === 0 ? text : text.replace(MARKED_REAL, '$1');
     } finally {
       delete prototype.toJSON;
     }
