@@ -5,6 +5,8 @@
 // Run: npx tsx bench/myPassPaint.bench.ts
 //   MYPASS_BENCH_WEB_DIR=dir  reuse a web export (with its .backend-port file) instead of exporting
 //   MYPASS_BENCH_ROUNDS=n     rounds of (20, 2,000) in fresh browser profiles, default 5
+//   MYPASS_BENCH_PROFILE=dir  also write Chromium's CPU profile of each tap -> paint into dir
+//                             (profiling slows the page: the figures of such a run are not the ones to go by)
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -20,6 +22,8 @@ const ROOT = path.resolve(__dirname, '..');
 const SMALL = { serial: '100000000020', tickets: 20 };
 const LARGE = { serial: '100000002000', tickets: 2000 };
 const ROUNDS = Number(process.env.MYPASS_BENCH_ROUNDS ?? 5);
+const PROFILE_DIR = process.env.MYPASS_BENCH_PROFILE;
+let profiles = 0;
 /** after the first paint: the list's later batches, pictures and the stored answer settle */
 const SETTLE_MS = 2000;
 
@@ -166,8 +170,19 @@ async function measure(browser: Browser, webUrl: string, backend: RunningServer,
       };
       requestAnimationFrame(poll);
     })`) as Promise<number>;
+    if (PROFILE_DIR !== undefined) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     await cardButton.click();
     const paintedAt = await painted;
+    if (PROFILE_DIR !== undefined) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      fs.mkdirSync(PROFILE_DIR, { recursive: true });
+      profiles += 1;
+      fs.writeFileSync(path.join(PROFILE_DIR, `${serial}-${profiles}.cpuprofile`), JSON.stringify(profile));
+    }
     await page.waitForTimeout(SETTLE_MS);
 
     const facts = (await page.evaluate(`(() => {

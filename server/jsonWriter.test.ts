@@ -30,4 +30,11 @@ describe('writeJson on the fast path', () => {
   test('a text holding a NUL or the real mark is written as it is', () => {
     expect(writeJson({ a: '\u0000real:4.0', b: real(4) })).toBe('{"a":"\\u0000real:4.0","b":4.0}');
   });
+
+  test('leaves the reals of the app as they were, also when writing fails', () => {
+    // JSON.stringify itself refuses a BigInt, after the reals got their toJSON
+    expect(() => writeJson({ price: real(1), id: BigInt(1) as unknown as WireValue })).toThrow(TypeError);
+    expect(writeJson({ price: real(2) })).toBe('{"price":2.0}');
+    expect('toJSON' in JsonReal.prototype).toBe(false);
+  });
 });

@@ -9,26 +9,52 @@ export function real(value: number): JsonReal {
   return new JsonReal(value);
 }
 
-// Reals go through JSON.stringify as marked texts that are unquoted afterwards; any
-// slip (a number that is no integer, a text holding the mark's NUL) takes the slow
-// writer, which names the value that is wrong.
+// Reals go through JSON.stringify as marked texts (from a toJSON that is there only
+// while the writer runs) that are unquoted afterwards. A quick walk first looks for
+// a slip (a number that is no integer, a text holding the mark's NUL); one sends the
+// value to the slow writer, which names the value that is wrong. A replacer would do
+// the same checks, but calling it for each of the 100,000 values of a large card
+// answer cost more than the writing.
 const REAL_MARK = '\u0000real:';
 const MARKED_REAL = /"\\u0000real:([^"]*)"/g;
 
+let marks = 0;
+
+// most reals are written as JSON.stringify writes their number (25.5); only those
+// that are not (4.0, a kept literal) need a mark, and without any the text is done
+function markedReal(this: JsonReal): string | number {
+  const literal = this.literal ?? formatReal(this.value);
+  if (literal === String(this.value)) return this.value;
+  marks += 1;
+  return REAL_MARK + literal;
+}
+
+function isSound(value: WireValue | undefined): boolean {
+  if (typeof value === 'number') return Number.isSafeInteger(value);
+  if (typeof value === 'string') return !value.includes('\u0000');
+  if (value === null || typeof value !== 'object') return true;
+  if (value instanceof JsonReal) return Number.isFinite(value.value);
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) if (!isSound(value[index])) return false;
+    return true;
+  }
+  for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key) && !isSound(value[key])) return false;
+  return true;
+}
+
 export function writeJson(value: WireValue): string {
-  let slip = false;
-  const text = JSON.stringify(value, (_key, item: unknown) => {
-    if (typeof item === 'number') {
-      if (!Number.isSafeInteger(item)) slip = true;
-    } else if (typeof item === 'string') {
-      if (item.includes('\u0000')) slip = true;
-    } else if (item instanceof JsonReal) {
-      if (!Number.isFinite(item.value)) slip = true;
-      return REAL_MARK + (item.literal ?? formatReal(item.value));
+  if (isSound(value)) {
+    const prototype = JsonReal.prototype as { toJSON?: unknown };
+    // JSON.stringify runs to its end without yielding, so nothing else sees this
+    prototype.toJSON = markedReal;
+    marks = 0;
+    try {
+      const text = JSON.stringify(value);
+      return marks === 0 ? text : text.replace(MARKED_REAL, '$1');
+    } finally {
+      delete prototype.toJSON;
     }
-    return item;
-  });
-  if (!slip) return text.replace(MARKED_REAL, '$1');
+  }
   const out: string[] = [];
   write(value, out, []);
   return out.join('');

@@ -5,6 +5,7 @@ import { Logger } from '../logger';
 import { ApiBaseService } from './ApiBaseService';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './ApiException';
 import { decodeBody } from './httpText';
+import { keepSourceText } from './offlineCache';
 import { ConnectionException, type HttpAnswer, timedRequest, TimeoutException } from './timedRequest';
 
 export const API_TIMEOUT_MS = 30_000;
@@ -32,8 +33,12 @@ export class ApiService extends ApiBaseService {
   returnResponse(response: HttpAnswer): JsonValue {
     const text = (): string => decodeBody(response.body, response.contentType);
     switch (response.status) {
-      case 200:
-        return parseJson(text());
+      case 200: {
+        const source = text();
+        const answer = parseJson(source);
+        keepSourceText(answer, source);
+        return answer;
+      }
       case 400:
         throw new BadRequestException(text());
       case 401:

@@ -3,10 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from '../../platform/database';
-import { parseJson } from '../json/jsonReader';
-import { isJsonObject } from '../json/JsonValue';
-import { API_DATA_SCHEMA, reportStorageFailureOnce } from './offlineCache';
+import { openApiTestDatabase } from '../../../test/apiDatabase';
+import { type Database, openDatabase } from '../../platform/database';
+import type { SqlRow } from '../../platform/sqlTypes';
+import { parseJson, stringifyJson } from '../json/jsonReader';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json/JsonValue';
+import { ApiService } from './ApiService';
+import { API_DATA_SCHEMA, decodeStoredRow, reportStorageFailureOnce, selectStoredAnswers, storeAnswer } from './offlineCache';
 
 const crashlytics: { recordError: jest.Mock } = jest.requireMock('@react-native-firebase/crashlytics');
 const root = path.resolve(__dirname, '../../..');
@@ -118,5 +121,42 @@ describe('storage failures, one report per kind', () => {
     ];
     for (const failure of failures) reportStorageFailureOnce(failure, report);
     expect(report.mock.calls.map(([error]) => failures.indexOf(error))).toEqual([0, 2, 4, 5]);
+  });
+});
+
+describe('the text a stored answer keeps', () => {
+  let db: Database;
+  beforeEach(async () => {
+    db = await openApiTestDatabase();
+  });
+  afterEach(async () => {
+    await db.close();
+  });
+
+  const store = async (answer: JsonValue, key: string): Promise<SqlRow> => {
+    const errors: unknown[] = [];
+    await storeAnswer(db, 'glimoraSmartCardDetail', key, answer, new Date(1000), (error) => errors.push(error));
+    expect(errors).toEqual([]);
+    const rows = await selectStoredAnswers(db, 'glimoraSmartCardDetail', key);
+    expect(rows).toHaveLength(1);
+    return rows[0];
+  };
+
+  it('is the text the answer was read from, which reads back to the same tree and number kinds', async () => {
+    // white space, a name given twice and an escape that stringifyJson writes otherwise: text the native path hands over
+    const sent = '{ "result": {"price": 25.0, "count":3, "count":4, "name":"\\u0041\\/b", "list":[1.50, 2]},\n "response":{"success":true}}';
+    const answer = new ApiService().returnResponse({ status: 200, contentType: 'application/json; charset=utf-8', body: new TextEncoder().encode(sent) });
+    const row = await store(answer, '{cardId: C1}');
+    expect(row.data).toBe(sent);
+    const stored = decodeStoredRow(row).answer;
+    expect(stored).toEqual(answer);
+    expect(stringifyJson(stored)).toBe(stringifyJson(answer));
+    expect(stringifyJson(stored)).toBe('{"result":{"price":25.0,"count":4,"name":"A/b","list":[1.50,2]},"response":{"success":true}}');
+  });
+
+  it('is written from the tree for an answer that was not read from a text', async () => {
+    const answer = parseJson('{"result":{"price":25.0},"response":{"success":true}}') as JsonObject;
+    const copy: JsonObject = { ...answer, result: { n: 1 } };
+    expect((await store(copy, '{cardId: C2}')).data).toBe('{"result":{"n":1},"response":{"success":true}}');
   });
 });

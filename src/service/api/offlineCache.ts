@@ -77,6 +77,24 @@ export function decodeStoredRow(row: SqlRow): StoredAnswer {
   return { answer, createdDate: new Date(millis) };
 }
 
+// The text an answer was read from, kept beside the tree until the answer is
+// stored: writing the tree back (stringifyJson) is the costliest part of storing a
+// large answer, and reading the text again gives the same tree, number kinds and all.
+const sourceTexts = new WeakMap<object, string>();
+
+/** Notes that `answer` was read from `text`, so that storing it writes that text. */
+export function keepSourceText(answer: JsonValue, text: string): void {
+  if (typeof answer === 'object' && answer !== null) sourceTexts.set(answer, text);
+}
+
+function answerText(answer: JsonValue): string {
+  if (typeof answer === 'object' && answer !== null) {
+    const text = sourceTexts.get(answer);
+    if (text !== undefined) return text;
+  }
+  return stringifyJson(answer);
+}
+
 // Writing a large answer (its text form, then SQLite) costs tens of milliseconds:
 // start it once the answer it keeps has been drawn, not in the same task.
 function afterNextPaint(): Promise<void> {
@@ -114,7 +132,7 @@ export class StoredAnswerWrites {
     onError: (error: unknown) => void,
   ): Promise<void> {
     const write = async (): Promise<void> => {
-      const data = stringifyJson(answer);
+      const data = answerText(answer);
       const rows = await selectStoredAnswers(db, endpoint, requestKey);
       await db.batch([
         ...rows.map((row) => ({ sql: DELETE_STORED_ANSWER, args: [row.id] })),
