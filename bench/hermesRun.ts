@@ -47,7 +47,12 @@ export function runInHermes(entry: string, globals: Record<string, unknown> = {}
       configFile: false,
       compact: true,
       sourceType: 'script',
-      plugins: [['@babel/plugin-transform-classes', { loose: true }], '@babel/plugin-transform-block-scoping'],
+      // Hermes 0.12 has generators but no async functions
+      plugins: [
+        ['@babel/plugin-transform-classes', { loose: true }],
+        '@babel/plugin-transform-block-scoping',
+        '@babel/plugin-transform-async-to-generator',
+      ],
     })?.code;
     if (lowered == null) throw new Error(`Babel gave nothing for ${entry}`);
     const source = path.join(directory, 'bundle.js');
