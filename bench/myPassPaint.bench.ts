@@ -9,7 +9,6 @@
 //                             (profiling slows the page: the figures of such a run are not the ones to go by)
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -17,6 +16,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
 import { serveWeb } from '../scripts/lib/webServer.mjs';
 import { startServer, type RunningServer } from '../server/server';
+import { freePort } from '../scripts/lib/freePort.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 const SMALL = { serial: '100000000020', tickets: 20 };
@@ -27,16 +27,6 @@ let profiles = 0;
 /** after the first paint: the list's later batches, pictures and the stored answer settle */
 const SETTLE_MS = 2000;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A web export that talks to a backend on `port`; reused when one is given. */
 async function webExport(): Promise<{ dir: string; port: number }> {

@@ -5,10 +5,10 @@
 // cache of its own; the three builds run side by side.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { expoEnv, root, run } from './lib/ensureDeps.mjs';
+import { freePort } from './lib/freePort.mjs';
 
 // the default build first: the journeys that need one edition only use it
 const EDITIONS = [
@@ -19,16 +19,6 @@ const EDITIONS = [
 const dirOf = (edition) => path.join(root, 'tmp', edition.dir);
 const portFile = path.join(dirOf(EDITIONS[0]), '.backend-port');
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const exported = (edition) => fs.existsSync(path.join(dirOf(edition), 'index.html'));
 
