@@ -112,39 +112,6 @@ function readLiteral(value: number): number | JsonReal {
  * for what the walk's own check of small integers did not settle.
  */
 function memberNumber(value: number): number | JsonReal {
-  // A fraction, or a small integer that the walk's check did not find written as
-  // String writes it (4.0): the literal runs to the next `,` or `}` and ends in a
-  // digit, unless white space follows it. Such an integer literal is a real, as a
-  // positive integer of up to four digits is only ever written one way.
-  if (value % 1 !== 0 && value - value === 0) {
-    // most fractions are written as String writes them too
-    const literal = String(value);
-    const end = pos + literal.length;
-    const d = text.charCodeAt(end);
-    if ((d === 44 || d === 125) && text.startsWith(`":${literal}`, pos - 2) && endsName(text.charCodeAt(pos - 3))) {
-      pos = end;
-      return new JsonReal(value, literal);
-    }
-  }
-  if (value - value === 0 && (value % 1 !== 0 || (value >= 0 && value < 10000 && (value !== 0 || 1 / value > 0)))) {
-    memberStart();
-    // white space after the colon would not be caught below (" 4.0" reads as 4)
-    const first = text.charCodeAt(pos);
-    if (!(first === 45 || (first >= 48 && first <= 57))) throw GIVE_UP;
-    const comma = text.indexOf(',', pos);
-    const brace = text.indexOf('}', pos);
-    const end = comma !== -1 && comma < brace ? comma : brace;
-    const last = text.charCodeAt(end - 1);
-    if (last >= 48 && last <= 57) {
-      // any other token or white space in the way would not read as this number
-      const literal = text.slice(pos, end);
-      if (+literal === value) {
-        pos = end;
-        return new JsonReal(value, literal);
-      }
-    }
-    throw GIVE_UP;
-  }
   if (value >= 10000 && value < 1e21) {
     // a larger integer, most often written as String writes it
     const literal = String(value);
@@ -155,6 +122,9 @@ function memberNumber(value: number): number | JsonReal {
       return value;
     }
   }
+  // Fractions, and small integers not written as String writes them (4.0), are
+  // read where they stand: with a JIT that is cheaper than writing the number to
+  // compare, and no dearer on Hermes. White space after the colon gives up there.
   memberStart();
   return readLiteral(value);
 }
