@@ -8,13 +8,9 @@ import { appPrefs } from '../platform/preferences';
 import { ApiResponse } from '../service/api/ApiResponse';
 import { NetworkConnectionEvent, NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { BaseBehaviorActivity } from './BaseBehaviorActivity';
-import {
-  BaseStatefulWidgetState,
-  getNetworkStatusDisplayColor,
-  getNetworkStatusDisplayName,
-  NetworkStateBanner,
-} from './BaseStatefulWidgetState';
+import { BaseStatefulWidgetState } from './BaseStatefulWidgetState';
 import { BaseViewModel } from './BaseViewModel';
+import { getNetworkStatusDisplayColor, getNetworkStatusDisplayName, NetworkStateBanner } from './NetworkStateBanner';
 import { useCreateViewModel, ViewModelProvider } from './ViewModelProvider';
 
 class DemoViewModel extends BaseViewModel {

@@ -1,10 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import {
-  Animated,
   AppState,
-  Easing,
-  Platform,
   StyleSheet,
   Text,
   View,
@@ -13,134 +10,28 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppStyle, cssColor, type Argb } from '../const/AppStyle';
-import type { QueryBookingModel } from '../model/QueryBookingModel';
+import { cssColor, type Argb } from '../const/AppStyle';
 import { alertButton, BaseAlertDialog, showAlert, type AlertOptions } from '../navigation/BaseAlertDialog';
 import { openLink } from '../navigation/links';
 import type { OverlayPromise } from '../navigation/overlay';
 import { reportScreenView } from '../platform/analytics';
-import { announce } from '../platform/announce';
 import { restoreBrightness, setFullBrightness } from '../platform/brightness';
 import { appPrefs, type Preferences } from '../platform/preferences';
 import { Status } from '../service/api/ApiResponse';
-import { DateFormatHelper } from '../service/DateFormatHelper';
-import { LanguageHelper } from '../service/LanguageHelper';
 import { Logger } from '../service/logger';
-import { NetworkConnectionEvent, NetworkHelper, NetworkState } from '../service/NetworkHelper';
+import { NetworkConnectionEvent, NetworkHelper } from '../service/NetworkHelper';
 import type { BaseViewModel } from './BaseViewModel';
-import { BookingSheet, reminderView, type ShowBookingOptions } from './bookingSheet';
 import { HtmlContent } from './htmlContent';
-import { CircularProgressIndicator, loadingLabel } from '../widget/CircularProgressIndicator';
+import { LoadingLayer } from './LoadingLayer';
+import { getNetworkStatusDisplayColor, getNetworkStatusDisplayName, NetworkStateBanner } from './NetworkStateBanner';
+import { contentTypeName, screenViewName } from './screenName';
 import { findViewModel, ViewModelContext, type ViewModelType } from './ViewModelProvider';
-
-// ---- decisions the views draw; plain functions so tests call them directly ----
-
-/** The screen view name: the state's type name, with "_offline" while the network is lost. */
-export function screenViewName(stateName: string, state: NetworkState = NetworkHelper.state): string {
-  return state === NetworkState.lose ? `${stateName}_offline` : stateName;
-}
-
-/** "_MyPassContentState" names the content "MyPassContent". */
-export function contentTypeName(stateName: string): string {
-  return stateName.replace(/^_/, '').replace(/State$/, '');
-}
-
-export function isNetworkBannerShown(state: NetworkState): boolean {
-  return state === NetworkState.lose || state === NetworkState.reConnection;
-}
-
-export function getNetworkStatusDisplayName(state: NetworkState = NetworkHelper.state): string {
-  switch (state) {
-    case NetworkState.lose:
-      return LanguageHelper.instance.lang('glimora.app.basic.offlineMode', '離線模式');
-    case NetworkState.reConnection:
-      return '網路已重新連線!';
-    case NetworkState.returnToConnection:
-      return '網路已連線!';
-    default:
-      return '';
-  }
-}
-
-const WHITE: Argb = 0xffffffff;
-const GREEN_700: Argb = 0xff388e3c;
-const RED_ACCENT: Argb = 0xffff5252;
-
-export function getNetworkStatusDisplayColor(state: NetworkState = NetworkHelper.state): Argb {
-  switch (state) {
-    case NetworkState.lose:
-      return 0xff132b5e;
-    case NetworkState.reConnection:
-      return GREEN_700;
-    default:
-      return WHITE;
-  }
-}
-
-// ---- the views of the base ----
-
-/** The bar at the top of a screen while offline or just reconnected; nothing otherwise. */
-export function NetworkStateBanner({
-  state,
-  updatedAt,
-}: {
-  state: NetworkState;
-  updatedAt: Date | null | undefined;
-}): React.ReactElement | null {
-  if (!isNetworkBannerShown(state)) return null;
-  const updated = `${LanguageHelper.instance.lang('glimora.app.basic.offlineLastUpdated', '最後更新時間')}：${DateFormatHelper.dateTimeDisplayToMin(updatedAt)}`;
-  return (
-    <View
-      testID="networkStateBanner"
-      accessibilityRole="alert"
-      style={[styles.banner, { backgroundColor: cssColor(getNetworkStatusDisplayColor(state)) }]}
-    >
-      <Text style={styles.bannerName}>{getNetworkStatusDisplayName(state)}</Text>
-      <Text style={styles.bannerUpdated}>{updated}</Text>
-    </View>
-  );
-}
-
-/**
- * Covers the screen; while loading it is tinted and takes every touch, and the
- * spinner fades in (and out again) over 300 ms.
- */
-export function LoadingLayer({ loading }: { loading: boolean }): React.ReactElement {
-  const [opacity] = useState(() => new Animated.Value(loading ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: loading ? 1 : 0,
-      duration: 300,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [loading, opacity]);
-  useEffect(() => {
-    if (loading) announce(loadingLabel());
-  }, [loading]);
-  return (
-    <View
-      testID="loadingLayer"
-      style={[StyleSheet.absoluteFill, styles.center, loading ? styles.loadingTint : null]}
-      pointerEvents={loading ? 'auto' : 'none'}
-      aria-busy={loading}
-    >
-      {/* nothing to assistive technology while nothing loads; a named spinner while it does */}
-      <Animated.View style={{ opacity }} testID="loadingIndicator" aria-hidden={!loading}>
-        <CircularProgressIndicator />
-      </Animated.View>
-    </View>
-  );
-}
-
-export { HtmlContent };
 
 // ---- the screen base ----
 
 const APP_PAUSED: AppStateStatus = 'background';
 const APP_RESUMED: AppStateStatus = 'active';
+const RED_ACCENT: Argb = 0xffff5252;
 
 /**
  * The state of every screen's content. A screen derives from it, names itself
@@ -170,9 +61,6 @@ export abstract class BaseStatefulWidgetState<P extends object, VM extends BaseV
   readonly prefsFuture: Promise<Preferences> = appPrefs();
   isLoading = false;
   isError = false;
-
-  /** the booking sheet's picked date, listed dates and session callback */
-  readonly bookingSheet = new BookingSheet();
 
   private _eventSubscription: (() => void) | null = null;
   private _appStateSubscription: NativeEventSubscription | null = null;
@@ -387,15 +275,6 @@ export abstract class BaseStatefulWidgetState<P extends object, VM extends BaseV
     return (await prefs.getString('deviceCode')) ?? '';
   }
 
-  /** Opens the booking sheet on the page its picked date calls for; an empty list opens nothing. */
-  showQueryBookingData(list: readonly QueryBookingModel[], options?: ShowBookingOptions): OverlayPromise<void> | null {
-    return this.bookingSheet.showQueryBookingData(list, options);
-  }
-
-  reminderView(text: string): React.ReactElement {
-    return reminderView(text);
-  }
-
   htmlContentWidget(html: string): React.ReactElement {
     return <HtmlContent html={html} onLink={(href) => this._openLink(href)} />;
   }
@@ -407,19 +286,5 @@ export abstract class BaseStatefulWidgetState<P extends object, VM extends BaseV
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  loadingTint: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   failureLayer: { backgroundColor: 'rgba(0, 0, 0, 0.36)', alignItems: 'center', justifyContent: 'center' },
-  banner: {
-    // 36 high, taller when the system's larger text needs it
-    minHeight: 36,
-    flexWrap: 'wrap',
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  bannerName: { ...AppStyle.body({ color: WHITE }) },
-  bannerUpdated: { ...AppStyle.tiny({ color: WHITE, fontWeight: '300' }) },
 });

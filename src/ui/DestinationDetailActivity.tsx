@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from '../appGlobalData';
 import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
-import { BaseStatefulWidgetState, HtmlContent } from '../base/BaseStatefulWidgetState';
+import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
+import { HtmlContent } from '../base/htmlContent';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor } from '../const/AppStyle';
 import type { Attraction } from '../model/Attraction';

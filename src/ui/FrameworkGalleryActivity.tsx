@@ -3,8 +3,9 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
-import { BaseStatefulWidgetState, NetworkStateBanner } from '../base/BaseStatefulWidgetState';
+import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { BaseViewModel } from '../base/BaseViewModel';
+import { NetworkStateBanner } from '../base/NetworkStateBanner';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle } from '../const/AppStyle';
 import { push } from '../navigation/navigation';

@@ -22,6 +22,7 @@ import { AppGlobalData } from '../appGlobalData';
 import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { showBookingSheet } from '../base/bookingSheet';
+import { BookingSheetBehavior } from '../base/BookingSheetBehavior';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor } from '../const/AppStyle';
 import type { ProductInformation } from '../model/CheckDeviceModel';
@@ -113,7 +114,9 @@ interface MyPassStateProps extends MyPassContentProps {
 }
 
 /** One bound card with its tickets, product information, tour information and footprints. */
-export class _MyPassContentState extends BaseBehaviorActivity(BaseStatefulWidgetState<MyPassStateProps, MyPassViewModel>) {
+export class _MyPassContentState extends BookingSheetBehavior(
+  BaseBehaviorActivity(BaseStatefulWidgetState<MyPassStateProps, MyPassViewModel>),
+) {
   protected readonly screenName = '_MyPassContentState';
   static override viewModelType = MyPassViewModel;
 

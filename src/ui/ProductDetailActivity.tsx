@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { HtmlContent } from '../base/BaseStatefulWidgetState';
+import { HtmlContent } from '../base/htmlContent';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import type { ProductDetail, ProductOrderModel } from '../model/SmartCardModel';
 import { mapNavigation, openLink } from '../navigation/links';

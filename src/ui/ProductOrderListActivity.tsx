@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { showBookingSheet } from '../base/bookingSheet';
+import { BookingSheetBehavior } from '../base/BookingSheetBehavior';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { pop, push } from '../navigation/navigation';
@@ -34,7 +35,9 @@ export function ProductOrderListContent(props: ProductOrderListContentProps): Re
 }
 
 /** The choices of a cross product, each an ordinary ticket with its own booking and redemption. */
-class _ProductOrderListContentState extends BaseStatefulWidgetState<ProductOrderListContentProps, MyPassViewModel> {
+class _ProductOrderListContentState extends BookingSheetBehavior(
+  BaseStatefulWidgetState<ProductOrderListContentProps, MyPassViewModel>,
+) {
   protected readonly screenName = '_ProductOrderListContentState';
   static override viewModelType = MyPassViewModel;
 
