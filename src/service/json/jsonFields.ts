@@ -103,14 +103,15 @@ type Step = string | number;
 /**
  * One JSON object being decoded, with where it sits in the answer. The path is
  * only spelled out when something fails, so the happy path allocates nothing
- * but this reader per nested object.
+ * but this reader per nested object. The words of a failure are the root's
+ * (see `wording`): a field per reader for them costs the records' decode a few
+ * per cent on Hermes.
  */
 export class Fields {
-  private constructor(
+  protected constructor(
     readonly json: JsonObject,
     private readonly parent: Fields | null,
     private readonly step: Step | null,
-    private readonly wording: Wording,
   ) {}
 
   /**
@@ -120,7 +121,7 @@ export class Fields {
    */
   static root(json: JsonValue | undefined, at?: string): Fields {
     if (json === undefined || !isObject(json)) throw recordWording(at ?? '(root)', 'object', json);
-    return new Fields(json, null, at ?? null, recordWording);
+    return new Fields(json, null, at ?? null);
   }
 
   /**
@@ -128,7 +129,12 @@ export class Fields {
    * JsonTypeException naming the key, as the query layer's error text shows it.
    */
   static envelope(json: JsonObject): Fields {
-    return new Fields(json, null, null, envelopeWording);
+    return new EnvelopeFields(json);
+  }
+
+  /** How failures are worded, asked of the root reader only. */
+  protected get wording(): Wording {
+    return recordWording;
   }
 
   /** The path of the steps `below` this object, as error messages show it. */
@@ -149,7 +155,9 @@ export class Fields {
   }
 
   private wrong(step: Step, expected: Expected, got: JsonValue | undefined): Error {
-    return this.wording(this.pathOf(step), expected, got);
+    let root: Fields = this;
+    while (root.parent !== null) root = root.parent;
+    return root.wording(this.pathOf(step), expected, got);
   }
 
   text(key: string): string | null {
@@ -228,13 +236,13 @@ export class Fields {
   object<T>(key: string, read: (fields: Fields) => T): T | null {
     const value = this.json[key];
     if (value === undefined || value === null) return null;
-    if (isObject(value)) return read(new Fields(value, this, key, this.wording));
+    if (isObject(value)) return read(new Fields(value, this, key));
     throw this.wrong(key, 'object', value);
   }
 
   requiredObject<T>(key: string, read: (fields: Fields) => T): T {
     const value = this.json[key];
-    if (value !== undefined && isObject(value)) return read(new Fields(value, this, key, this.wording));
+    if (value !== undefined && isObject(value)) return read(new Fields(value, this, key));
     throw this.wrong(key, 'object', value);
   }
 
@@ -256,12 +264,22 @@ export class Fields {
   private decodeList<T>(key: string, value: JsonValue[], read: (fields: Fields) => T): readonly T[] {
     const out: T[] = [];
     // one reader stands for the list itself so elements get `key[i]` paths
-    const list = new Fields(this.json, this, key, this.wording);
+    const list = new Fields(this.json, this, key);
     for (let i = 0; i < value.length; i++) {
       const element = value[i];
       if (!isObject(element)) throw list.wrong(i, 'object', element);
-      out.push(read(new Fields(element, list, i, this.wording)));
+      out.push(read(new Fields(element, list, i)));
     }
     return Object.freeze(out);
+  }
+}
+
+class EnvelopeFields extends Fields {
+  constructor(json: JsonObject) {
+    super(json, null, null);
+  }
+
+  protected override get wording(): Wording {
+    return envelopeWording;
   }
 }
