@@ -3,7 +3,8 @@ import { JsonReal, type JsonObject, type JsonValue } from './JsonValue';
 // The one set of typed readers for the fields of a JSON object: the records read
 // their answers with it, and the envelope its response block. Each gives null for
 // a missing key or JSON null (unless required), the value when it has the type,
-// and throws otherwise; only the error's words differ between the two.
+// and throws otherwise. The two differ only in the error's words and in the
+// envelope's codes being read by `integerLiteral`.
 
 /**
  * An answer that does not have the shape its record expects. The message names
