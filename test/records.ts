@@ -1,4 +1,4 @@
-import { Fields } from '../src/model/decode';
+import { Fields } from '../src/service/json/jsonFields';
 import type { JsonObject } from '../src/service/json/JsonValue';
 
 /**

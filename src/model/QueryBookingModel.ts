@@ -1,5 +1,5 @@
 import type { JsonObject } from '../service/json/JsonValue';
-import { Fields } from './decode';
+import { Fields } from '../service/json/jsonFields';
 
 const NO_DAYS: readonly QueryBookingModel[] = Object.freeze([]);
 

@@ -91,6 +91,12 @@ describe('SmartCardDetailModel', () => {
     ],
     ['rating 5.0', detail(`${order}.rating`, real(5)), `${order}.rating: expected integer, got real`],
     ['quantity a fraction built by hand', detail(`${order}.quantity`, 1.5), `${order}.quantity: expected integer, got number`],
+    // unlike the envelope's codes, which take it as Infinity
+    [
+      'quantity a literal too long for a double',
+      detail(`${order}.quantity`, parseJson('9'.repeat(400))),
+      `${order}.quantity: expected integer, got number`,
+    ],
     ['duration 120.0, though it is dropped', detail(`${order}.duration`, real(120)), `${order}.duration: expected integer, got real`],
     ['latitude 25', detail(`${order}.productDetail.latitude`, 25), `${order}.productDetail.latitude: expected real, got integer`],
     [

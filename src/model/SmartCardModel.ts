@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';
-import { Fields } from './decode';
+import { Fields } from '../service/json/jsonFields';
 
 /** Texts about a product and its store, shown by the product detail screen. */
 export class ProductDetail {

@@ -1,4 +1,4 @@
-import { Fields } from './decode';
+import { Fields } from '../service/json/jsonFields';
 
 /** Pack version assumed when the answer names none. */
 export const DEFAULT_LANGUAGE_PACK_VERSION = '10000';

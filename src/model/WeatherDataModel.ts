@@ -1,5 +1,5 @@
 import type { JsonValue } from '../service/json/JsonValue';
-import { Fields } from './decode';
+import { Fields } from '../service/json/jsonFields';
 
 /** Today's weather. */
 export class WeatherCurrent {

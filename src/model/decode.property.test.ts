@@ -6,7 +6,7 @@ import { ActivateSmartCardModel } from './ActivateSmartCardModel';
 import { Attraction } from './Attraction';
 import { AttractionListModel } from './AttractionListModel';
 import { CheckDeviceModel, IndexData } from './CheckDeviceModel';
-import { RecordFormatException } from './decode';
+import { RecordFormatException } from '../service/json/jsonFields';
 import { QueryBookingModel } from './QueryBookingModel';
 import { SmartCardDetailModel } from './SmartCardDetailModel';
 import { SmartCardListModel } from './SmartCardListModel';

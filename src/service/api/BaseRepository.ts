@@ -1,4 +1,4 @@
-import { optBool, optInt, optObject, optText, required } from '../json/jsonFields';
+import { Fields } from '../json/jsonFields';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json/JsonValue';
 
 /** The outcome block of every answer. */
@@ -11,8 +11,9 @@ export class Response {
   ) {}
 
   static fromJson(json: JsonObject): Response {
-    optText(json, 'errorMsg'); // read and type-checked, not kept
-    return new Response(optBool(json, 'success'), optText(json, 'msg'), optInt(json, 'errorCode'), optInt(json, 'apiLogId'));
+    const f = Fields.envelope(json);
+    f.text('errorMsg'); // read and type-checked, not kept
+    return new Response(f.boolean('success'), f.text('msg'), f.integerLiteral('errorCode'), f.integerLiteral('apiLogId'));
   }
 }
 
@@ -25,7 +26,8 @@ export class BaseRepository {
 
   static fromJson(json: JsonValue): BaseRepository {
     if (!isJsonObject(json)) throw new TypeError('The answer is not a JSON object');
-    const response = required(json, 'response', optObject);
-    return new BaseRepository(json.result ?? null, Response.fromJson(response));
+    // the response block is read on its own, so its errors name the bare key
+    const response = Fields.envelope(json).requiredObject('response', (f) => Response.fromJson(f.json));
+    return new BaseRepository(json.result ?? null, response);
   }
 }
