@@ -33,7 +33,7 @@ const numberLiteral = fc.oneof(
   fc.integer({ min: 0, max: 9999 }).map(String),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => (Object.is(n, -0) ? '-0.0' : String(n))),
   fc.integer({ min: -999, max: 999 }).map((n) => `${n}.0`),
-  fc.constantFrom('-0', '0', '3', '3.0', '3e0', '3E+0', '1e2', '1E2', '1e21', '1e+21', '1e999', '-1e999', '25.047800', '0.1e1', '4.50'),
+  fc.constantFrom('-0', '0', '3', '3.0', '3e0', '3E+0', '1e2', '1E2', '1e21', '1e+21', '1e999', '-1e999', '25.047800', '0.1e1', '4.50', '12345.5', '10000.000000000002'),
   fc.constantFrom('9007199254740993', '123456789012345678901234567890', '1' + '0'.repeat(21), '9'.repeat(400)),
 );
 const stringLiteral = fc.oneof(
@@ -102,6 +102,7 @@ describe('the native path agrees with the full reader', () => {
     ['white space between tokens', '{"a": 1.0, "b":2}'],
     ['escapes that JSON.stringify would not write', '{"r\\u0061ting":4.0,"u":"a\\/b","n":4}'],
     ['an escaped backslash before a u', '{"s":"a\\\\u0041\\"","n":1.0,"t":"\\\\","m":2}'],
+    ['fractions of five digits and more, written as String writes them', '{"a":12345.5,"b":10000.000000000002,"l":[12345.5]}'],
     ['a list of numbers', '{"l":[1,2.0,3e0,-0,[4.0]],"m":[["x",5]]}'],
     ['numbers that do not write back', '{"big":123456789012345678901234567890,"inf":1e999,"l":[9007199254740993]}'],
     ['"__proto__" members', '{"__proto__":1.0,"a":{"__proto__":{"b":2.50}}}'],

@@ -112,8 +112,9 @@ function readLiteral(value: number): number | JsonReal {
  * for what the walk's own check of small integers did not settle.
  */
 function memberNumber(value: number): number | JsonReal {
-  if (value >= 10000 && value < 1e21) {
-    // a larger integer, most often written as String writes it
+  if (value >= 10000 && value < 1e21 && value % 1 === 0) {
+    // a larger integer, most often written as String writes it (a fraction
+    // written so, 10000.5, is a real: it is read below)
     const literal = String(value);
     const end = pos + literal.length;
     const d = text.charCodeAt(end);
