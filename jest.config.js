@@ -13,6 +13,7 @@ const moduleNameMapper = {
 
 const base = {
   preset: 'jest-expo/ios',
+  testEnvironment: '<rootDir>/test/leakCheckEnvironment.js',
   transformIgnorePatterns,
   moduleNameMapper,
   setupFiles: ['<rootDir>/test/setup.ts'],

@@ -54,6 +54,8 @@ const top = () => navigationRef.getCurrentRoute();
 async function openSettings(): Promise<void> {
   render(<TestApp />);
   act(() => push('AppTabsActivity'));
+  // the rows come once the stored password has been read (slow on a loaded machine)
+  await screen.findAllByRole('button', { name: '客服信箱' }, { timeout: 10_000 });
   await settle();
 }
 
