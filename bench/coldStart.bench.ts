@@ -71,7 +71,10 @@ function bundleSizes(outDir: string): BundleSizes {
 // Notes the time of the first frame after the ready text is in the page.
 const READY_PROBE = (text: string) => `
   (() => {
-    const found = () => document.body !== null && document.body.innerText.includes(${JSON.stringify(text)});
+    // textContent first: innerText lays the page out, on every batch of changes the
+    // probe would otherwise add a layout of its own to what it measures
+    const found = () =>
+      document.body !== null && document.body.textContent.includes(${JSON.stringify(text)}) && document.body.innerText.includes(${JSON.stringify(text)});
     const done = () => requestAnimationFrame(() => { window.__coldStartReady = performance.now(); });
     const observer = new MutationObserver(() => {
       if (window.__coldStartSeen || !found()) return;
