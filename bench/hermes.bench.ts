@@ -24,13 +24,16 @@ const result = JSON.parse(output.trim().split('\n').pop() ?? '') as DriverResult
 if (!result.runtime.startsWith('Hermes')) throw new Error(`The driver did not run on Hermes: ${result.runtime}`);
 
 const mb = (name: string): string => `${(result.sizes[name] / 1e6).toFixed(1)} MB`;
-const ratio = (ours: string, theirs: string): string => `${(result.ms[ours].median / result.ms[theirs].median).toFixed(2)}x`;
+const ratio = (ours: string, theirs: string, target?: number): string => {
+  const value = result.ms[ours].median / result.ms[theirs].median;
+  return `${value.toFixed(2)}x${target === undefined ? '' : ` (target ≤ ${target}x) ${value <= target ? 'ok' : 'OVER'}`}`;
+};
 const times = (ours: string, theirs: string): string =>
   `(${result.ms[ours].median} ms against ${result.ms[theirs].median} ms, median runs; ` +
   `best runs ${(result.ms[ours].best / result.ms[theirs].best).toFixed(2)}x)`;
 console.log(`on ${version}:`);
-console.log(`  jsonReader/JSON.parse on ${mb('attractionList')}: ${ratio('readAttractions', 'parseAttractions')} ${times('readAttractions', 'parseAttractions')}`);
-console.log(`  records (parseJson + fromJson)/JSON.parse on a ${mb('cardDetailResult')} card detail: ${ratio('decodeCard', 'parseCard')} ${times('decodeCard', 'parseCard')}`);
+console.log(`  jsonReader/JSON.parse on ${mb('attractionList')}: ${ratio('readAttractions', 'parseAttractions', 2)} ${times('readAttractions', 'parseAttractions')}`);
+console.log(`  records (parseJson + fromJson)/JSON.parse on a ${mb('cardDetailResult')} card detail: ${ratio('decodeCard', 'parseCard', 3)} ${times('decodeCard', 'parseCard')}`);
 console.log(
   `  stored answer (read row, envelope, records)/JSON.parse on ${mb('cardDetailAnswer')}: ${ratio('readStored', 'parseStored')} ${times('readStored', 'parseStored')}`,
 );

@@ -40,4 +40,7 @@ const { median, best } = compare(
   () => parseJson(text),
   () => JSON.parse(text),
 );
-console.log(`jsonReader/JSON.parse on ${(text.length / 1e6).toFixed(1)} MB: ${median.toFixed(2)}x (median run; best runs ${best.toFixed(2)}x)`);
+console.log(
+  `jsonReader/JSON.parse on ${(text.length / 1e6).toFixed(1)} MB: ${median.toFixed(2)}x (median run; best runs ${best.toFixed(2)}x) ` +
+    `(target ≤ 1.5x) ${median <= 1.5 ? 'ok' : 'OVER'}`,
+);
