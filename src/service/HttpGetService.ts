@@ -1,4 +1,3 @@
-import { decodeBody } from './api/httpText';
 import { timedRequest } from './api/timedRequest';
 
 export { ConnectionException, TimeoutException } from './api/timedRequest';
@@ -19,6 +18,6 @@ export class HttpGetService {
       { method: 'GET', headers: { 'Content-Type': 'application/json; charset=UTF-8', Accept: 'application/json' } },
       FETCH_TIME_LIMIT_MS,
     );
-    return answer.status === 200 ? decodeBody(answer.body, answer.contentType) : '';
+    return answer.status === 200 ? answer.text : '';
   }
 }

@@ -4,7 +4,6 @@ import type { JsonObject, JsonValue } from '../json/JsonValue';
 import { Logger } from '../logger';
 import { ApiBaseService } from './ApiBaseService';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './ApiException';
-import { decodeBody } from './httpText';
 import { keepSourceText } from './offlineCache';
 import { ConnectionException, type HttpAnswer, timedRequest, TimeoutException } from './timedRequest';
 
@@ -31,19 +30,18 @@ export class ApiService extends ApiBaseService {
   }
 
   returnResponse(response: HttpAnswer): JsonValue {
-    const text = (): string => decodeBody(response.body, response.contentType);
     switch (response.status) {
       case 200: {
-        const source = text();
+        const source = response.text;
         const answer = parseJson(source);
         keepSourceText(answer, source);
         return answer;
       }
       case 400:
-        throw new BadRequestException(text());
+        throw new BadRequestException(response.text);
       case 401:
       case 403:
-        throw new UnauthorisedException(text());
+        throw new UnauthorisedException(response.text);
       default:
         throw new FetchDataException(
           `Error occurred while communication with server with status code : ${response.status}`,

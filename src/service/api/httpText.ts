@@ -24,13 +24,31 @@ function decodeUtf8(bytes: Uint8Array): string {
   return decodeURIComponent(escaped);
 }
 
+/** Whether a body in `charset` is UTF-8: named so, or no charset named (JSON's own encoding). */
+function isUtf8(charset: string | null): charset is null | 'utf-8' | 'utf8' {
+  return charset === null || charset === 'utf-8' || charset === 'utf8';
+}
+
+/**
+ * The text of a fetched answer. UTF-8, the usual case, is decoded by the fetch
+ * itself: natively on the phone (Expo's fetch), where decoding the bytes in
+ * script would cost a 3 MB answer some 50 ms of the JavaScript thread. Other
+ * charsets are decoded here from the bytes.
+ */
+export async function responseText(response: Response, contentType: string | null): Promise<string> {
+  if (!isUtf8(charsetOf(contentType))) return decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
+  const text = await response.text();
+  // the phone's native decoders keep a byte order mark that TextDecoder and the browsers drop
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
 /**
  * Body text in the charset the answer names, else UTF-8: JSON's own encoding,
  * and the only one that keeps non-Latin texts intact.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (charset === null || charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
+  if (isUtf8(charset)) return decodeUtf8(bytes);
   if (LATIN1.has(charset)) return decodeLatin1(bytes);
   if (typeof TextDecoder !== 'undefined') {
     try {

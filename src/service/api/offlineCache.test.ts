@@ -145,7 +145,7 @@ describe('the text a stored answer keeps', () => {
   it('is the text the answer was read from, which reads back to the same tree and number kinds', async () => {
     // white space, a name given twice and an escape that stringifyJson writes otherwise: text the native path hands over
     const sent = '{ "result": {"price": 25.0, "count":3, "count":4, "name":"\\u0041\\/b", "list":[1.50, 2]},\n "response":{"success":true}}';
-    const answer = new ApiService().returnResponse({ status: 200, contentType: 'application/json; charset=utf-8', body: new TextEncoder().encode(sent) });
+    const answer = new ApiService().returnResponse({ status: 200, contentType: 'application/json; charset=utf-8', text: sent });
     const row = await store(answer, '{cardId: C1}');
     expect(row.data).toBe(sent);
     const stored = decodeStoredRow(row).answer;

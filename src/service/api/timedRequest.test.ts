@@ -24,23 +24,65 @@ const { fetch: whatwgFetch } = require('whatwg-fetch') as { fetch: typeof fetch 
 
 // Expo's fetch as it runs on the phone, over a scripted native module: `start`
 // settles the way ExpoFetchModule's does (a CodedException, or "canceled" after
-// the abort signal calls `cancel`).
+// the abort signal calls `cancel`), or answers; the answer's `text()` decodes as
+// the native side does (UTF-8 whatever the charset, a byte order mark kept).
 interface MockNativeRequest {
   fail: (error: Error) => void;
+  answer: (status: number, headers: [string, string][], bytes: Uint8Array) => void;
+}
+interface ScriptedAnswer {
+  status: number;
+  headers: [string, string][];
+  bytes: Uint8Array;
+  reads: string[];
 }
 const mockNative: { start: (request: MockNativeRequest) => void } = { start: () => undefined };
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => {
   class NativeResponse {
+    scripted: ScriptedAnswer | undefined;
     addListener(): void {}
     removeListener(): void {}
     removeAllListeners(): void {}
+    get status(): number {
+      return this.scripted?.status ?? 0;
+    }
+    get statusText(): string {
+      return '';
+    }
+    get url(): string {
+      return '';
+    }
+    get redirected(): boolean {
+      return false;
+    }
+    get _rawHeaders(): [string, string][] {
+      return this.scripted?.headers ?? [];
+    }
+    async text(): Promise<string> {
+      this.scripted?.reads.push('text');
+      return Buffer.from(this.scripted?.bytes ?? []).toString('utf8');
+    }
+    async arrayBuffer(): Promise<ArrayBuffer> {
+      this.scripted?.reads.push('arrayBuffer');
+      return new Uint8Array(this.scripted?.bytes ?? []).buffer;
+    }
   }
   class NativeRequest {
     private reject: ((error: Error) => void) | undefined;
+    private readonly answering: NativeResponse;
+    constructor(mockResponse: NativeResponse) {
+      this.answering = mockResponse;
+    }
     start(): Promise<void> {
-      return new Promise((_resolve, reject) => {
+      return new Promise((resolve, reject) => {
         this.reject = reject;
-        mockNative.start({ fail: (error) => reject(error) });
+        mockNative.start({
+          fail: (error) => reject(error),
+          answer: (status, headers, bytes) => {
+            this.answering.scripted = { status, headers, bytes, reads: [] };
+            resolve();
+          },
+        });
       });
     }
     cancel(): void {
@@ -173,6 +215,23 @@ describe('on the phone, through Expo’s fetch', () => {
     expect((download as ConnectionException).cause).toBeInstanceOf(FetchError);
   });
 
+  it.each<[string, string | null, number[], string, string]>([
+    ['UTF-8 named', 'application/json; charset=utf-8', [...Buffer.from('{"a":"台北 Café"}')], '{"a":"台北 Café"}', 'text'],
+    ['no charset, with a byte order mark', 'application/json', [0xef, 0xbb, 0xbf, ...Buffer.from('{"a":1}')], '{"a":1}', 'text'],
+    ['no content type', null, [...Buffer.from('{}')], '{}', 'text'],
+    ['Latin-1 named', 'application/json; charset=ISO-8859-1', [0x22, 0x63, 0xe9, 0x22], '"c\u00e9"', 'arrayBuffer'],
+  ])('an answer with %s: its text, decoded by the native side when UTF-8', async (_name, contentType, bytes, text, read) => {
+    mockNative.start = (request) => {
+      request.answer(200, contentType === null ? [] : [['Content-Type', contentType]], new Uint8Array(bytes));
+    };
+    const spy = jest.spyOn(globalThis, 'fetch');
+    const answer = await timedRequest('https://api.zuvio.test/x', {}, 1000);
+    const answered = ((await spy.mock.results[0]!.value) as { scripted?: ScriptedAnswer }).scripted;
+    expect(answer.text).toBe(text);
+    // the JavaScript thread decodes no bytes of a UTF-8 answer
+    expect(answered?.reads).toEqual([read]);
+  });
+
   it('a request that never answers is cancelled and reported as the time-out', async () => {
     mockNative.start = () => undefined;
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -197,14 +256,14 @@ describe('timedRequest over real HTTP', () => {
   it('gives status, content type and the whole body', async () => {
     server.answer({ status: 201, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'made' });
     const answer = await timedRequest(`${server.url}/x`, { method: 'POST', body: 'b' }, 1000);
-    expect([answer.status, answer.contentType, Buffer.from(answer.body).toString()]).toEqual([201, 'text/plain; charset=utf-8', 'made']);
+    expect([answer.status, answer.contentType, answer.text]).toEqual([201, 'text/plain; charset=utf-8', 'made']);
     expect(server.requests.at(-1)?.body).toBe('b');
   });
 
   it('drops the body unread when asked, and does not follow a redirect in manual mode', async () => {
     server.answer({ status: 302, headers: { Location: '/elsewhere' }, body: 'moved' });
     const answer = await timedRequest(`${server.url}/x`, { redirect: 'manual', readBody: false }, 1000);
-    expect([answer.status, answer.body.length]).toEqual([302, 0]);
+    expect([answer.status, answer.text]).toEqual([302, '']);
   });
 
   it.each([

@@ -1,11 +1,13 @@
 // One HTTP exchange within a time limit, for the backend client, the
 // connectivity probe and the language pack download alike.
+import { responseText } from './httpText';
 
 /** The parts of an HTTP answer that the callers read. */
 export interface HttpAnswer {
   readonly status: number;
   readonly contentType: string | null;
-  readonly body: Uint8Array;
+  /** the body's text, in the charset the answer names, else UTF-8 */
+  readonly text: string;
 }
 
 export interface TimedRequestInit {
@@ -100,10 +102,10 @@ async function exchange(url: string, init: TimedRequestInit, signal: AbortSignal
   if (init.readBody === false) {
     // free the connection without waiting for a page nobody reads
     void response.body?.cancel().catch(() => undefined);
-    return { status, contentType, body: new Uint8Array(0) };
+    return { status, contentType, text: '' };
   }
   try {
-    return { status, contentType, body: new Uint8Array(await response.arrayBuffer()) };
+    return { status, contentType, text: await responseText(response, contentType) };
   } catch (error) {
     throw isTransportFailure(error, 'body') ? new ConnectionException(url, error) : error;
   }
