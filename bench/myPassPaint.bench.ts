@@ -7,18 +7,12 @@
 //   MYPASS_BENCH_ROUNDS=n     rounds of (20, 2,000) in fresh browser profiles, default 5
 //   MYPASS_BENCH_PROFILE=dir  also write Chromium's CPU profile of each tap -> paint into dir
 //                             (profiling slows the page: the figures of such a run are not the ones to go by)
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { RunningServer } from '../server/server';
+import { type BenchSetup, heapUsed, median, openFreshApp, withBrowserBench } from './browserBench';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
-import { serveWeb } from '../scripts/lib/webServer.mjs';
-import { startServer, type RunningServer } from '../server/server';
-import { freePort } from '../scripts/lib/freePort.mjs';
-
-const ROOT = path.resolve(__dirname, '..');
 const SMALL = { serial: '100000000020', tickets: 20 };
 const LARGE = { serial: '100000002000', tickets: 2000 };
 const ROUNDS = Number(process.env.MYPASS_BENCH_ROUNDS ?? 5);
@@ -26,26 +20,6 @@ const PROFILE_DIR = process.env.MYPASS_BENCH_PROFILE;
 let profiles = 0;
 /** after the first paint: the list's later batches, pictures and the stored answer settle */
 const SETTLE_MS = 2000;
-
-
-/** A web export that talks to a backend on `port`; reused when one is given. */
-async function webExport(): Promise<{ dir: string; port: number }> {
-  const given = process.env.MYPASS_BENCH_WEB_DIR;
-  if (given) {
-    const dir = path.resolve(given);
-    return { dir, port: Number(fs.readFileSync(path.join(dir, '.backend-port'), 'utf8').trim()) };
-  }
-  const dir = path.join(ROOT, 'tmp', 'bench-web');
-  const port = await freePort();
-  console.log(`exporting the web app into ${path.relative(ROOT, dir)} (about a minute)...`);
-  execSync(`npx expo export --platform web --output-dir ${JSON.stringify(dir)} --clear`, {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', GLIMORA_API_BASE_URL: `http://127.0.0.1:${port}` },
-  });
-  fs.writeFileSync(path.join(dir, '.backend-port'), String(port));
-  return { dir, port };
-}
 
 // Runs in the page before the app: long tasks, and a stand-in for the React developer tools
 // hook that counts, per commit, the ticket items drawn anew (their host view got new props)
@@ -115,25 +89,10 @@ async function callBackend(backend: RunningServer, deviceId: string, endpoint: s
   return body.result;
 }
 
-async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(50);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
-}
-
 /** One fresh browser profile: bind the card, open it from the card list, measure, collapse the carousel. */
-async function measure(browser: Browser, webUrl: string, backend: RunningServer, serial: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-TW' });
+async function measure({ browser, webUrl, backend }: BenchSetup, serial: string): Promise<Sample> {
+  const { context, page, errors } = await openFreshApp(browser, webUrl, PAGE_PROBES);
   try {
-    await context.addInitScript(PAGE_PROBES);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(webUrl);
-    await page.getByText('Please select your language').waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'English' }).click();
     const cardsTab = page.getByRole('tab', { name: 'My Zuvio' });
     await cardsTab.waitFor({ timeout: 30_000 });
     const stored = await page.evaluate(`localStorage.getItem('androidId')`);
@@ -229,21 +188,12 @@ async function measure(browser: Browser, webUrl: string, backend: RunningServer,
   }
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 async function main(): Promise<void> {
-  const { dir, port } = await webExport();
-  const backend = await startServer({ port });
-  const web = await serveWeb(dir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
+  await withBrowserBench(process.env.MYPASS_BENCH_WEB_DIR, async (setup) => {
     const samples: Record<number, Sample[]> = { [SMALL.tickets]: [], [LARGE.tickets]: [] };
     for (let round = 0; round < ROUNDS; round++) {
       for (const card of [SMALL, LARGE]) {
-        const sample = await measure(browser, web.url, backend, card.serial);
+        const sample = await measure(setup, card.serial);
         samples[card.tickets]!.push(sample);
         console.log(`  round ${round + 1}, ${card.tickets} tickets: ${sample.paintMs.toFixed(0)} ms to paint`);
       }
@@ -274,11 +224,7 @@ async function main(): Promise<void> {
     console.log(`first paint without the answer's flight, 2,000 / 20 tickets: ${appRatio.toFixed(2)}`);
     console.log(`heap growth with 2,000 tickets: ${pick(LARGE.tickets, 'heapGrowthMb').toFixed(1)} MB (target <= 20)`);
     console.log(`ticket redraws on collapse, 2,000 tickets: ${pick(LARGE.tickets, 'collapseRerenders')} (target 0)`);
-  } finally {
-    await browser.close();
-    await web.close();
-    await backend.close();
-  }
+  });
 }
 
 void main().catch((error: unknown) => {

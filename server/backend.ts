@@ -98,6 +98,12 @@ export interface BackendOptions {
   edition: City;
   versions: Versions;
   languagePack: (city: City) => { version: string; path: string };
+  /**
+   * The attraction list holds the edition's attractions this many times over,
+   * each copy with ids of its own ("A-1#2"): a big city for the benches. Only
+   * the first copy opens a detail.
+   */
+  attractionCopies?: number;
 }
 
 export class Backend {
@@ -190,7 +196,7 @@ export class Backend {
         };
       }
       case 'glimoraAttractionList':
-        return attractionListJson(ctx.edition, ctx.lang, ctx.baseUrl, ctx.now);
+        return attractionListJson(ctx.edition, ctx.lang, ctx.baseUrl, ctx.now, this.options.attractionCopies ?? 1);
       case 'glimoraAttractionDetail': {
         const id = text(ctx.request, 'attractionId');
         const attraction = ctx.edition.attractions.find((a) => a.id === id) ?? refuse('unknownAttraction');

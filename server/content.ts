@@ -79,7 +79,14 @@ function openTimeJson(attraction: AttractionDef, now: Date): WireValue {
   return { standard, specific: [{ date: formatDay(holiday), timeList: [['12:00', '16:00']] }] };
 }
 
-export function attractionJson(edition: EditionDef, attraction: AttractionDef, lang: Lang, baseUrl: string, now: Date, withComments: boolean): WireValue {
+export function attractionJson(
+  edition: EditionDef,
+  attraction: AttractionDef,
+  lang: Lang,
+  baseUrl: string,
+  now: Date,
+  withComments: boolean,
+): { [key: string]: WireValue } {
   const name = attraction.name[lang];
   const more = `${edition.website}/attractions/${attraction.id.toLowerCase()}`;
   return {
@@ -109,10 +116,13 @@ export function attractionJson(edition: EditionDef, attraction: AttractionDef, l
   };
 }
 
-export function attractionListJson(edition: EditionDef, lang: Lang, baseUrl: string, now: Date): WireValue {
+export function attractionListJson(edition: EditionDef, lang: Lang, baseUrl: string, now: Date, copies = 1): WireValue {
+  const list = edition.attractions.map((a) => attractionJson(edition, a, lang, baseUrl, now, false));
   return {
     tagList: edition.tags.map((tag) => tagJson(edition, tag.hashId, lang, tagCount(edition, tag.hashId))),
-    attractionList: edition.attractions.map((a) => attractionJson(edition, a, lang, baseUrl, now, false)),
+    attractionList: Array.from({ length: copies }, (_, copy) =>
+      copy === 0 ? list : list.map((entry) => ({ ...entry, attractionId: `${String(entry.attractionId)}#${copy + 1}` })),
+    ).flat(),
     weatherData: weatherJson(edition, lang, now),
   };
 }

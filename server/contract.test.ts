@@ -120,3 +120,20 @@ describe('the demo data shows every state the screens tell apart', () => {
     expect(((list.weatherData as JsonObject).dailyForecast as JsonObject[]).length).toBeGreaterThan(2);
   });
 });
+
+describe('a big city for the benches', () => {
+  afterEach(() => {
+    server.state.backend.options.attractionCopies = undefined;
+  });
+
+  test('attractionCopies lists the attractions that many times over, each copy with ids of its own and its record', async () => {
+    const caller = { deviceId: 'big-city', lang: 'en_US', appName: APP_NAMES[CITIES[0]!] };
+    const one = resultOf(await post(server.url, 'glimoraAttractionList', {}, caller)).attractionList as JsonObject[];
+    server.state.backend.options.attractionCopies = 3;
+    const answer = await post(server.url, 'glimoraAttractionList', {}, caller);
+    const three = expectRecord(answer, AttractionList).attractionList as JsonObject[];
+    expect(three).toHaveLength(3 * one.length);
+    expect(new Set(three.map((a) => a.attractionId)).size).toBe(three.length);
+    expect(three.slice(0, one.length)).toEqual(one);
+  });
+});

@@ -143,6 +143,17 @@ describe('attraction list screen', () => {
     expect(push).toHaveBeenLastCalledWith('ZoomImageActivity', { imageUrl: 'https://img.example/metro.png' });
   });
 
+  it('a big city: the cards are drawn as they come into view, not all at once', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => patched(attraction(`a${i}`), 'name', `Attraction ${i}`));
+    answer(patched(attractionListAnswer(), 'attractionList', many));
+    await renderPage();
+    const drawn = shownNames();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(50);
+    // in the list's order, two to a row
+    expect(drawn.slice(0, 4)).toEqual(['Attraction 0', 'Attraction 1', 'Attraction 2', 'Attraction 3']);
+  });
+
   it('a card opens the detail with its own attraction', async () => {
     answer(threeAttractions());
     await renderPage();

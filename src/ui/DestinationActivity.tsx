@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
 import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
@@ -78,21 +78,40 @@ export class _DestinationContentState extends BaseBehaviorActivity(
           <NavigationBarView title={lang.lang('glimora.app.attraction.title', 'Discover, City Zuvio!')} />
         </View>
         {this.networkStateWidget()}
-        <ScrollView style={styles.fill} contentContainerStyle={styles.scrollBody}>
-          <Text style={[AppStyle.title(), styles.subtitle]}>
-            {lang.lang('glimora.app.attraction.subtitle', '景點 | 美食 | 購物\n解鎖屬於我的旅程創意玩法')}
-          </Text>
-          {this.weatherStrip()}
-          {this.mapPicture()}
-          <Text style={[AppStyle.title(), styles.recommend]}>
-            {lang.lang('glimora.app.attraction.recommend', 'Recommend Activities')}
-          </Text>
-          {this.tagRow()}
-          {this.attractionGrid()}
-        </ScrollView>
+        {/* a big city lists hundreds of attractions: the cards are drawn as they scroll into view */}
+        <FlatList<Attraction>
+          testID="attractionGrid"
+          style={styles.fill}
+          contentContainerStyle={styles.scrollBody}
+          ListHeaderComponent={
+            <>
+              <Text style={[AppStyle.title(), styles.subtitle]}>
+                {lang.lang('glimora.app.attraction.subtitle', '景點 | 美食 | 購物\n解鎖屬於我的旅程創意玩法')}
+              </Text>
+              {this.weatherStrip()}
+              {this.mapPicture()}
+              <Text style={[AppStyle.title(), styles.recommend]}>
+                {lang.lang('glimora.app.attraction.recommend', 'Recommend Activities')}
+              </Text>
+              {this.tagRow()}
+            </>
+          }
+          data={this.viewModel.visibleAttractions(this.selectedTagHashId)}
+          numColumns={2}
+          columnWrapperStyle={styles.gridRow}
+          keyExtractor={attractionKey}
+          renderItem={this.renderAttraction}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+        />
       </View>
     );
   }
+
+  private readonly renderAttraction: ListRenderItem<Attraction> = ({ item }) => (
+    <DestinationItemView attraction={item} width={this.props.screenWidth * 0.43} onPress={() => this.openAttraction(item)} />
+  );
 
   private weatherStrip(): React.ReactNode {
     const cards = weatherCards(AppGlobalData.gWeatherData);
@@ -160,23 +179,11 @@ export class _DestinationContentState extends BaseBehaviorActivity(
       </ScrollView>
     );
   }
+}
 
-  private attractionGrid(): React.ReactNode {
-    const width = this.props.screenWidth;
-    const cardWidth = width * 0.43;
-    return (
-      <View style={[styles.grid, { columnGap: width * 0.04 }]}>
-        {this.viewModel.visibleAttractions(this.selectedTagHashId).map((attraction, index) => (
-          <DestinationItemView
-            key={attraction.attractionId ?? index}
-            attraction={attraction}
-            width={cardWidth}
-            onPress={() => this.openAttraction(attraction)}
-          />
-        ))}
-      </View>
-    );
-  }
+/** A card's key: its id, or its place when it has none. */
+function attractionKey(attraction: Attraction, index: number): string {
+  return attraction.attractionId ?? `#${index}`;
 }
 
 const styles = StyleSheet.create({
@@ -189,5 +196,5 @@ const styles = StyleSheet.create({
   map: { borderRadius: 10, overflow: 'hidden', marginBottom: 16 },
   recommend: { textAlign: 'left', marginBottom: 8 },
   tagRow: { height: TAG_ROW_HEIGHT, flexGrow: 0, marginBottom: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 16 },
+  gridRow: { justifyContent: 'space-between', marginBottom: 16 },
 });
