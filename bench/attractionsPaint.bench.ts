@@ -6,7 +6,7 @@
 // Run: npx tsx bench/attractionsPaint.bench.ts
 //   ATTRACTIONS_BENCH_WEB_DIR=dir  reuse a web export (with its .backend-port file)
 //   ATTRACTIONS_BENCH_ROUNDS=n     rounds of (1×, 100×) in fresh browser profiles, default 5
-import { type BenchSetup, heapUsed, median, openFreshApp, withBrowserBench } from './browserBench';
+import { type BenchSetup, heapUsed, median, openFreshApp, paintedAfter, withBrowserBench } from './browserBench';
 
 const ROUNDS = Number(process.env.ATTRACTIONS_BENCH_ROUNDS ?? 5);
 const TIMES = 100;
@@ -32,26 +32,11 @@ async function measure({ browser, webUrl, backend }: BenchSetup, times: number):
     const cdp = await context.newCDPSession(page);
     const heapBefore = await heapUsed(page, cdp);
     // painted: the first frame presented after an attraction card is in the document
-    // (page code goes as text: the bench's compiler would wrap functions in helpers the page lacks)
-    const painted = page.evaluate(`new Promise((resolve) => {
-      const t0 = performance.now();
-      const poll = () => {
-        if (document.querySelector('[data-testid="destinationItem"]') === null) {
-          requestAnimationFrame(poll);
-          return;
-        }
-        requestAnimationFrame(() => setTimeout(() => {
-          const answer = performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.name.endsWith('/glimoraAttractionList') && entry.startTime >= t0)
-            .reduce((sum, entry) => sum + entry.duration, 0);
-          resolve([performance.now() - t0, answer]);
-        }, 0));
-      };
-      requestAnimationFrame(poll);
-    })`) as Promise<[number, number]>;
+    const t0 = (await page.evaluate('performance.now()')) as number;
+    const painted = paintedAfter(page, '[data-testid="destinationItem"]', 'glimoraAttractionList', String(t0));
     await tab.click();
-    const [paintMs, answerMs] = await painted;
+    const { paintedAt, answerMs } = await painted;
+    const paintMs = paintedAt - t0;
     await page.waitForTimeout(SETTLE_MS);
     const facts = (await page.evaluate(`({
       domNodes: document.getElementsByTagName('*').length,

@@ -14,16 +14,22 @@ import { startServer, type RunningServer } from '../server/server';
 
 const ROOT = path.resolve(__dirname, '..');
 
+const exportDir = path.join(ROOT, 'tmp', 'bench-web');
+const runFile = path.join(exportDir, '.bench-run');
+
 /**
  * A web export for a backend on the port it names; `reuse` (a directory with its
- * .backend-port file, from an earlier run) skips the export.
+ * .backend-port file, from an earlier run) skips the export, and so does an
+ * export made earlier in the same `npm run bench` (BENCH_RUN).
  */
 async function benchWebExport(reuse: string | undefined): Promise<{ dir: string; port: number }> {
-  if (reuse) {
-    const dir = path.resolve(reuse);
+  const run = process.env.BENCH_RUN;
+  const sameRun = run !== undefined && fs.existsSync(runFile) && fs.readFileSync(runFile, 'utf8') === run;
+  if (reuse || sameRun) {
+    const dir = path.resolve(reuse ?? exportDir);
     return { dir, port: Number(fs.readFileSync(path.join(dir, '.backend-port'), 'utf8').trim()) };
   }
-  const dir = path.join(ROOT, 'tmp', 'bench-web');
+  const dir = exportDir;
   const port = await freePort();
   console.log(`exporting the web app into ${path.relative(ROOT, dir)} (about a minute)...`);
   execSync(`npx expo export --platform web --output-dir ${JSON.stringify(dir)} --clear`, {
@@ -38,6 +44,7 @@ async function benchWebExport(reuse: string | undefined): Promise<{ dir: string;
     },
   });
   fs.writeFileSync(path.join(dir, '.backend-port'), String(port));
+  if (run !== undefined) fs.writeFileSync(runFile, run);
   return { dir, port };
 }
 
@@ -93,4 +100,30 @@ export async function openFreshApp(browser: Browser, webUrl: string, initScript?
   await page.getByText('Please select your language').waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: 'English' }).click();
   return { context, page, errors };
+}
+
+/**
+ * In the page: once `selector` matches, the time of the next frame presented
+ * (performance.now()), and how long the requests to `endpoint` that began after
+ * `since` were in flight. Polled every frame from the call on.
+ */
+export function paintedAfter(page: Page, selector: string, endpoint: string, since: string): Promise<{ paintedAt: number; answerMs: number }> {
+  // page code goes as text: the bench's compiler would wrap functions in helpers the page lacks
+  return page.evaluate(`new Promise((resolve) => {
+    const poll = () => {
+      if (document.querySelector(${JSON.stringify(selector)}) === null) {
+        requestAnimationFrame(poll);
+        return;
+      }
+      requestAnimationFrame(() => setTimeout(() => {
+        const since = ${since};
+        const answerMs = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith(${JSON.stringify(`/${endpoint}`)}) && entry.startTime >= since)
+          .reduce((sum, entry) => sum + entry.duration, 0);
+        resolve({ paintedAt: performance.now(), answerMs });
+      }, 0));
+    };
+    requestAnimationFrame(poll);
+  })`) as Promise<{ paintedAt: number; answerMs: number }>;
 }

@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { RunningServer } from '../server/server';
-import { type BenchSetup, heapUsed, median, openFreshApp, withBrowserBench } from './browserBench';
+import { type BenchSetup, heapUsed, median, openFreshApp, paintedAfter, withBrowserBench } from './browserBench';
 
 const SMALL = { serial: '100000000020', tickets: 20 };
 const LARGE = { serial: '100000002000', tickets: 2000 };
@@ -108,24 +108,14 @@ async function measure({ browser, webUrl, backend }: BenchSetup, serial: string)
     const heapBefore = await heapUsed(page, cdp);
     await page.evaluate('window.__bench.t0 = null');
     // painted: the first frame presented after a ticket item is in the document
-    // (page code goes as text: the bench's compiler would wrap functions in helpers the page lacks)
-    const painted = page.evaluate(`new Promise((resolve) => {
-      const poll = () => {
-        if (document.querySelector('[data-testid="ticketsPage"] [data-testid="ticketItem"]') === null) {
-          requestAnimationFrame(poll);
-          return;
-        }
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-      };
-      requestAnimationFrame(poll);
-    })`) as Promise<number>;
+    const painted = paintedAfter(page, '[data-testid="ticketsPage"] [data-testid="ticketItem"]', 'glimoraSmartCardDetail', 'window.__bench.t0 ?? 0');
     if (PROFILE_DIR !== undefined) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
     await cardButton.click();
-    const paintedAt = await painted;
+    const { paintedAt, answerMs } = await painted;
     if (PROFILE_DIR !== undefined) {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
       fs.mkdirSync(PROFILE_DIR, { recursive: true });
@@ -144,12 +134,8 @@ async function measure({ browser, webUrl, backend }: BenchSetup, serial: string)
         svgRoots: document.getElementsByTagName('svg').length,
         svgElements: document.querySelectorAll('svg, svg *').length,
         mountedTickets: document.querySelectorAll('[data-testid="ticketItem"]').length,
-        answer: performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith('/glimoraSmartCardDetail') && entry.startTime >= t0)
-          .reduce((sum, entry) => sum + entry.duration, 0),
       };
-    })()`)) as { t0: number; longest: number; domNodes: number; svgRoots: number; svgElements: number; mountedTickets: number; answer: number };
+    })()`)) as { t0: number; longest: number; domNodes: number; svgRoots: number; svgElements: number; mountedTickets: number };
     const heapAfter = await heapUsed(page, cdp);
 
     // the collapse: scroll the tickets past 200 and count the ticket items React draws meanwhile
@@ -171,8 +157,8 @@ async function measure({ browser, webUrl, backend }: BenchSetup, serial: string)
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('\n')}`);
     return {
       paintMs: paintedAt - facts.t0,
-      answerMs: facts.answer,
-      appMs: paintedAt - facts.t0 - facts.answer,
+      answerMs,
+      appMs: paintedAt - facts.t0 - answerMs,
       domNodes: facts.domNodes,
       svgRoots: facts.svgRoots,
       svgElements: facts.svgElements,
