@@ -104,6 +104,8 @@ describe('the native path agrees with the full reader', () => {
     ['an escaped backslash before a u', '{"s":"a\\\\u0041\\"","n":1.0,"t":"\\\\","m":2}'],
     ['fractions of five digits and more, written as String writes them', '{"a":12345.5,"b":10000.000000000002,"l":[12345.5]}'],
     ['a list of numbers', '{"l":[1,2.0,3e0,-0,[4.0]],"m":[["x",5]]}'],
+    ['a list whose objects come before its numbers or lists', '{"l":[{"a":2.50,"b":[1.0]},{"c":7.25},3,4.0],"m":[{"d":0.5},[6.0]]}'],
+    ['reals closed by a brace, at the end, or before white space', '{"o":{"r":2.50},"p":[{"q":-1.5e-3}],"s":1.25 ,"t":0.5}'],
     ['numbers that do not write back', '{"big":123456789012345678901234567890,"inf":1e999,"l":[9007199254740993]}'],
     ['"__proto__" members', '{"__proto__":1.0,"a":{"__proto__":{"b":2.50}}}'],
     ['a number at the top', ' 4.0 '],
@@ -113,6 +115,15 @@ describe('the native path agrees with the full reader', () => {
     if (native !== undefined) expect(shape(native)).toEqual(shape(full));
     expect(shape(parseJson(source))).toEqual(shape(full));
     expect(written(parseJson(source))).toBe(written(full));
+  });
+
+  it.each([
+    '{"l":[{"a":2.50,"b":[1.0]},{"c":7.25},3,4.0],"m":[{"d":0.5},[6.0]]}',
+    '{"o":{"r":2.50},"p":[{"q":-1.5e-3}],"t":0.5}',
+  ])('decides compact text itself: %s', (source) => {
+    const native = parseJsonNatively(source);
+    expect(native).toBeDefined();
+    expect(shape(native as JsonValue)).toEqual(shape(readJsonText(source)));
   });
 
   it('reads deep nesting with numbers without overflowing the stack', () => {

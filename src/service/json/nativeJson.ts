@@ -49,11 +49,15 @@ function escapedEnd(start: number, end: number): number {
   // are stepped over one by one, from the first backslash of the text on, so that
   // only backslashes that start an escape are ever counted (not the second of \\).
   while (nextEscape <= start) nextEscape = findEscape(nextEscape + (text.charCodeAt(nextEscape + 1) === 117 ? 6 : 2));
-  while (nextEscape < end) {
-    const extra = text.charCodeAt(nextEscape + 1) === 117 ? 5 : 1;
+  const t = text;
+  let at = nextEscape;
+  while (at < end) {
+    const extra = t.charCodeAt(at + 1) === 117 ? 5 : 1;
     end += extra;
-    nextEscape = findEscape(nextEscape + extra + 1);
+    at = t.indexOf('\\', at + extra + 1);
+    if (at === -1) at = Infinity;
   }
+  nextEscape = at;
   return end;
 }
 
@@ -108,10 +112,34 @@ function readLiteral(value: number): number | JsonReal {
 }
 
 /**
+ * The real of the member whose value starts at `pos`, which JSON.parse read as
+ * the fraction `value`, moving `pos` past it. The literal ends at the first `,`
+ * or `}` after it (both searched natively, far cheaper on Hermes than stepping
+ * over its digits); that it ends in a digit shows no white space came before.
+ */
+function memberReal(value: number): JsonReal {
+  memberStart();
+  const t = text;
+  const start = pos;
+  const first = t.charCodeAt(start);
+  if (!((first >= 48 && first <= 57) || first === 45)) throw GIVE_UP;
+  let end = t.indexOf(',', start);
+  const brace = t.indexOf('}', start);
+  if (end === -1 || (brace !== -1 && brace < end)) end = brace;
+  const last = t.charCodeAt(end - 1);
+  if (!(last >= 48 && last <= 57)) throw GIVE_UP;
+  pos = end;
+  return new JsonReal(value, t.slice(start, end));
+}
+
+/**
  * The number of the member whose value starts at `pos`, moving `pos` past it;
  * for what the walk's own check of small integers did not settle.
  */
 function memberNumber(value: number): number | JsonReal {
+  // only a real literal reads as a fraction (Infinity, from 1e999 or 400 digits, is not one)
+  const fraction = value % 1;
+  if (fraction !== 0 && fraction === fraction) return memberReal(value);
   if (value >= 10000 && value < 1e21 && value % 1 === 0) {
     // a larger integer, most often written as String writes it (a fraction
     // written so, 10000.5, is a real: it is read below)
@@ -123,7 +151,7 @@ function memberNumber(value: number): number | JsonReal {
       return value;
     }
   }
-  // Fractions, and small integers not written as String writes them (4.0), are
+  // Other integers, and small ones not written as String writes them (4.0), are
   // read where they stand: with a JIT that is cheaper than writing the number to
   // compare, and no dearer on Hermes. White space after the colon gives up there.
   memberStart();
@@ -183,28 +211,26 @@ function walkObject(object: JsonObject, depth: number, start: number): number {
     } else if (typeof value === 'boolean') p += value ? 4 : 5;
     else if (value === null) p += 4;
     else if (Array.isArray(value)) {
-      if (needsTokens(value)) {
+      const end = walkArray(value, depth + 1, p);
+      if (end >= 0) p = end;
+      else {
         // the list's own start must be proved before it is read token by token
         pos = p;
         memberStart();
         readArray(value, depth + 1);
         p = pos;
-      } else p = walkArray(value, depth + 1, p);
+      }
     } else p = walkObject(value as JsonObject, depth + 1, p);
   }
   // past `}`, and past `{` too when there was no member
   return p === start ? p + 2 : p + 1;
 }
 
-/** Lists holding numbers or lists are read token by token. */
-function needsTokens(array: JsonArray): boolean {
-  for (let i = 0; i < array.length; i++) {
-    const value = array[i];
-    if (typeof value === 'number' || Array.isArray(value)) return true;
-  }
-  return false;
-}
-
+/**
+ * Walks a list of strings, literals and objects. At a number or a list it gives
+ * -1 instead, and the caller reads the whole list token by token from its proved
+ * start (numbers in lists have no member name to prove where they stand).
+ */
 function walkArray(array: JsonArray, depth: number, start: number): number {
   if (depth > MAX_DEPTH) throw GIVE_UP;
   let p = start + 1;
@@ -218,6 +244,7 @@ function walkArray(array: JsonArray, depth: number, start: number): number {
       p = end + 1;
     } else if (typeof value === 'boolean') p += value ? 4 : 5;
     else if (value === null) p += 4;
+    else if (typeof value === 'number' || Array.isArray(value)) return -1;
     else p = walkObject(value as JsonObject, depth + 1, p);
   }
   return p + 1;
@@ -248,6 +275,8 @@ function readValue(value: JsonValue, depth: number): JsonValue {
     if (!text.startsWith('null', pos)) throw GIVE_UP;
     pos += 4;
   } else if (Array.isArray(value)) readArray(value, depth + 1);
+  // a real put there by a walk that then met a number further on in the list
+  else if (value instanceof JsonReal) return readLiteral(value.value);
   else readObject(value as JsonObject, depth + 1);
   return value;
 }
