@@ -104,6 +104,8 @@ export interface BackendOptions {
    * the first copy opens a detail.
    */
   attractionCopies?: number;
+  /** An attraction's detail brings its comments this many times over: a popular attraction for the benches. */
+  commentCopies?: number;
 }
 
 export class Backend {
@@ -200,7 +202,7 @@ export class Backend {
       case 'glimoraAttractionDetail': {
         const id = text(ctx.request, 'attractionId');
         const attraction = ctx.edition.attractions.find((a) => a.id === id) ?? refuse('unknownAttraction');
-        return attractionJson(ctx.edition, attraction, ctx.lang, ctx.baseUrl, ctx.now, true);
+        return attractionJson(ctx.edition, attraction, ctx.lang, ctx.baseUrl, ctx.now, true, this.options.commentCopies ?? 1);
       }
       case 'glimoraSmartCardList':
         return { device: this.deviceJson(device, ctx), smartCardList: this.cardListJson(device, ctx) };

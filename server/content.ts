@@ -86,6 +86,7 @@ export function attractionJson(
   baseUrl: string,
   now: Date,
   withComments: boolean,
+  commentCopies = 1,
 ): { [key: string]: WireValue } {
   const name = attraction.name[lang];
   const more = `${edition.website}/attractions/${attraction.id.toLowerCase()}`;
@@ -111,7 +112,9 @@ export function attractionJson(
     ranking: attraction.ranking === null ? null : real(attraction.ranking),
     weight: 100 - edition.attractions.indexOf(attraction),
     tagList: attraction.tags === null ? null : attraction.tags.map((id) => tagJson(edition, id, lang, tagCount(edition, id))),
-    ...(withComments ? { commentList: attraction.comments.map((comment) => comment[lang]) } : {}),
+    ...(withComments
+      ? { commentList: Array.from({ length: commentCopies }, () => attraction.comments.map((comment) => comment[lang])).flat() }
+      : {}),
     attractionOpenTime: openTimeHtml(attraction, lang),
   };
 }

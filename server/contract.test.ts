@@ -124,6 +124,18 @@ describe('the demo data shows every state the screens tell apart', () => {
 describe('a big city for the benches', () => {
   afterEach(() => {
     server.state.backend.options.attractionCopies = undefined;
+    server.state.backend.options.commentCopies = undefined;
+  });
+
+  test('commentCopies brings an attraction\'s comments that many times over', async () => {
+    const caller = { deviceId: 'popular', lang: 'en_US', appName: APP_NAMES[CITIES[0]!] };
+    const list = resultOf(await post(server.url, 'glimoraAttractionList', {}, caller)).attractionList as JsonObject[];
+    const request = { attractionId: list[0]!.attractionId };
+    const one = resultOf(await post(server.url, 'glimoraAttractionDetail', request, caller)).commentList as string[];
+    server.state.backend.options.commentCopies = 4;
+    const four = resultOf(await post(server.url, 'glimoraAttractionDetail', request, caller)).commentList as string[];
+    expect(one.length).toBeGreaterThan(0);
+    expect(four).toEqual([...one, ...one, ...one, ...one]);
   });
 
   test('attractionCopies lists the attractions that many times over, each copy with ids of its own and its record', async () => {

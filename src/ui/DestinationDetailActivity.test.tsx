@@ -84,10 +84,18 @@ describe('attraction detail screen', () => {
     expect(within(screen.getByTestId('openTimeInformation')).getByText('Last entry 16:30')).toBeTruthy();
     expect(screen.getByText('Treasures')).toBeTruthy();
     expect(screen.getByText('Long story')).toBeTruthy();
-    expect(within(screen.getByTestId('reviews')).getAllByText(/./).map((n) => n.props.children)).toEqual([
-      'Worth the queue',
-      'Go early',
-    ]);
+    expect(screen.getAllByTestId('reviewLine').map((n) => n.props.children)).toEqual(['Worth the queue', 'Go early']);
+  });
+
+  it('draws a long review list as it scrolls into view, in the order received', async () => {
+    const comments = Array.from({ length: 2000 }, (_, i) => `Visit ${i}`);
+    answer(patched(attraction('a1'), 'commentList', comments));
+    await renderDetail(listed(attraction('a1')));
+
+    expect(sectionTitles()).toEqual(['Palace Museum', '特色推薦', '景點介紹', '景點評價']);
+    const drawn = screen.getAllByTestId('reviewLine').map((n) => n.props.children);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn).toEqual(comments.slice(0, drawn.length));
   });
 
   it('the address opens the map search; the back arrow closes the screen', async () => {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from '../appGlobalData';
@@ -51,6 +51,14 @@ interface DetailProps {
 // the opening hours are shown as they are: their links lead nowhere
 const ignoreLink = (): void => undefined;
 
+// comments may repeat, so a line is known by its place
+const reviewKey = (_line: string, index: number): string => String(index);
+const renderReview: ListRenderItem<string> = ({ item }) => (
+  <Text style={AppStyle.body()} testID="reviewLine">
+    {item}
+  </Text>
+);
+
 export class _DestinationDetailContentState extends BaseBehaviorActivity(
   BaseStatefulWidgetState<DetailProps, DestinationViewModel>,
 ) {
@@ -84,48 +92,53 @@ export class _DestinationDetailContentState extends BaseBehaviorActivity(
         <Text style={styles.name} accessibilityRole="header">
           {attraction.name ?? ''}
         </Text>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.scrollBody}>
-          {this._tagRow()}
-          <View style={styles.gap16} />
-          {this._photo()}
-          {this._address()}
-          <Text style={styles.heading}>{lang.lang('glimora.app.attraction.storeInformation', '營業時間')}</Text>
-          <View style={styles.openTime} testID="attractionOpenTime">
-            <HtmlContent html={attraction.attractionOpenTime ?? ''} onLink={ignoreLink} />
-          </View>
-          {openTimeInformation !== '' ? (
-            <View style={styles.infoBox} testID="openTimeInformation">
-              <Text style={AppStyle.body()}>{openTimeInformation}</Text>
-            </View>
-          ) : null}
-          <View style={styles.gap16} />
-          {brief !== '' ? (
-            <View style={styles.section}>
-              {this._titleWithDescriptionView(lang.lang('glimora.app.product.brief', '特色推薦'), this.htmlContentWidget(brief))}
-            </View>
-          ) : null}
-          {description !== '' ? (
-            <View style={styles.section}>
-              {this._titleWithDescriptionView(
-                lang.lang('glimora.app.attraction.description', '景點介紹'),
-                this.htmlContentWidget(description),
-              )}
-            </View>
-          ) : null}
-          {reviews.length > 0
-            ? this._titleWithDescriptionView(
-                lang.lang('glimora.app.product.reviews', '景點評價'),
-                <View testID="reviews">
-                  {reviews.map((line, index) => (
-                    <Text key={index} style={AppStyle.body()}>
-                      {line}
-                    </Text>
-                  ))}
-                </View>,
-              )
-            : null}
-          <View style={styles.gap16} />
-        </ScrollView>
+        {/* the reviews are the list, drawn as they scroll into view (an answer may bring
+            thousands); all the rest of the page is its header */}
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.scrollBody}
+          data={reviews}
+          keyExtractor={reviewKey}
+          renderItem={renderReview}
+          initialNumToRender={20}
+          maxToRenderPerBatch={20}
+          windowSize={5}
+          ListHeaderComponent={
+            <>
+              {this._tagRow()}
+              <View style={styles.gap16} />
+              {this._photo()}
+              {this._address()}
+              <Text style={styles.heading}>{lang.lang('glimora.app.attraction.storeInformation', '營業時間')}</Text>
+              <View style={styles.openTime} testID="attractionOpenTime">
+                <HtmlContent html={attraction.attractionOpenTime ?? ''} onLink={ignoreLink} />
+              </View>
+              {openTimeInformation !== '' ? (
+                <View style={styles.infoBox} testID="openTimeInformation">
+                  <Text style={AppStyle.body()}>{openTimeInformation}</Text>
+                </View>
+              ) : null}
+              <View style={styles.gap16} />
+              {brief !== '' ? (
+                <View style={styles.section}>
+                  {this._titleWithDescriptionView(lang.lang('glimora.app.product.brief', '特色推薦'), this.htmlContentWidget(brief))}
+                </View>
+              ) : null}
+              {description !== '' ? (
+                <View style={styles.section}>
+                  {this._titleWithDescriptionView(
+                    lang.lang('glimora.app.attraction.description', '景點介紹'),
+                    this.htmlContentWidget(description),
+                  )}
+                </View>
+              ) : null}
+              {reviews.length > 0 ? (
+                <View testID="reviews">{this._titleWithDescriptionView(lang.lang('glimora.app.product.reviews', '景點評價'), null)}</View>
+              ) : null}
+            </>
+          }
+          ListFooterComponent={<View style={styles.gap16} />}
+        />
       </View>
     );
   }
