@@ -5,7 +5,7 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
 import { freePort } from '../scripts/lib/freePort.mjs';
@@ -126,4 +126,98 @@ export function paintedAfter(page: Page, selector: string, endpoint: string, sin
     };
     requestAnimationFrame(poll);
   })`) as Promise<{ paintedAt: number; answerMs: number }>;
+}
+
+/** A screen whose first paint should not grow with the size of one answer. */
+export interface ScaledPaint {
+  /** what the table is about: "The attractions tab" */
+  readonly title: string;
+  /** what grows, for the table's head: "the list" */
+  readonly scaled: string;
+  /** the tap measured: "tap -> first cards painted" */
+  readonly paintLabel: string;
+  /** the answer `times` times its size, then once more at its own size */
+  readonly times: number;
+  /** rounds of (1×, times×), each in fresh browser profiles */
+  readonly rounds: number;
+  /** a web export to reuse (see benchWebExport) */
+  readonly reuse: string | undefined;
+  /** makes the stand-in's answer that many times as big */
+  scale(backend: RunningServer, times: number): void;
+  /** from the app just opened in English to what the tap goes to */
+  prepare(page: Page): Promise<Locator>;
+  /** painted: the first frame presented once this matches */
+  readonly selector: string;
+  /** the request whose time in flight is told apart */
+  readonly endpoint: string;
+  /** counts of the page once settled after the tap, by label: page expressions giving numbers */
+  readonly counts: Readonly<Record<string, string>>;
+}
+
+interface PaintSample {
+  paintMs: number;
+  answerMs: number;
+  domNodes: number;
+  counts: Record<string, number>;
+  heapGrowthMb: number;
+}
+
+const SETTLE_MS = 2000;
+
+async function measurePaint({ browser, webUrl, backend }: BenchSetup, bench: ScaledPaint, times: number): Promise<PaintSample> {
+  bench.scale(backend, times);
+  const { context, page, errors } = await openFreshApp(browser, webUrl);
+  try {
+    const target = await bench.prepare(page);
+    await page.waitForTimeout(SETTLE_MS);
+    const cdp = await context.newCDPSession(page);
+    const heapBefore = await heapUsed(page, cdp);
+    const t0 = (await page.evaluate('performance.now()')) as number;
+    const painted = paintedAfter(page, bench.selector, bench.endpoint, String(t0));
+    await target.click();
+    const { paintedAt, answerMs } = await painted;
+    await page.waitForTimeout(SETTLE_MS);
+    const counts = (await page.evaluate(
+      `({ ${Object.entries(bench.counts)
+        .map(([label, expression]) => `${JSON.stringify(label)}: ${expression}`)
+        .join(', ')} })`,
+    )) as Record<string, number>;
+    const domNodes = (await page.evaluate(`document.getElementsByTagName('*').length`)) as number;
+    const heapAfter = await heapUsed(page, cdp);
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('\n')}`);
+    return { paintMs: paintedAt - t0, answerMs, domNodes, counts, heapGrowthMb: (heapAfter - heapBefore) / 1024 / 1024 };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Measures `bench` at its answer's own size and `times` over, and prints the medians and their ratio. */
+export async function runScaledPaint(bench: ScaledPaint): Promise<void> {
+  await withBrowserBench(bench.reuse, async (setup) => {
+    const { times } = bench;
+    const samples: Record<number, PaintSample[]> = { 1: [], [times]: [] };
+    for (let round = 0; round < bench.rounds; round++) {
+      for (const size of [1, times]) {
+        const sample = await measurePaint(setup, bench, size);
+        samples[size]!.push(sample);
+        console.log(`  round ${round + 1}, ${bench.scaled} ${size}×: ${sample.paintMs.toFixed(0)} ms to paint`);
+      }
+    }
+    const pick = (size: number, value: (sample: PaintSample) => number) => median(samples[size]!.map(value));
+    const row = (label: string, value: (sample: PaintSample) => number, digits = 0, unit = '') =>
+      console.log(
+        `  ${label.padEnd(32)} ${`${pick(1, value).toFixed(digits)}${unit}`.padStart(12)} ${`${pick(times, value).toFixed(digits)}${unit}`.padStart(12)}`,
+      );
+    console.log(`${bench.title} in headless Chromium (medians of ${bench.rounds} fresh profiles each)`);
+    console.log(`  ${''.padEnd(32)} ${bench.scaled.padStart(12)} ${`${times} times`.padStart(12)}`);
+    row(bench.paintLabel, (s) => s.paintMs, 0, ' ms');
+    row('  of which the answer in flight', (s) => s.answerMs, 0, ' ms');
+    row('DOM nodes', (s) => s.domNodes);
+    for (const label of Object.keys(bench.counts)) row(label, (s) => s.counts[label]!);
+    row('JS heap growth after opening', (s) => s.heapGrowthMb, 1, ' MB');
+    const ratio = pick(times, (s) => s.paintMs) / pick(1, (s) => s.paintMs);
+    console.log(`first paint, ${times}× / 1× ${bench.scaled}: ${ratio.toFixed(2)} (target <= 1.3) ${ratio <= 1.3 ? 'ok' : 'OVER'}`);
+    const app = (size: number) => pick(size, (s) => s.paintMs) - pick(size, (s) => s.answerMs);
+    console.log(`first paint without the answer's flight, ${times}× / 1×: ${(app(times) / app(1)).toFixed(2)}`);
+  });
 }
