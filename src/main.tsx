@@ -1,11 +1,10 @@
 import React, { useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
 
 import { AppGlobalData } from './appGlobalData';
 import { setGDatabase } from './appHandles';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { MyApp } from './MyApp';
-import { preloadScreen } from './navigation/routes';
+import { preloadScreensBehindEntry } from './navigation/routes';
 import { recordError } from './platform/crashReporting';
 import { invokeEnvironment, PlatformException } from './platform/environment';
 import { installGlobalErrorHandler } from './platform/errorZone';
@@ -168,7 +167,8 @@ export async function main(
   }
   attach();
   startupEnded();
-  // the browser fetches the tab shell's code while the user looks at the entry screen
-  if (Platform.OS === 'web') void preloadScreen('AppTabsActivity').catch(() => undefined);
+  // the code behind the entry screen comes in (fetched by the browser, evaluated by
+  // the phone) while the user looks at the entry screen
+  void preloadScreensBehindEntry().catch(() => undefined);
   return true;
 }

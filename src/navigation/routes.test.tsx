@@ -1,5 +1,9 @@
 import { startupBegun, startupEnded } from '../startupState';
-import { GALLERY_PATH, initialStackState, preloadScreen, ROUTES, routeList } from './routes';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { GALLERY_PATH, initialStackState, lazyScreen, preloadScreen, ROUTES, routeList } from './routes';
 
 describe('the route table', () => {
   it.each([
@@ -32,4 +36,22 @@ describe('a screen behind the entry screen', () => {
     await loading;
     expect(loaded).toEqual({ default: expect.any(Function) });
   });
+
+  it('whose code is in is drawn in its first showing, not after a fallback (which React holds for 300 ms)', async () => {
+    startupEnded();
+    const Lazy = lazyScreen('WebViewActivity', async () => () => <Text>drawn</Text>);
+    // shown before its code is in: the fallback, then the screen
+    const early = render(<Lazy />);
+    expect(screen.queryByText('drawn')).toBeNull();
+    expect(await screen.findByText('drawn', {}, { timeout: 2000 })).toBeTruthy();
+    early.unmount();
+
+    const Later = lazyScreen('CardPasswordActivity', async () => () => <Text>at once</Text>);
+    await act(async () => {
+      await preloadScreen('CardPasswordActivity');
+    });
+    render(<Later />);
+    expect(screen.getByText('at once')).toBeTruthy();
+  });
+
 });

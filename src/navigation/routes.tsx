@@ -1,5 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { lazy, Suspense } from 'react';
+import React, { lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
@@ -29,13 +29,18 @@ const loaders = new Map<RouteName, () => Promise<unknown>>();
  * have run every step, so that no screen behind the entry screen finds the
  * database or the language pack unopened.
  */
-function lazyScreen(name: RouteName, load: ScreenModule): ScreenComponent {
+export function lazyScreen(name: RouteName, load: ScreenModule): ScreenComponent {
   let loading: Promise<{ default: ScreenComponent }> | undefined;
+  /** the screen, once its code is in */
+  let loaded: ScreenComponent | undefined;
   const loadOnce = () =>
     (loading ??= startupFinished()
       .then(load)
       .then(
-        (component) => ({ default: component }),
+        (component) => {
+          loaded = component;
+          return { default: component };
+        },
         (error: unknown) => {
           // a chunk that failed to arrive is fetched again the next time
           loading = undefined;
@@ -45,9 +50,14 @@ function lazyScreen(name: RouteName, load: ScreenModule): ScreenComponent {
   loaders.set(name, loadOnce);
   const Screen = lazy(loadOnce);
   function LazyScreen(props: object): React.ReactElement {
+    // A screen whose code is in is drawn at once. Through lazy() its first showing
+    // would suspend, and React holds back what a fallback stood for until 300 ms
+    // after the fallback was shown, however soon the code was there. Fixed per
+    // showing: a change of component would draw the screen afresh.
+    const [Component] = useState<ScreenComponent>(() => loaded ?? Screen);
     return (
       <Suspense fallback={<View style={styles.loading} accessibilityState={{ busy: true }} />}>
-        <Screen {...props} />
+        <Component {...props} />
       </Suspense>
     );
   }
@@ -144,6 +154,19 @@ export function screenComponent(
 /** Fetches a screen's code ahead of its first use (after start-up, while the user looks at the entry screen). */
 export function preloadScreen(name: RouteName): Promise<unknown> {
   return loaders.get(name)?.() ?? Promise.resolve();
+}
+
+/** The screens whose code comes in one piece behind the entry screen (the zoom screen's does not). */
+const BEHIND_ENTRY = (Object.keys(ROUTES) as RouteName[]).filter(
+  (name) => name !== INITIAL_ROUTE && name !== 'ZoomImageActivity',
+);
+
+/**
+ * Once the code behind the entry screen is in (it is one piece), every screen of
+ * it is marked as loaded, so that each is drawn at once when first shown.
+ */
+export function preloadScreensBehindEntry(): Promise<unknown> {
+  return Promise.all(BEHIND_ENTRY.map(preloadScreen));
 }
 
 const styles = StyleSheet.create({
