@@ -258,6 +258,8 @@ describe('redeem QR codes decoded as a scanner reads them', () => {
       await page.reload();
       await openMyPass(app, SERIAL.morvena);
       const device = await deviceCode(app);
+      // answers are stored one after another once drawn; the signal goes a moment later
+      await page.waitForTimeout(2_000);
 
       // the signal goes; the app starts again at the gate
       (await startBackend()).state.faults = { offline: true };
