@@ -24,8 +24,9 @@ const screens = () => import('./behindEntry');
 const loaders = new Map<RouteName, () => Promise<unknown>>();
 
 /**
- * A screen whose code is fetched the first time it is shown (an async chunk on
- * the web; on the phone the module is evaluated then). It waits for start-up to
+ * A screen whose code is fetched apart (an async chunk on the web; on the phone
+ * the module is evaluated then): after start-up (preloadScreensBehindEntry), or
+ * the first time it is shown, whichever comes first. It waits for start-up to
  * have run every step, so that no screen behind the entry screen finds the
  * database or the language pack unopened.
  */
