@@ -57,5 +57,4 @@ describe('a screen behind the entry screen', () => {
     render(<Later />);
     expect(screen.getByText('at once')).toBeTruthy();
   });
-
 });

@@ -49,15 +49,11 @@ function escapedEnd(start: number, end: number): number {
   // are stepped over one by one, from the first backslash of the text on, so that
   // only backslashes that start an escape are ever counted (not the second of \\).
   while (nextEscape <= start) nextEscape = findEscape(nextEscape + (text.charCodeAt(nextEscape + 1) === 117 ? 6 : 2));
-  const t = text;
-  let at = nextEscape;
-  while (at < end) {
-    const extra = t.charCodeAt(at + 1) === 117 ? 5 : 1;
+  while (nextEscape < end) {
+    const extra = text.charCodeAt(nextEscape + 1) === 117 ? 5 : 1;
     end += extra;
-    at = t.indexOf('\\', at + extra + 1);
-    if (at === -1) at = Infinity;
+    nextEscape = findEscape(nextEscape + extra + 1);
   }
-  nextEscape = at;
   return end;
 }
 
@@ -140,9 +136,8 @@ function memberNumber(value: number): number | JsonReal {
   // only a real literal reads as a fraction (Infinity, from 1e999 or 400 digits, is not one)
   const fraction = value % 1;
   if (fraction !== 0 && fraction === fraction) return memberReal(value);
-  if (value >= 10000 && value < 1e21 && value % 1 === 0) {
-    // a larger integer, most often written as String writes it (a fraction
-    // written so, 10000.5, is a real: it is read below)
+  if (value >= 10000 && value < 1e21) {
+    // a larger integer, most often written as String writes it
     const literal = String(value);
     const end = pos + literal.length;
     const d = text.charCodeAt(end);
