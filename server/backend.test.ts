@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../src/service/json/JsonValue';
+import type { JsonObject, JsonValue } from './json';
 import { FIELD_LABELS, LANGS, REFUSALS, type RefusalKind } from './i18n';
 import { type RunningServer, startServer } from './server';
 import { APP_NAMES, post, resultOf } from './testSupport/client';

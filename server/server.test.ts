@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { JsonObject, JsonValue } from '../src/service/json/JsonValue';
+import type { JsonObject, JsonValue } from './json';
 import { REFUSALS } from './i18n';
 import { type Faults, type RunningServer, startServer } from './server';
 import { appHeaders, post } from './testSupport/client';
