@@ -92,6 +92,9 @@ async function exchange(url: string, init: TimedRequestInit, signal: AbortSignal
       headers: init.headers,
       body: init.body,
       redirect: init.redirect ?? 'follow',
+      // the backend uses no cookies; Expo's fetch on the phone would send the
+      // shared cookie store's by default ('include')
+      credentials: 'omit',
       signal,
     });
   } catch (error) {
