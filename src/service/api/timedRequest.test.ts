@@ -197,6 +197,7 @@ describe('on the phone, through Expo’s fetch', () => {
     globalThis.fetch = expoFetch;
     AppGlobalData.baseUrl = 'https://api.zuvio.test';
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
   });
   afterEach(() => {
     globalThis.fetch = realFetch;
@@ -253,6 +254,12 @@ describe('on the phone, through Expo’s fetch', () => {
       ['GET', 'omit'],
       ['GET', 'omit'],
     ]);
+  });
+
+  it('a redirect the native side did not follow keeps its status', async () => {
+    mockNative.start = (request) => request.answer(302, [['Location', 'https://elsewhere.test/']], new Uint8Array());
+    const error = await failure(new ApiService().fetchResponse('glimoraCheckDevice', {}));
+    expect(String(error)).toBe('Error During Communication: Error occurred while communication with server with status code : 302');
   });
 
   it('a request that never answers is cancelled and reported as the time-out', async () => {
