@@ -11,4 +11,14 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
+  {
+    // the stand-in backend checks the app from outside, so it takes nothing of the app's code
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+src(/|$)', message: 'server/ stands apart from the app: no imports from src/' }] },
+      ],
+    },
+  },
 ]);

@@ -254,4 +254,12 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
     '이 화면을 지금 표시할 수 없습니다',
   ],
   'glimora.app.basic.retry': ['重試', '重试', 'Try Again', '再試行', '다시 시도'],
+  // the backend answered with a redirect, whose status the browser keeps to itself
+  'glimora.app.api.redirected': [
+    '伺服器將請求轉址至其他位址',
+    '服务器将请求重定向至其他地址',
+    'The server redirected the request to another address',
+    'サーバーがリクエストを別のアドレスへリダイレクトしました',
+    '서버가 요청을 다른 주소로 리디렉션했습니다',
+  ],
 };

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../src/service/json/JsonValue';
+import type { JsonObject, JsonValue } from './json';
 import { FIELD_LABELS, LANGS, REFUSALS, type RefusalKind } from './i18n';
 import { type RunningServer, startServer } from './server';
 import { APP_NAMES, post, resultOf } from './testSupport/client';
@@ -64,6 +64,11 @@ describe('refusals answer success false with the reason in the request language'
   const cases: [string, RefusalKind, (d: Device) => Promise<[string, Record<string, JsonValue>]>, string?][] = [
     ['an unknown serial', 'unknownSerial', async () => ['glimoraInitialSmartCard', { redeemCode: '100000000009' }]],
     ["another edition's serial", 'unknownSerial', async () => ['glimoraInitialSmartCard', { redeemCode: '200000000001' }]],
+    // names of Object's own members are serials like any other
+    ['the serial "toString"', 'unknownSerial', async () => ['glimoraInitialSmartCard', { redeemCode: 'toString' }]],
+    ['the serial "__proto__"', 'unknownSerial', async () => ['glimoraInitialSmartCard', { redeemCode: '__proto__' }]],
+    ['the serial "constructor"', 'unknownSerial', async () => ['glimoraInitialSmartCard', { redeemCode: 'constructor' }]],
+    ['the card id "hasOwnProperty"', 'unknownCard', async () => ['glimoraSmartCardDetail', { cardId: 'hasOwnProperty' }]],
     ['a serial already on this device', 'alreadyBound', async () => ['glimoraInitialSmartCard', { redeemCode: '100000000001' }]],
     ["a serial on someone else's phone", 'boundElsewhere', async () => ['glimoraInitialSmartCard', { redeemCode: '199999999999' }]],
     ['a card not on this device', 'unknownCard', async () => ['glimoraSmartCardDetail', { cardId: 'C999999' }]],
@@ -159,6 +164,7 @@ describe('refusals answer success false with the reason in the request language'
     ],
     ['an e-mail not on the cards of this device', 'unknownEmail', async () => ['glimoraResetPassword', { email: 'someone@example.com', newPassword: '123456' }]],
     ['an unknown attraction', 'unknownAttraction', async () => ['glimoraAttractionDetail', { attractionId: 'MOR-A99' }]],
+    ['the attraction "valueOf"', 'unknownAttraction', async () => ['glimoraAttractionDetail', { attractionId: 'valueOf' }]],
   ];
 
   // every row gets its field slot, or jest would take the missing argument for a done callback

@@ -219,7 +219,7 @@ export class Backend {
       case 'glimoraInitialSmartCard': {
         const serial = text(ctx.request, 'redeemCode').trim();
         if (serial === serialBoundElsewhere(ctx.edition)) refuse('boundElsewhere');
-        const kind = demoSerials(ctx.edition)[serial] ?? refuse('unknownSerial');
+        const kind = demoSerials(ctx.edition).get(serial) ?? refuse('unknownSerial');
         if (this.cardsOf(device, ctx).some((card) => card.serial === serial)) refuse('alreadyBound');
         const card = newCard(`C${String(this.nextId()).padStart(6, '0')}`, serial, ctx.edition.city, kind, ctx.now, () => this.nextId(), ctx.lang);
         device.cards.push(card);

@@ -2,6 +2,7 @@ import { at, dayAfter, displayDay, formatDay, formatMoment } from './dates';
 import type { City, EditionDef } from './editions';
 import { compose, l, type L10n, type Lang } from './i18n';
 import { real, type WireValue } from './jsonWriter';
+import { own } from './lookup';
 import { imageUrl } from './content';
 
 // Demo pass cards: what each serial number holds, the per-device state of a
@@ -242,18 +243,21 @@ const TEMPLATES: Record<CardKind, CardTemplate> = {
   },
 };
 
-/** Demo serial numbers of an edition, in the order the README lists them. */
-export function demoSerials(edition: EditionDef): Record<string, CardKind> {
+/**
+ * Demo serial numbers of an edition, in the order the README lists them. A Map,
+ * as the serial is the caller's text: "toString" must not find Object's own.
+ */
+export function demoSerials(edition: EditionDef): ReadonlyMap<string, CardKind> {
   const d = edition.serialDigit;
-  return {
-    [`${d}00000000001`]: 'full',
-    [`${d}00000000002`]: 'initial',
-    [`${d}00000000003`]: 'locked',
-    [`${d}00000000004`]: 'expired',
-    [`${d}00000000005`]: 'empty',
-    [`${d}00000000020`]: 'tickets20',
-    [`${d}00000002000`]: 'tickets2000',
-  };
+  return new Map<string, CardKind>([
+    [`${d}00000000001`, 'full'],
+    [`${d}00000000002`, 'initial'],
+    [`${d}00000000003`, 'locked'],
+    [`${d}00000000004`, 'expired'],
+    [`${d}00000000005`, 'empty'],
+    [`${d}00000000020`, 'tickets20'],
+    [`${d}00000002000`, 'tickets2000'],
+  ]);
 }
 
 /** A serial that is registered on someone else's phone. */
@@ -634,10 +638,10 @@ export function cardJson(card: CardState, edition: EditionDef, lang: Lang, baseU
     passportFirstName: t?.passportFirstName ?? null,
     passportLastName: t?.passportLastName ?? null,
     nationality: t?.nationality ?? null,
-    nationalityDisplay: t === null ? null : (COUNTRY_NAMES[t.nationality] ?? t.nationality),
+    nationalityDisplay: t === null ? null : (own(COUNTRY_NAMES, t.nationality) ?? t.nationality),
     ownerBirthday: t?.ownerBirthday ?? null,
     gender: t?.gender ?? null,
-    genderDisplay: t === null ? null : (GENDER_NAMES[t.gender]?.[lang] ?? ''),
+    genderDisplay: t === null ? null : (own(GENDER_NAMES, t.gender)?.[lang] ?? ''),
     contactEmail: t?.contactEmail ?? null,
     enableDate: momentOrNull(card.enableDate),
     firstUsedDate: usedDates.length > 0 ? formatMoment(usedDates[0]!) : '',

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../src/service/json/JsonValue';
+import type { JsonObject, JsonValue } from './json';
 import { ENDPOINTS } from './backend';
 import { CITIES } from './editions';
 import { LANGS } from './i18n';

@@ -1,4 +1,4 @@
-import { JsonReal } from '../src/service/json/JsonValue';
+import { Real } from './json';
 import { real, type WireValue, writeJson } from './jsonWriter';
 
 describe('writeJson', () => {
@@ -6,7 +6,7 @@ describe('writeJson', () => {
     ['a whole real keeps its fraction', real(4), '4.0'],
     ['a real as it is', real(25.5), '25.5'],
     ['a negative real', real(-0.5), '-0.5'],
-    ['a real read from text keeps its literal', new JsonReal(1e21, '1E21'), '1E21'],
+    ['a real read from text keeps its literal', new Real(1e21, '1E21'), '1E21'],
     ['an integer', 4, '4'],
     ['texts are escaped', 'a"b\n<br/>', '"a\\"b\\n<br/>"'],
     ['keys keep their order, undefined members are left out', { b: 1, a: [true, null], c: undefined as unknown as WireValue }, '{"b":1,"a":[true,null]}'],
@@ -31,10 +31,10 @@ describe('writeJson on the fast path', () => {
     expect(writeJson({ a: '\u0000real:4.0', b: real(4) })).toBe('{"a":"\\u0000real:4.0","b":4.0}');
   });
 
-  test('leaves the reals of the app as they were, also when writing fails', () => {
+  test('leaves the reals as they were, also when writing fails', () => {
     // JSON.stringify itself refuses a BigInt, after the reals got their toJSON
     expect(() => writeJson({ price: real(1), id: BigInt(1) as unknown as WireValue })).toThrow(TypeError);
     expect(writeJson({ price: real(2) })).toBe('{"price":2.0}');
-    expect('toJSON' in JsonReal.prototype).toBe(false);
+    expect('toJSON' in Real.prototype).toBe(false);
   });
 });

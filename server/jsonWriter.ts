@@ -1,12 +1,12 @@
-import { formatReal, JsonReal } from '../src/service/json/JsonValue';
+import { formatReal, type JsonValue, Real } from './json';
 
 // The app tells integers from reals by how the literal is written, which
 // JSON.stringify cannot do (it writes 4.0 as 4). Demo data marks every real
-// with JsonReal, and a plain number that is not whole is a slip in the data.
-export type WireValue = null | boolean | number | string | JsonReal | WireValue[] | { [key: string]: WireValue };
+// with Real, and a plain number that is not whole is a slip in the data.
+export type WireValue = JsonValue;
 
-export function real(value: number): JsonReal {
-  return new JsonReal(value);
+export function real(value: number): Real {
+  return new Real(value);
 }
 
 // Reals go through JSON.stringify as marked texts (from a toJSON that is there only
@@ -22,7 +22,7 @@ let marks = 0;
 
 // most reals are written as JSON.stringify writes their number (25.5); only those
 // that are not (4.0, a kept literal) need a mark, and without any the text is done
-function markedReal(this: JsonReal): string | number {
+function markedReal(this: Real): string | number {
   const literal = this.literal ?? formatReal(this.value);
   if (literal === String(this.value)) return this.value;
   marks += 1;
@@ -33,7 +33,7 @@ function isSound(value: WireValue | undefined): boolean {
   if (typeof value === 'number') return Number.isSafeInteger(value);
   if (typeof value === 'string') return !value.includes('\u0000');
   if (value === null || typeof value !== 'object') return true;
-  if (value instanceof JsonReal) return Number.isFinite(value.value);
+  if (value instanceof Real) return Number.isFinite(value.value);
   if (Array.isArray(value)) {
     for (let index = 0; index < value.length; index++) if (!isSound(value[index])) return false;
     return true;
@@ -44,7 +44,7 @@ function isSound(value: WireValue | undefined): boolean {
 
 export function writeJson(value: WireValue): string {
   if (isSound(value)) {
-    const prototype = JsonReal.prototype as { toJSON?: unknown };
+    const prototype = Real.prototype as { toJSON?: unknown };
     // JSON.stringify runs to its end without yielding, so nothing else sees this
     prototype.toJSON = markedReal;
     marks = 0;
@@ -74,7 +74,7 @@ function write(value: WireValue, out: string[], path: (string | number)[]): void
     out.push(String(value));
   } else if (typeof value === 'string') {
     out.push(JSON.stringify(value));
-  } else if (value instanceof JsonReal) {
+  } else if (value instanceof Real) {
     if (!Number.isFinite(value.value)) throw new Error(`${pathText(path)}: ${value.value} cannot be written as JSON`);
     out.push(value.literal ?? formatReal(value.value));
   } else if (Array.isArray(value)) {

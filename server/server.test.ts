@@ -1,8 +1,9 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { JsonObject, JsonValue } from '../src/service/json/JsonValue';
+import type { JsonObject, JsonValue } from './json';
 import { REFUSALS } from './i18n';
 import { type Faults, type RunningServer, startServer } from './server';
 import { appHeaders, post } from './testSupport/client';
@@ -226,9 +227,32 @@ describe('fault switches', () => {
       await other.close();
     }
     expect((await setFaults({ status: 418 } as unknown as Faults)).status).toBe(400);
+    expect((await setFaults({ toString: true } as unknown as Faults)).status).toBe(400);
     const plain = await fetch(`${server.url}/__admin/faults`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"offline":true}' });
     expect(plain.status).toBe(415);
     expect(server.state.faults).toEqual({});
+  });
+
+  test.each<[string, (port: number) => string, number]>([
+    ['127.0.0.1 with the port', (port) => `127.0.0.1:${port}`, 200],
+    ['localhost in capitals, no port', () => 'LOCALHOST', 200],
+    ['[::1] with a port', () => '[::1]:8790', 200],
+    ['another name', () => 'pass.example', 403],
+    ['another name with the port', (port) => `pass.example:${port}`, 403],
+    ['a name that starts like a loopback one', () => '127.0.0.1.pass.example', 403],
+    ['localhost with a tail', () => 'localhost.pass.example:80', 403],
+    ['a loopback address with a user part', (port) => `x@127.0.0.1:${port}`, 403],
+  ])('the admin routes answer a Host of %s with %d', async (_name, host, status) => {
+    // fetch sets Host itself; a page that rebinds its name sends its own
+    const answer = await new Promise<number>((resolve, reject) => {
+      const req = http.request(`${server.url}/__admin/emails`, { headers: { Host: host(server.port) } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(answer).toBe(status);
   });
 
   test('close() ends a server with a request still hanging', async () => {

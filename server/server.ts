@@ -9,6 +9,7 @@ import { FAQ, FIELD_LABELS, type Lang, langOf, REFUSALS, VOUCHER_TEXT } from './
 import { drawPng, isImageKind } from './images';
 import { real, type WireValue, writeJson } from './jsonWriter';
 import { loadPack } from './languagePack';
+import { own } from './lookup';
 
 /**
  * Failure switches. API faults hit every endpoint unless `targets` names some;
@@ -90,6 +91,15 @@ function isLoopback(socket: Socket): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+// The admin routes hand out reset passwords. A page elsewhere whose name is
+// made to point at 127.0.0.1 (DNS rebinding) reaches them from this machine,
+// but its requests still carry its own name as Host.
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host);
+}
+
 function readBody(req: http.IncomingMessage): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -125,7 +135,7 @@ function checkFaults(value: unknown): Faults | string {
   };
   for (const [key, item] of Object.entries(value)) {
     if (item === null) continue;
-    const check = known[key];
+    const check = own(known, key);
     if (check === undefined) return `unknown fault "${key}"`;
     if (!check(item)) return `bad value for "${key}"`;
   }
@@ -268,7 +278,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (faults.badBanner && endpoint === 'glimoraCheckDevice') spoilBanners(answer.result);
       } else {
         const refusal = REFUSALS[outcome.refusal];
-        const label = outcome.detail === undefined ? '' : (FIELD_LABELS[outcome.detail]?.[lang] ?? outcome.detail);
+        const label = outcome.detail === undefined ? '' : (own(FIELD_LABELS, outcome.detail)?.[lang] ?? outcome.detail);
         answer = {
           result: null,
           response: { success: false, errorMsg: outcome.detail ?? outcome.refusal, msg: refusal.text[lang] + label, errorCode: refusal.code, apiLogId },
@@ -334,6 +344,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return status;
     };
     if (!isLoopback(req.socket)) return json(403, { error: 'admin routes answer on this machine only' });
+    if (!isLoopbackHost(req.headers.host)) return json(403, { error: 'admin routes answer to a loopback host name only' });
     if (req.method === 'GET' && pathname === '/__admin/faults') return json(200, faults);
     if (req.method === 'GET' && pathname === '/__admin/emails') return json(200, backend.sentEmails);
     if (req.method !== 'POST') return json(404, { error: 'not found' });

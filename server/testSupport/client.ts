@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../src/service/json/JsonValue';
+import type { JsonObject, JsonValue } from '../json';
 import { readJson } from './recordTypes';
 
 export const APP_NAMES = { morvena: 'Morvena Zuvio Dev', selindra: 'Selindra Zuvio', dunmeric: 'Dunmeric Zuvio Dev' } as const;

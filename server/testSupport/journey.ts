@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../src/service/json/JsonValue';
+import type { JsonObject, JsonValue } from '../json';
 import type { City } from '../editions';
 
 const SERIAL_DIGIT: Record<City, string> = { morvena: '1', selindra: '2', dunmeric: '3' };

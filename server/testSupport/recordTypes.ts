@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 
-import { JsonReal, type JsonValue } from '../../src/service/json/JsonValue';
+import { type JsonValue, Real } from '../json';
 
 // The answer records' keys and JSON types, to hold every demo answer against.
 // Stricter than the app's decoding on purpose: a key outside the table is
@@ -191,7 +191,7 @@ export const QueryBookingResult = rec('QueryBookingResult', { bookingDateList: l
 export const Response = rec('Response', { success: 'bool', errorMsg: 'text', msg: 'text', errorCode: 'int', apiLogId: 'int' });
 
 function isObject(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Real);
 }
 
 function checkType(value: JsonValue, type: Type, path: string, errors: string[]): void {
@@ -200,8 +200,8 @@ function checkType(value: JsonValue, type: Type, path: string, errors: string[])
     const ok = {
       text: () => typeof value === 'string',
       int: () => typeof value === 'number',
-      real: () => value instanceof JsonReal,
-      number: () => typeof value === 'number' || value instanceof JsonReal,
+      real: () => value instanceof Real,
+      number: () => typeof value === 'number' || value instanceof Real,
       bool: () => typeof value === 'boolean',
       any: () => true,
       array: () => Array.isArray(value),
@@ -236,12 +236,12 @@ export function checkRecord(value: JsonValue, record: Rec, path = '$', errors: s
 }
 
 function describe(value: JsonValue): string {
-  if (value instanceof JsonReal) return `real ${value.toString()}`;
+  if (value instanceof Real) return `real ${value.toString()}`;
   if (Array.isArray(value)) return 'list';
   return typeof value === 'object' ? 'object' : `${typeof value} ${JSON.stringify(value)}`;
 }
 
 /** Reads JSON keeping the kind of every number, as the app does. */
 export function readJson(text: string): JsonValue {
-  return parse(text, null, (literal: string) => (/^-?\d+$/.test(literal) ? Number(literal) : new JsonReal(Number(literal), literal))) as JsonValue;
+  return parse(text, null, (literal: string) => (/^-?\d+$/.test(literal) ? Number(literal) : new Real(Number(literal), literal))) as JsonValue;
 }

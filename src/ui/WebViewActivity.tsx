@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/paramList';
 import { ScreenTitleBar } from '../navigation/ScreenTitleBar';
+import { InAppWebView, type InAppWebViewController } from '../platform/inAppWebView';
 import { LanguageHelper } from '../service/LanguageHelper';
 
 export interface WebViewContentProps {
@@ -33,26 +33,11 @@ export function webViewAddress({ htmlContent, url }: WebViewContentProps): strin
 
 export function WebViewContent(props: WebViewContentProps): React.ReactElement {
   const address = webViewAddress(props);
-  const _controller = useRef<WebView>(null);
+  const _controller = useRef<InAppWebViewController>(null);
   return (
     <View style={styles.page}>
       <ScreenTitleBar title={webViewTitle(props.url)} />
-      {Platform.OS === 'web' ? (
-        // react-native-webview has no browser build: a frame shows the page there
-        <iframe src={address} style={frameStyle} title={webViewTitle(props.url) ?? address} />
-      ) : (
-        <WebView
-          ref={_controller}
-          testID="webView"
-          style={styles.page}
-          source={{ uri: address }}
-          originWhitelist={['*']}
-          javaScriptEnabled
-          sharedCookiesEnabled={false}
-          thirdPartyCookiesEnabled={false}
-          mediaPlaybackRequiresUserAction
-        />
-      )}
+      <InAppWebView ref={_controller} address={address} title={webViewTitle(props.url) ?? address} />
     </View>
   );
 }
@@ -61,8 +46,6 @@ export function WebViewContent(props: WebViewContentProps): React.ReactElement {
 export function WebViewActivity({ route }: NativeStackScreenProps<RootStackParamList, 'WebViewActivity'>): React.ReactElement {
   return <WebViewContent htmlContent={route.params?.htmlContent} url={route.params?.url} />;
 }
-
-const frameStyle: React.CSSProperties = { flex: 1, border: 'none', width: '100%', height: '100%' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },

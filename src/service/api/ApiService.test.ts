@@ -118,6 +118,15 @@ describe('answers', () => {
     check(await failure(new ApiService().fetchResponse('glimoraSmartCardList', {})));
   });
 
+  it('a redirect the browser keeps opaque says the server redirected, never "status code : 0"', async () => {
+    // what Chromium's fetch gives for redirect: 'manual' (seen in the redirect journey)
+    const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers(), body: null, text: async () => '' };
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(opaque as unknown as Response);
+    const error = await failure(new ApiService().fetchResponse('glimoraSmartCardList', {}));
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect(error.toString()).toBe('Error During Communication: 伺服器將請求轉址至其他位址');
+  });
+
   it('gives a 200 answer with the kind of every number', async () => {
     server.answer({ status: 200, body: '{"result":{"count":3,"latitude":25.0},"response":{"success":true}}' });
     expect(await new ApiService().fetchResponse('glimoraSmartCardList', {})).toEqual({

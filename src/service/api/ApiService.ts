@@ -1,6 +1,7 @@
 import { AppGlobalData } from '../../appGlobalData';
 import { parseJson, stringifyJson } from '../json/jsonReader';
 import type { JsonObject, JsonValue } from '../json/JsonValue';
+import { LanguageHelper } from '../LanguageHelper';
 import { Logger } from '../logger';
 import { ApiBaseService } from './ApiBaseService';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './ApiException';
@@ -43,6 +44,13 @@ export class ApiService extends ApiBaseService {
       case 403:
         throw new UnauthorisedException(response.text);
       default:
+        // a browser gives a redirect it did not follow as status 0: saying the
+        // status would say "0", which no server sent
+        if (response.opaqueRedirect === true || response.status === 0) {
+          throw new FetchDataException(
+            LanguageHelper.instance.lang('glimora.app.api.redirected', '伺服器將請求轉址至其他位址'),
+          );
+        }
         throw new FetchDataException(
           `Error occurred while communication with server with status code : ${response.status}`,
         );

@@ -27,6 +27,9 @@ const { fetch: whatwgFetch } = require('whatwg-fetch') as { fetch: typeof fetch 
 // the abort signal calls `cancel`), or answers; the answer's `text()` decodes as
 // the native side does (UTF-8 whatever the charset, a byte order mark kept).
 interface MockNativeRequest {
+  url: string;
+  /** what Expo's fetch hands the native side */
+  init: { credentials?: string; method?: string; redirect?: string };
   fail: (error: Error) => void;
   answer: (status: number, headers: [string, string][], bytes: Uint8Array) => void;
 }
@@ -73,10 +76,12 @@ jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => {
     constructor(mockResponse: NativeResponse) {
       this.answering = mockResponse;
     }
-    start(): Promise<void> {
+    start(url: string, init: MockNativeRequest['init']): Promise<void> {
       return new Promise((resolve, reject) => {
         this.reject = reject;
         mockNative.start({
+          url,
+          init,
           fail: (error) => reject(error),
           answer: (status, headers, bytes) => {
             this.answering.scripted = { status, headers, bytes, reads: [] };
@@ -192,6 +197,7 @@ describe('on the phone, through Expo’s fetch', () => {
     globalThis.fetch = expoFetch;
     AppGlobalData.baseUrl = 'https://api.zuvio.test';
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
   });
   afterEach(() => {
     globalThis.fetch = realFetch;
@@ -230,6 +236,30 @@ describe('on the phone, through Expo’s fetch', () => {
     expect(answer.text).toBe(text);
     // the JavaScript thread decodes no bytes of a UTF-8 answer
     expect(answered?.reads).toEqual([read]);
+  });
+
+  it('no request takes the cookie store along: the backend client, the probe and the download', async () => {
+    const sent: MockNativeRequest['init'][] = [];
+    mockNative.start = (request) => {
+      sent.push(request.init);
+      request.answer(200, [['Content-Type', 'application/json']], new Uint8Array(Buffer.from('{}')));
+    };
+    setBuildSetting('connectivityProbeUrl', 'https://probe.zuvio.test/');
+    await new ApiService().fetchResponse('glimoraCheckDevice', {});
+    await NetworkHelper.checkConnection();
+    await HttpGetService.fetchContent('https://api.zuvio.test/languagePack/morvena.json');
+    // Expo's fetch sends cookies ('include') unless told otherwise
+    expect(sent.map((init) => [init.method, init.credentials])).toEqual([
+      ['POST', 'omit'],
+      ['GET', 'omit'],
+      ['GET', 'omit'],
+    ]);
+  });
+
+  it('a redirect the native side did not follow keeps its status', async () => {
+    mockNative.start = (request) => request.answer(302, [['Location', 'https://elsewhere.test/']], new Uint8Array());
+    const error = await failure(new ApiService().fetchResponse('glimoraCheckDevice', {}));
+    expect(String(error)).toBe('Error During Communication: Error occurred while communication with server with status code : 302');
   });
 
   it('a request that never answers is cancelled and reported as the time-out', async () => {

@@ -8,6 +8,11 @@ export interface HttpAnswer {
   readonly contentType: string | null;
   /** the body's text, in the charset the answer names, else UTF-8 */
   readonly text: string;
+  /**
+   * A redirect not followed (`redirect: 'manual'`) whose status the platform
+   * keeps to itself: browsers answer it as "opaqueredirect" with status 0.
+   */
+  readonly opaqueRedirect?: boolean;
 }
 
 export interface TimedRequestInit {
@@ -92,6 +97,9 @@ async function exchange(url: string, init: TimedRequestInit, signal: AbortSignal
       headers: init.headers,
       body: init.body,
       redirect: init.redirect ?? 'follow',
+      // the backend uses no cookies; Expo's fetch on the phone would send the
+      // shared cookie store's by default ('include')
+      credentials: 'omit',
       signal,
     });
   } catch (error) {
@@ -99,6 +107,7 @@ async function exchange(url: string, init: TimedRequestInit, signal: AbortSignal
   }
   const status = response.status;
   const contentType = response.headers.get('content-type');
+  if (response.type === 'opaqueredirect') return { status, contentType, text: '', opaqueRedirect: true };
   if (init.readBody === false) {
     // free the connection without waiting for a page nobody reads
     void response.body?.cancel().catch(() => undefined);

@@ -1,22 +1,22 @@
-import { decodeRecord } from '../test/records';
-import { AppGlobalData } from '../src/appGlobalData';
-import { ActivateSmartCardModel } from '../src/model/ActivateSmartCardModel';
-import { Attraction } from '../src/model/Attraction';
-import { AttractionListModel } from '../src/model/AttractionListModel';
-import { CheckDeviceModel, IndexData } from '../src/model/CheckDeviceModel';
-import { QueryBookingModel } from '../src/model/QueryBookingModel';
-import { SmartCardDetailModel } from '../src/model/SmartCardDetailModel';
-import { SmartCardListModel } from '../src/model/SmartCardListModel';
-import { ApiException, BadRequestException, FetchDataException, UnauthorisedException } from '../src/service/api/ApiException';
-import { ApiService } from '../src/service/api/ApiService';
-import { BaseRepository } from '../src/service/api/BaseRepository';
-import { isJsonObject, type JsonObject, type JsonValue } from '../src/service/json/JsonValue';
-import { ENDPOINTS } from './backend';
-import { CITIES } from './editions';
-import { LANGS } from './i18n';
-import { type Faults, type RunningServer, startServer } from './server';
-import { APP_NAMES } from './testSupport/client';
-import { travellerJourney } from './testSupport/journey';
+import { ENDPOINTS } from '../../../server/backend';
+import { CITIES } from '../../../server/editions';
+import { LANGS } from '../../../server/i18n';
+import { type Faults, type RunningServer, startServer } from '../../../server/server';
+import { APP_NAMES } from '../../../server/testSupport/client';
+import { travellerJourney } from '../../../server/testSupport/journey';
+import { decodeRecord } from '../../../test/records';
+import { AppGlobalData } from '../../appGlobalData';
+import { ActivateSmartCardModel } from '../../model/ActivateSmartCardModel';
+import { Attraction } from '../../model/Attraction';
+import { AttractionListModel } from '../../model/AttractionListModel';
+import { CheckDeviceModel, IndexData } from '../../model/CheckDeviceModel';
+import { QueryBookingModel } from '../../model/QueryBookingModel';
+import { SmartCardDetailModel } from '../../model/SmartCardDetailModel';
+import { SmartCardListModel } from '../../model/SmartCardListModel';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json/JsonValue';
+import { ApiException, BadRequestException, FetchDataException, UnauthorisedException } from './ApiException';
+import { ApiService } from './ApiService';
+import { BaseRepository } from './BaseRepository';
 
 // The app's own client and records against the stand-in: what a person at the
 // keyboard would see, short of the screens.
