@@ -2,7 +2,7 @@ import { logScreenView } from '@react-native-firebase/analytics';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Brightness from 'expo-brightness';
 import React from 'react';
-import { AppState, Linking, Pressable, Text, View, type AppStateStatus } from 'react-native';
+import { AppState, Linking, Platform, Pressable, Text, View, type AppStateStatus } from 'react-native';
 
 import { appPrefs } from '../platform/preferences';
 import { ApiResponse } from '../service/api/ApiResponse';
@@ -273,15 +273,25 @@ describe('device code and brightness', () => {
     await expect(lastState!.fetchDeviceCode()).resolves.toBe('DC-42');
   });
 
-  it('logs a brightness failure and goes on', async () => {
+  it.each([
+    ['setBrightness', 'setBrightnessAsync', 'Fail to setBrightness: Error: no window'],
+    ['resetBrightness', 'restoreSystemBrightnessAsync', 'Fail to resetBrightness: Error: no window'],
+  ] as const)('%s logs a failure as a warning (kept in release builds) and goes on', async (method, call, line) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(<DemoActivity />);
-    await flushFrame();
-    const set = jest.spyOn(Brightness, 'setBrightnessAsync').mockRejectedValueOnce(new Error('no window'));
-    await expect(lastState!.setBrightness()).resolves.toBeUndefined();
-    expect(set).toHaveBeenCalledWith(1);
-    expect(warn).toHaveBeenCalledWith('Fail to setBrightness: Error: no window');
-    warn.mockRestore();
-    set.mockRestore();
+    const os = Platform.OS;
+    // android hands the brightness back to the system setting; the other platforms set the one they replaced
+    Platform.OS = 'android';
+    try {
+      render(<DemoActivity />);
+      await flushFrame();
+      const failing = jest.spyOn(Brightness, call).mockRejectedValueOnce(new Error('no window'));
+      await expect(lastState![method]()).resolves.toBeUndefined();
+      expect(failing).toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith(line);
+      failing.mockRestore();
+    } finally {
+      Platform.OS = os;
+      warn.mockRestore();
+    }
   });
 });

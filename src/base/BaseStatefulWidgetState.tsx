@@ -265,7 +265,8 @@ export abstract class BaseStatefulWidgetState<P extends object, VM extends BaseV
     try {
       await restoreBrightness();
     } catch (error) {
-      this.logger.i(`Fail to resetBrightness: ${String(error)}`);
+      // a warning, so that release builds keep it: a screen left at full brightness drains the battery
+      this.logger.w(`Fail to resetBrightness: ${String(error)}`);
     }
   }
 
