@@ -189,13 +189,37 @@ describe('base layout', () => {
     const viewModel = lastState!.viewModel;
     act(() => viewModel.show(ApiResponse.loading()));
     expect(screen.getByTestId('loadingLayer').props.pointerEvents).toBe('auto');
-    fireEvent.press(screen.getByText('taps 0'));
+    // a touch still finds it on screen, hidden as it is from screen readers
+    fireEvent.press(screen.getByText('taps 0', { includeHiddenElements: true }));
     expect(viewModel.taps).toBe(0);
 
     act(() => viewModel.show(ApiResponse.completed(null)));
     expect(screen.getByTestId('loadingLayer').props.pointerEvents).toBe('none');
     fireEvent.press(screen.getByText('taps 0'));
     expect(screen.getByText('taps 1')).toBeTruthy();
+  });
+
+  it.each([
+    ['loading', ApiResponse.loading()],
+    ['failed', ApiResponse.error('FetchDataException: timeout')],
+  ])('while %s, screen readers neither see nor operate the content beneath', async (_name, response) => {
+    render(<DemoActivity />);
+    await flushFrame();
+    const viewModel = lastState!.viewModel;
+    expect(screen.getByRole('button', { name: 'taps 0' })).toBeTruthy();
+    act(() => viewModel.show(response));
+    // what TalkBack and VoiceOver skip is what the queries leave out
+    expect(screen.queryByRole('button', { name: 'taps 0' })).toBeNull();
+    const content = screen.getByTestId('coveredContent', { includeHiddenElements: true });
+    expect(content.props).toMatchObject({
+      pointerEvents: 'none',
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+
+    act(() => viewModel.show(ApiResponse.completed(null)));
+    expect(screen.getByRole('button', { name: 'taps 0' })).toBeTruthy();
+    expect(content.props).toMatchObject({ pointerEvents: 'auto', accessibilityElementsHidden: false });
   });
 
   it('shows the failure alert in place; confirming returns to initial and keeps the content', async () => {
