@@ -81,7 +81,9 @@ const flushFrame = async () => {
 };
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // performance.now() stays real: a fake clock reads 0 at the first draw, which the HTML
+  // renderer takes for a redraw 0 ms after the last one
+  jest.useFakeTimers({ doNotFake: ['performance'] });
   NetworkHelper.state = NetworkState.initial;
   jest.mocked(logScreenView).mockClear();
 });
@@ -241,10 +243,13 @@ describe('base layout', () => {
     expect(screen.getByText('taps 0')).toBeTruthy();
   });
 
-  it('opens a tapped HTML link outside the app; a link without an address does nothing', async () => {
+  it('opens a tapped HTML link outside the app; a link without an address does nothing; redraws keep the HTML as it is', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<DemoActivity html={'<p><a href="https://tour.test/info">info</a> and <a>bare</a></p>'} />);
     await flushFrame();
+    // redraws of the screen in quick succession leave the renderer's props as they were
+    // (new ones would rebuild its whole tree, and it warns, which fails the test)
+    for (let i = 0; i < 3; i++) act(() => lastState!.rebuild());
     fireEvent.press(screen.getByText('bare'));
     expect(openURL).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('info'));
