@@ -1,6 +1,7 @@
 // Each test file waits for the stored-answer writes it started, so that none runs
 // after its environment is gone (or keeps its worker from exiting).
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import * as Font from 'expo-font';
 import { format } from 'node:util';
 import { setTimeout as realTimeout } from 'node:timers/promises';
@@ -37,7 +38,12 @@ beforeAll(async () => {
 });
 
 beforeEach(failOnNoise);
-afterEach(failOnNoise);
+afterEach(async () => {
+  // the screen goes the moment its test ends: an answer or a timer that comes later finds it
+  // gone (screens ignore those) instead of updating it while nobody looks
+  await cleanupAsync();
+  failOnNoise();
+});
 
 afterAll(async () => {
   // a write held by fake timers never ends; give up on it after a moment
