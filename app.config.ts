@@ -135,8 +135,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'POST_NOTIFICATIONS',
         'USE_BIOMETRIC',
         'USE_FINGERPRINT',
-        'WRITE_SETTINGS',
       ],
+      // expo-brightness asks for it, but the redeem sheet only brightens the app's own window
+      blockedPermissions: ['android.permission.WRITE_SETTINGS'],
     },
     web: { bundler: 'metro', output: 'single', name: build.appName },
     plugins: [

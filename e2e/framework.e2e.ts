@@ -52,6 +52,15 @@ describe('shared views in the browser', () => {
       await page.getByText('Activated', { exact: true }).waitFor();
       await page.getByRole('button', { name: '確定' }).click();
 
+      // from the keyboard: the layer takes the focus away while it loads and gives it back after
+      const loading = page.getByRole('button', { name: 'Loading' });
+      await loading.focus();
+      await page.keyboard.press('Enter');
+      await page.locator('[data-testid="loadingLayer"][aria-busy="true"]').waitFor();
+      assert.equal(await loading.evaluate((button) => button.contains(document.activeElement)), false, 'focus stayed under the layer');
+      await page.locator('[data-testid="loadingLayer"][aria-busy="false"]').waitFor({ timeout: 5_000 });
+      assert.equal(await loading.evaluate((button) => button.contains(document.activeElement)), true, 'focus not given back');
+
       // a sheet answers the session tapped in it
       await page.getByRole('button', { name: 'Sheet' }).click();
       await page.getByText('Pick a session').waitFor();

@@ -75,6 +75,9 @@ export async function startBackend(): Promise<RunningServer> {
   return backend;
 }
 
+/** Console warnings that point at a fault in a view (the unit tests fail on them too). */
+const CONSOLE_NOISE = [/not wrapped in act\(/, /causing costly tree rerenders/];
+
 /**
  * A fresh browser profile (empty storage) with the app open: the default
  * edition unless told; `clock` puts the page on a clock the journey can move on.
@@ -93,11 +96,19 @@ export async function openApp(
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
-  page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
+  const noise: string[] = [];
+  page.on('console', (message) => {
+    logs.push(`${message.type()}: ${message.text()}`);
+    if (CONSOLE_NOISE.some((pattern) => pattern.test(message.text()))) noise.push(message.text().split('\n')[0]!);
+  });
   page.on('pageerror', (error) => errors.push(String(error)));
   if (options.clock === true) await page.clock.install();
   await page.goto(w.url + (options.path ?? '/'));
-  return { page, context, web: w, logs, errors, close: () => context.close() };
+  const close = async () => {
+    await context.close();
+    assert.deepEqual(noise, [], 'the page warned of a state update outside act or of costly HTML rerenders');
+  };
+  return { page, context, web: w, logs, errors, close };
 }
 
 export async function closeShared(): Promise<void> {

@@ -55,6 +55,8 @@ describe('redeem sheet in the browser', () => {
       await screenshot(page, 'redeem-staff-code-wrong');
       for (const digit of '1234') await dialog.getByRole('button', { name: digit, exact: true }).click();
       await page.getByText('Redeemed', { exact: true }).first().waitFor({ timeout: 30_000 });
+      // a screen reader hears it: the live region is in the accessibility tree, not under a hidden dialog
+      await page.getByRole('status').filter({ hasText: 'Redeemed' }).waitFor({ timeout: 5_000 });
       await screenshot(page, 'redeem-staff-code-redeemed');
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.getByTestId('redeemSheet').waitFor({ state: 'detached' });

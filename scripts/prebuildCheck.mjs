@@ -67,6 +67,9 @@ for (const edition of EDITIONS) {
     for (const needed of ['ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'USE_BIOMETRIC']) {
       if (!manifest.includes(needed)) throw new Error(`${edition}: AndroidManifest lacks ${needed}`);
     }
+    // the window's own brightness needs no system settings: the permission is blocked, never asked
+    const writeSettings = [...manifest.matchAll(/<uses-permission\b[^>]*WRITE_SETTINGS[^>]*>/g)].map((m) => m[0]);
+    if (writeSettings.some((tag) => !tag.includes('tools:node="remove"'))) throw new Error(`${edition}: AndroidManifest asks for WRITE_SETTINGS`);
     if (!fs.existsSync(path.join(copy, 'android/app/google-services.json'))) {
       throw new Error(`${edition}: google-services.json was not copied`);
     }

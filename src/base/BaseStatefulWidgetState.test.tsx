@@ -2,7 +2,7 @@ import { logScreenView } from '@react-native-firebase/analytics';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Brightness from 'expo-brightness';
 import React from 'react';
-import { AppState, Linking, Pressable, Text, View, type AppStateStatus } from 'react-native';
+import { AppState, Linking, Platform, Pressable, Text, View, type AppStateStatus } from 'react-native';
 
 import { appPrefs } from '../platform/preferences';
 import { ApiResponse } from '../service/api/ApiResponse';
@@ -81,7 +81,9 @@ const flushFrame = async () => {
 };
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // performance.now() stays real: a fake clock reads 0 at the first draw, which the HTML
+  // renderer takes for a redraw 0 ms after the last one
+  jest.useFakeTimers({ doNotFake: ['performance'] });
   NetworkHelper.state = NetworkState.initial;
   jest.mocked(logScreenView).mockClear();
 });
@@ -189,13 +191,37 @@ describe('base layout', () => {
     const viewModel = lastState!.viewModel;
     act(() => viewModel.show(ApiResponse.loading()));
     expect(screen.getByTestId('loadingLayer').props.pointerEvents).toBe('auto');
-    fireEvent.press(screen.getByText('taps 0'));
+    // a touch still finds it on screen, hidden as it is from screen readers
+    fireEvent.press(screen.getByText('taps 0', { includeHiddenElements: true }));
     expect(viewModel.taps).toBe(0);
 
     act(() => viewModel.show(ApiResponse.completed(null)));
     expect(screen.getByTestId('loadingLayer').props.pointerEvents).toBe('none');
     fireEvent.press(screen.getByText('taps 0'));
     expect(screen.getByText('taps 1')).toBeTruthy();
+  });
+
+  it.each([
+    ['loading', ApiResponse.loading()],
+    ['failed', ApiResponse.error('FetchDataException: timeout')],
+  ])('while %s, screen readers neither see nor operate the content beneath', async (_name, response) => {
+    render(<DemoActivity />);
+    await flushFrame();
+    const viewModel = lastState!.viewModel;
+    expect(screen.getByRole('button', { name: 'taps 0' })).toBeTruthy();
+    act(() => viewModel.show(response));
+    // what TalkBack and VoiceOver skip is what the queries leave out
+    expect(screen.queryByRole('button', { name: 'taps 0' })).toBeNull();
+    const content = screen.getByTestId('coveredContent', { includeHiddenElements: true });
+    expect(content.props).toMatchObject({
+      pointerEvents: 'none',
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+
+    act(() => viewModel.show(ApiResponse.completed(null)));
+    expect(screen.getByRole('button', { name: 'taps 0' })).toBeTruthy();
+    expect(content.props).toMatchObject({ pointerEvents: 'auto', accessibilityElementsHidden: false });
   });
 
   it('shows the failure alert in place; confirming returns to initial and keeps the content', async () => {
@@ -217,10 +243,13 @@ describe('base layout', () => {
     expect(screen.getByText('taps 0')).toBeTruthy();
   });
 
-  it('opens a tapped HTML link outside the app; a link without an address does nothing', async () => {
+  it('opens a tapped HTML link outside the app; a link without an address does nothing; redraws keep the HTML as it is', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<DemoActivity html={'<p><a href="https://tour.test/info">info</a> and <a>bare</a></p>'} />);
     await flushFrame();
+    // redraws of the screen in quick succession leave the renderer's props as they were
+    // (new ones would rebuild its whole tree, and it warns, which fails the test)
+    for (let i = 0; i < 3; i++) act(() => lastState!.rebuild());
     fireEvent.press(screen.getByText('bare'));
     expect(openURL).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('info'));
@@ -273,15 +302,25 @@ describe('device code and brightness', () => {
     await expect(lastState!.fetchDeviceCode()).resolves.toBe('DC-42');
   });
 
-  it('logs a brightness failure and goes on', async () => {
+  it.each([
+    ['setBrightness', 'setBrightnessAsync', 'Fail to setBrightness: Error: no window'],
+    ['resetBrightness', 'restoreSystemBrightnessAsync', 'Fail to resetBrightness: Error: no window'],
+  ] as const)('%s logs a failure as a warning (kept in release builds) and goes on', async (method, call, line) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(<DemoActivity />);
-    await flushFrame();
-    const set = jest.spyOn(Brightness, 'setBrightnessAsync').mockRejectedValueOnce(new Error('no window'));
-    await expect(lastState!.setBrightness()).resolves.toBeUndefined();
-    expect(set).toHaveBeenCalledWith(1);
-    expect(warn).toHaveBeenCalledWith('Fail to setBrightness: Error: no window');
-    warn.mockRestore();
-    set.mockRestore();
+    const os = Platform.OS;
+    // android hands the brightness back to the system setting; the other platforms set the one they replaced
+    Platform.OS = 'android';
+    try {
+      render(<DemoActivity />);
+      await flushFrame();
+      const failing = jest.spyOn(Brightness, call).mockRejectedValueOnce(new Error('no window'));
+      await expect(lastState![method]()).resolves.toBeUndefined();
+      expect(failing).toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith(line);
+      failing.mockRestore();
+    } finally {
+      Platform.OS = os;
+      warn.mockRestore();
+    }
   });
 });

@@ -22,7 +22,7 @@ import { Logger } from '../service/logger';
 import { NetworkConnectionEvent, NetworkHelper } from '../service/NetworkHelper';
 import type { BaseViewModel } from './BaseViewModel';
 import { HtmlContent } from './htmlContent';
-import { LoadingLayer } from './LoadingLayer';
+import { CoveredContent, LoadingLayer } from './LoadingLayer';
 import { getNetworkStatusDisplayColor, getNetworkStatusDisplayName, NetworkStateBanner } from './NetworkStateBanner';
 import { contentTypeName, screenViewName } from './screenName';
 import { findViewModel, ViewModelContext, type ViewModelType } from './ViewModelProvider';
@@ -196,9 +196,7 @@ export abstract class BaseStatefulWidgetState<P extends object, VM extends BaseV
     this.logger.d(`${contentTypeName(this.screenName)} build(): loading ${this.isLoading}`);
     return (
       <View style={styles.fill}>
-        <View style={styles.fill} pointerEvents={this.isLoading ? 'none' : 'auto'}>
-          {this.statefulContent()}
-        </View>
+        <CoveredContent covered={this.isLoading || this.isError}>{this.statefulContent()}</CoveredContent>
         <LoadingLayer loading={this.isLoading} />
         {this.isError ? (
           <View testID="failureLayer" accessibilityRole="alert" style={[StyleSheet.absoluteFill, styles.failureLayer]}>
@@ -265,7 +263,8 @@ export abstract class BaseStatefulWidgetState<P extends object, VM extends BaseV
     try {
       await restoreBrightness();
     } catch (error) {
-      this.logger.i(`Fail to resetBrightness: ${String(error)}`);
+      // a warning, so that release builds keep it: a screen left at full brightness drains the battery
+      this.logger.w(`Fail to resetBrightness: ${String(error)}`);
     }
   }
 

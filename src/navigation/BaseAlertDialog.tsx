@@ -32,12 +32,16 @@ export function sureButtonText(custom: string | undefined): string {
   return custom ?? LanguageHelper.instance.lang('glimora.app.myPass.password.ForgetPassword.submit', '確定');
 }
 
-/** The alert's pill button: 100 × 36, the edition's gradient, white h3 text; the whole area takes taps. */
+/**
+ * The alert's pill button: 100 × 36, the edition's gradient, white h3 text; the whole area takes taps.
+ * A label too long for 100 (Japanese "パスワードを設定", English "Set Password") shrinks on the phone
+ * and takes a second line where it still does not fit, the pill growing with it.
+ */
 export function alertButton(text: string, onTap?: () => void): React.ReactElement {
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={text} style={styles.alertButton}>
       <EditionGradient style={styles.alertButtonFill}>
-        <Text style={styles.alertButtonText} numberOfLines={1}>
+        <Text style={styles.alertButtonText} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
           {text}
         </Text>
       </EditionGradient>
@@ -131,6 +135,16 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     boxShadow: '0px 4px 4px rgba(0, 0, 0, 0.25)',
   },
-  alertButtonFill: { flex: 1, borderRadius: 25, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // grows with a two-line label instead of the label spilling out of the pill
+  alertButtonFill: {
+    flexGrow: 1,
+    minHeight: 36,
+    borderRadius: 25,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   alertButtonText: { ...AppStyle.h3({ color: 0xffffffff }), textAlign: 'center' },
 });

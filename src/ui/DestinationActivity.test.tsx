@@ -47,7 +47,15 @@ async function renderPage() {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
   await waitFor(() => expect(screen.queryByTestId('loadingLayer')?.props.pointerEvents).toBe('none'));
+  await listsSettled();
   return view;
+}
+
+/** A list lays out the cells of new data in batches 50 ms apart: let it finish before the test looks or ends. */
+async function listsSettled(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 120));
+  });
 }
 
 const shownNames = () => screen.queryAllByTestId('destinationItem').map((item) => item.props.accessibilityLabel);
@@ -73,6 +81,9 @@ afterEach(() => {
 });
 
 describe('attraction list screen', () => {
+  // a tap that changed what the list holds leaves a batch of cells to draw
+  afterEach(listsSettled);
+
   it('asks for the list once and filters by tag; attractions without tags stay under every tag', async () => {
     answer(threeAttractions());
     await renderPage();

@@ -46,6 +46,10 @@ async function renderDetail(record: Attraction) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
   await waitFor(() => expect(screen.queryByTestId('loadingLayer')?.props.pointerEvents).toBe('none'));
+  // a list lays out the cells of new data in batches 50 ms apart: let it finish before the test looks
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 120));
+  });
   return view;
 }
 

@@ -314,7 +314,8 @@ describe('My Pass carousel and footprints', () => {
   it('turning the carousel shows the card it settles on, in either direction', async () => {
     await openMyPass('A');
     const turnTo = (page: number) => {
-      const carousel = screen.getByTestId('cardCarousel');
+      // it may settle while the last card's detail still loads, hidden from screen readers
+      const carousel = screen.getByTestId('cardCarousel', { includeHiddenElements: true });
       const pageWidth = 0.8 * carousel.props.style.width;
       fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: page * pageWidth, y: 0 } } });
     };

@@ -115,7 +115,8 @@ describe('registering by serial number', () => {
     await press(screen.getByTestId('submitButton'));
     await waitFor(() => expect(screen.getByTestId('failureLayer')).toBeTruthy());
     expect(screen.queryByText('登錄卡片成功')).toBeNull();
-    expect(screen.getByTestId('redeemCode1').props.value).toBe('9999');
+    // under the failure layer, out of a screen reader's reach until it is confirmed
+    expect(screen.getByTestId('redeemCode1', { includeHiddenElements: true }).props.value).toBe('9999');
   });
 });
 
@@ -186,9 +187,10 @@ describe('updating an activated card', () => {
     await press(screen.getByTestId('submitButton'));
     await waitFor(() => expect(screen.getByTestId('failureLayer')).toBeTruthy());
     expect(screen.queryByText('更新卡片成功')).toBeNull();
-    expect(screen.getByTestId('contactEmail').props.value).toBe('new@example.com');
-    expect(screen.getByTestId('passportLastName').props.value).toBe('LEE');
-    expect(screen.getByTestId('nationality').props.accessibilityLabel).toContain('Taiwan');
+    const beneath = { includeHiddenElements: true };
+    expect(screen.getByTestId('contactEmail', beneath).props.value).toBe('new@example.com');
+    expect(screen.getByTestId('passportLastName', beneath).props.value).toBe('LEE');
+    expect(screen.getByTestId('nationality', beneath).props.accessibilityLabel).toContain('Taiwan');
   });
 });
 

@@ -122,7 +122,8 @@ beforeEach(async () => {
   NetworkHelper.state = NetworkState.connection;
   server.requests.length = 0;
   cardStatus = expect.getState().currentTestName?.includes('"bind"') === true ? 'INITIAL' : 'ENABLE';
-  const device = withOuterNumber(deviceCheckAnswer());
+  // the pack comes from the test server, which has none: no failure layer over the home screen
+  const device = patched(withOuterNumber(deviceCheckAnswer()), 'version.languagePackPath', `${server.url}/lang/10003.json`);
   const list = withOuterNumber(cardListAnswer());
   server.answer((request) =>
     request.method === 'GET'

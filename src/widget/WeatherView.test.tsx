@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { CITIES, EDITIONS } from '../../server/editions';
 import { JsonReal, type JsonValue } from '../service/json/JsonValue';
 import { _tempDataHandle, temperatureText, WeatherView, weatherIconKind } from './WeatherView';
 
@@ -46,6 +47,20 @@ describe('weatherIconKind', () => {
     ['01d', 'unknown'],
   ])('%p is drawn as %p', (name, kind) => {
     expect(weatherIconKind(name)).toBe(kind);
+  });
+
+  // as the weather view model names them: "icon-" + code + ".png"
+  const sent = [
+    ...new Set(CITIES.flatMap((city) => [EDITIONS[city].weather.icon, ...EDITIONS[city].weather.forecast.map((day) => day.icon)])),
+  ].sort();
+
+  it.each(sent)('the stand-in backend\'s code %p has a picture of its own', (code) => {
+    expect(weatherIconKind(`icon-${code}.png`)).not.toBe('unknown');
+  });
+
+  it('the stand-in backend sends every code that has a picture', () => {
+    const drawn = new Set(sent.map((code) => weatherIconKind(`icon-${code}.png`)));
+    expect(drawn.size).toBe(9);
   });
 });
 
