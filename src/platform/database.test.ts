@@ -14,7 +14,7 @@ import {
 } from '../service/api/offlineCache';
 import { fakeCipherKeyOf, useFakeCipher } from '../../test/node/sqliteEngine';
 import { secureStoreContents } from '../../test/secureStoreMock';
-import { openDatabase, type Database } from './database';
+import { Database, openDatabase } from './database';
 import { DATABASE_KEY_NAME, secureDatabaseKeyStore } from './databaseKey';
 
 describe('openDatabase', () => {
@@ -309,6 +309,38 @@ describe('the offline cache file encrypted, as on a phone', () => {
     expect(await answers(next)).toEqual(['{}={"plain":1}']);
     expect(fakeCipherKeyOf(file)).toBe(keptKey());
     await next.close();
+  });
+
+  it.each<[string, (db: BetterSqlite3.Database) => void]>([
+    ['without its columns', (raw) => raw.exec('CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT); PRAGMA user_version = 2')],
+    ['from a newer version', (raw) => raw.exec(`${API_DATA_CREATE_STATEMENT}; PRAGMA user_version = 9`)],
+  ])('a plain file %s is not moved over: made anew, encrypted, reported once', async (_name, setUp) => {
+    const file = newFile();
+    const raw = new BetterSqlite3(file);
+    setUp(raw);
+    raw.close();
+    const db = await openDatabase(file, SCHEMA);
+    expect({ persistent: db.persistent, encrypted: db.encrypted }).toEqual({ persistent: true, encrypted: true });
+    expect(await db.rawQuery("select sql from sqlite_master where name = 'ApiData'")).toEqual([{ sql: API_DATA_CREATE_STATEMENT }]);
+    expect(fakeCipherKeyOf(file)).toBe(keptKey());
+    expect(crashlytics.recordError).toHaveBeenCalledTimes(1);
+    await db.close();
+  });
+
+  it('answers that cannot be moved over (a full disk) are fetched again: the encrypted file is kept, the failure reported', async () => {
+    const file = newFile();
+    const raw = new BetterSqlite3(file);
+    raw.exec(`${API_DATA_CREATE_STATEMENT}; PRAGMA user_version = 2`);
+    raw.prepare(INSERT_STORED_ANSWER).run('glimoraSmartCardList', '{}', '{"plain":1}', 5);
+    raw.close();
+    const batch = jest.spyOn(Database.prototype, 'batch').mockRejectedValueOnce(new Error('database or disk is full'));
+    const db = await openDatabase(file, SCHEMA);
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect({ persistent: db.persistent, encrypted: db.encrypted }).toEqual({ persistent: true, encrypted: true });
+    expect(await answers(db)).toEqual([]);
+    expect(fakeCipherKeyOf(file)).toBe(keptKey());
+    expect(String(crashlytics.recordError.mock.calls[0]?.[1])).toMatch(/moved into the encrypted file: database or disk is full/);
+    await db.close();
   });
 
   it('a build whose SQLite has no cipher keeps the file plain and asks the secure store nothing', async () => {
