@@ -140,6 +140,7 @@ describe('a browser whose storage refuses every write (full)', () => {
       await screenshot(app.page, 'storage-full-notice');
       await app.page.getByRole('button', { name: 'OK' }).click();
       await homeShown(app.page);
+      await screenshot(app.page, 'storage-full-home');
       assert.ok(deviceIds.length > 0, 'no device check was sent');
       assert.match(deviceIds[0]!, /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
       assert.ok(deviceIds.every((id) => id === deviceIds[0]), `the id changed within the session: ${deviceIds.join(', ')}`);
