@@ -145,7 +145,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/crashlytics',
       '@react-native-firebase/messaging',
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-      'expo-sqlite',
+      // the stored answers hold personal data: SQLCipher, keyed at open (src/platform/databaseKey.ts)
+      ['expo-sqlite', { useSQLCipher: true }],
       [
         'expo-location',
         {

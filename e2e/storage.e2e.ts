@@ -41,7 +41,7 @@ describe('a browser that cannot keep the offline cache', () => {
     ],
   ];
   for (const [name, reason, breakStorage] of cases) {
-    it(`${name}: runs online and says why, once`, async () => {
+    it(`${name}: says so, runs online, and logs why, once`, async () => {
       // the app is opened by the harness before a hook could go in: set up the
       // fault on its context, then start the app again in it
       const app = await openApp({ path: '/__blank' });
@@ -50,6 +50,9 @@ describe('a browser that cannot keep the offline cache', () => {
         app.logs.length = 0;
         await app.page.goto(app.web.url + '/');
         await chooseLanguage(app);
+        // the entry screen says it, in the chosen language, before the app goes on
+        await app.page.getByText('This device cannot keep data for offline use', { exact: false }).waitFor({ timeout: 30_000 });
+        await app.page.getByRole('button', { name: 'OK' }).click();
         await homeShown(app.page);
         const said = cacheOffLines(app);
         assert.equal(said.length, 1, `said ${said.length} times:\n${app.logs.join('\n')}`);
@@ -109,6 +112,40 @@ describe('a damaged database file in the browser', () => {
       const reports = crashReports();
       assert.equal(reports.length, 1, app.logs.join('\n'));
       assert.match(reports[0], /DamagedDatabaseError/);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a browser whose storage refuses every write (full)', () => {
+  it('says so after the language is chosen, and the app goes on with an id kept for the session', async () => {
+    const refuse = `Storage.prototype.setItem = function () {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };`;
+    const app = await openApp({ initScript: refuse });
+    try {
+      const deviceIds: string[] = [];
+      app.page.on('request', (request) => {
+        if (!request.url().endsWith('/glimoraCheckDevice')) return;
+        const body = JSON.parse(request.postData() ?? '{}') as { basic?: { deviceId?: string } };
+        deviceIds.push(String(body.basic?.deviceId));
+      });
+      await chooseLanguage(app);
+      const notice = app.page.getByText("This device's storage is full or refuses to save", { exact: false });
+      await notice.waitFor({ timeout: 30_000 });
+      // once the dialog has faded in
+      await app.page.waitForTimeout(500);
+      await screenshot(app.page, 'storage-full-notice');
+      await app.page.getByRole('button', { name: 'OK' }).click();
+      await homeShown(app.page);
+      await screenshot(app.page, 'storage-full-home');
+      assert.ok(deviceIds.length > 0, 'no device check was sent');
+      assert.match(deviceIds[0]!, /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+      assert.ok(deviceIds.every((id) => id === deviceIds[0]), `the id changed within the session: ${deviceIds.join(', ')}`);
+      assert.equal(await app.page.evaluate(`localStorage.getItem('androidId')`), null);
+      assert.ok(app.logs.some((line) => line.includes('Device id not kept')), app.logs.join('\n'));
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

@@ -262,4 +262,20 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
     'サーバーがリクエストを別のアドレスへリダイレクトしました',
     '서버가 요청을 다른 주소로 리디렉션했습니다',
   ],
+
+  // storage the device refused at start-up
+  'glimora.app.startup.storage.notKept': [
+    '此裝置的儲存空間已滿或無法寫入，App 的資料（包含本機識別碼）無法保存。本次仍可繼續使用，但下次開啟時可能需要重新登錄卡片。請清出儲存空間後再開啟 App。',
+    '此设备的存储空间已满或无法写入，App 的数据（包括本机识别码）无法保存。本次仍可继续使用，但下次打开时可能需要重新登录卡片。请清理存储空间后再打开 App。',
+    "This device's storage is full or refuses to save, so the app's data (including this device's ID) could not be kept. You can go on using the app now, but next time you may need to register your cards again. Please free some storage and reopen the app.",
+    'この端末のストレージがいっぱいか書き込みできないため、アプリのデータ（端末IDを含む）を保存できませんでした。このままご利用いただけますが、次回の起動時にカードの再登録が必要になる場合があります。空き容量を確保してからアプリを再起動してください。',
+    '이 기기의 저장 공간이 가득 찼거나 쓰기가 허용되지 않아 앱 데이터(기기 ID 포함)를 저장하지 못했습니다. 지금은 계속 사용할 수 있지만 다음에 앱을 열 때 카드를 다시 등록해야 할 수 있습니다. 저장 공간을 확보한 후 앱을 다시 열어 주세요.',
+  ],
+  'glimora.app.startup.storage.cacheOff': [
+    '此裝置無法保存離線資料：連線時 App 可正常使用，但離線時無法顯示先前載入的內容。',
+    '此设备无法保存离线数据：联网时 App 可正常使用，但离线时无法显示之前加载的内容。',
+    'This device cannot keep data for offline use: the app works while you are online, but cannot show what it loaded before when the network is down.',
+    'この端末ではオフライン用のデータを保存できません。オンラインでは通常どおり使えますが、オフライン時は以前に読み込んだ内容を表示できません。',
+    '이 기기에는 오프라인용 데이터를 저장할 수 없습니다. 온라인에서는 정상적으로 사용할 수 있지만, 오프라인일 때는 이전에 불러온 내용을 표시할 수 없습니다.',
+  ],
 };

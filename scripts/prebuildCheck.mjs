@@ -44,6 +44,16 @@ function backupRulesFault(copy, manifest) {
   return null;
 }
 
+// The stored answers hold personal data: both native builds take SQLCipher in
+// place of SQLite (the app keys the file at open).
+function sqlCipherFault(copy) {
+  const gradle = fs.readFileSync(path.join(copy, 'android/gradle.properties'), 'utf8');
+  if (!/^expo\.sqlite\.useSQLCipher=true$/m.test(gradle)) return 'android/gradle.properties does not set expo.sqlite.useSQLCipher=true';
+  const podfile = JSON.parse(fs.readFileSync(path.join(copy, 'ios/Podfile.properties.json'), 'utf8'));
+  if (podfile['expo.sqlite.useSQLCipher'] !== 'true') return 'ios/Podfile.properties.json does not set expo.sqlite.useSQLCipher';
+  return null;
+}
+
 const tracked = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
   .split('\n')
   .filter((file) => file && fs.existsSync(path.join(root, file)));
@@ -73,10 +83,12 @@ for (const edition of EDITIONS) {
     if (!fs.existsSync(path.join(copy, 'android/app/google-services.json'))) {
       throw new Error(`${edition}: google-services.json was not copied`);
     }
+    const cipherFault = sqlCipherFault(copy);
+    if (cipherFault !== null) throw new Error(`${edition}: ${cipherFault}`);
     const backupFault = backupRulesFault(copy, manifest);
     if (backupFault !== null) throw new Error(`${edition}: ${backupFault}`);
     const id = /applicationId ['"]([^'"]+)['"]/.exec(gradle)?.[1];
-    console.log(`prebuild ${edition}: ok (${id})`);
+    console.log(`prebuild ${edition}: ok (${id}, SQLCipher on both platforms)`);
   } catch (error) {
     console.error(`prebuild ${edition} failed`);
     console.error(error.stdout?.toString() ?? '', error.stderr?.toString() ?? '', error.message);

@@ -23,7 +23,7 @@ import { iosVendorIdentifier } from './platform/deviceInfo';
 import { invokeEnvironment, PlatformException } from './platform/environment';
 import { platformOS } from './platform/os';
 import { API_DATA_CREATE_STATEMENT } from './service/api/offlineCache';
-import { startupFinished } from './startupState';
+import { startupFinished, takeStartupStorageProblems } from './startupState';
 
 jest.mock('./platform/environment', () => ({
   ...jest.requireActual('./platform/environment'),
@@ -224,6 +224,41 @@ describe('main', () => {
     expect(initializeApp).not.toHaveBeenCalled();
     expect(dbStep).not.toHaveBeenCalled();
     expect(recordError).toHaveBeenCalledWith(expect.anything(), expect.any(TypeError));
+  });
+});
+
+describe('start-up on storage that refuses', () => {
+  const undo: (() => void)[] = [];
+  const afterThis = (step: () => void) => undo.push(step);
+  afterEach(() => undo.splice(0).forEach((step) => step()));
+
+  it.each<[string, boolean, boolean, string[]]>([
+    ['writes (full)', true, false, ['notKept']],
+    ['the database file', false, true, ['cacheOff']],
+    ['both', true, true, ['notKept', 'cacheOff']],
+  ])('%s: the entry screen stays, the id holds for the session, and the problems wait for the entry screen', async (_case, full, noFile, problems) => {
+    await AsyncStorage.clear();
+    environmentMock.mockResolvedValue({ ...fullEnvironment });
+    for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+    // the storage mock's setItem is a jest.fn of its own: put its implementation back after
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const writes = setItem.getMockImplementation();
+    if (full) setItem.mockRejectedValue(new Error('QuotaExceededError: the quota has been exceeded'));
+    afterThis(() => setItem.mockImplementation(writes));
+    // a folder where the file belongs: SQLite can neither open nor replace it
+    if (noFile) fs.mkdirSync(path.join(process.env.TEST_DATABASES_DIR!, 'glimoraapi.db'));
+    render(<AppHost />);
+    let attached = false;
+    await act(async () => {
+      attached = await main();
+    });
+    expect(attached).toBe(true);
+    expect(await screen.findByText('English')).toBeTruthy();
+    expect(AppGlobalData.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+    expect(await AsyncStorage.getItem('androidId')).toBe(full ? null : `S:${AppGlobalData.deviceId}`);
+    expect(gDatabase().persistent).toBe(!noFile);
+    expect(takeStartupStorageProblems()).toEqual(problems);
+    await gDatabase().close();
   });
 });
 

@@ -15,7 +15,7 @@ import { _firebaseMessagingBackgroundHandler, setupLocalNotifications } from './
 import { API_DATA_SCHEMA } from './service/api/offlineCache';
 import { AppVersionHelper } from './service/AppVersionHelper';
 import { loadLocalLanguage } from './service/LanguageHelper';
-import { startupBegun, startupEnded } from './startupState';
+import { startupBegun, startupEnded, startupStorageProblem } from './startupState';
 
 export const DATABASE_NAME = 'glimoraapi.db';
 
@@ -62,10 +62,22 @@ export async function appEnvironment(): Promise<void> {
 // of its own; the device helpers with the screens behind the entry screen).
 
 export async function dbInit(): Promise<void> {
-  const { getDatabasesPath, joinPath, openDatabase } = await import('./platform/database');
+  const [{ getDatabasesPath, joinPath, openDatabase }, { secureDatabaseKeyStore }] = await Promise.all([
+    import('./platform/database'),
+    import('./platform/databaseKey'),
+  ]);
   const path = joinPath(await getDatabasesPath(), DATABASE_NAME);
-  const db = await openDatabase(path, API_DATA_SCHEMA);
+  // the stored answers hold personal data: encrypted on phones; the browser's
+  // SQLite has no cipher and no secure store to keep a key in
+  const keyStore = platformOS() === 'web' ? undefined : secureDatabaseKeyStore;
+  const db = await openDatabase(path, { ...API_DATA_SCHEMA, keyStore });
   setGDatabase(db);
+  if (!db.persistent) startupStorageProblem('cacheOff');
+}
+
+function storageRefused(what: string, error: unknown): void {
+  console.warn(`${what} not kept, for this session only: ${error instanceof Error ? error.message : String(error)}`);
+  startupStorageProblem('notKept');
 }
 
 export async function deviceIdAndAppInfoHandle(): Promise<void> {
@@ -79,14 +91,23 @@ export async function deviceIdAndAppInfoHandle(): Promise<void> {
     let id = await prefs.getString('androidId');
     if (id === null || id === '') {
       id = timeBasedUuid();
-      await prefs.setString('androidId', id);
+      try {
+        await prefs.setString('androidId', id);
+      } catch (error) {
+        // a full or read-only storage: the id holds in memory until the app ends
+        storageRefused('Device id', error);
+      }
     }
     AppGlobalData.deviceId = id;
   }
   const info = packageInfo();
   AppGlobalData.appName = info.appName;
   AppGlobalData.appVersion = info.version;
-  await AppVersionHelper.instance.ready();
+  try {
+    await AppVersionHelper.instance.ready();
+  } catch (error) {
+    storageRefused('Update reminder state', error);
+  }
 }
 
 export type StartupStep = readonly [name: string, run: () => Promise<void> | void];

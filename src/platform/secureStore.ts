@@ -45,3 +45,20 @@ export async function writeSecretBool(key: string, value: boolean): Promise<void
 export async function deleteSecret(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(key, OPTIONS);
 }
+
+/**
+ * A text readable whenever the phone has been unlocked once since it started,
+ * so that a start in the background (a push message) can read it too.
+ */
+const AFTER_FIRST_UNLOCK: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+
+/** Null when nothing is kept, or (Android) when what was kept can no longer be decrypted. */
+export async function readSecretText(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key, AFTER_FIRST_UNLOCK);
+}
+
+export async function writeSecretText(key: string, value: string): Promise<void> {
+  await SecureStore.setItemAsync(key, value, AFTER_FIRST_UNLOCK);
+}

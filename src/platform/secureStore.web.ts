@@ -42,3 +42,14 @@ export async function writeSecretBool(key: string, value: boolean): Promise<void
 export async function deleteSecret(key: string): Promise<void> {
   await AsyncStorage.removeItem(key);
 }
+
+const TEXT_TAG = 'S:';
+
+export async function readSecretText(key: string): Promise<string | null> {
+  const raw = await AsyncStorage.getItem(key);
+  return raw !== null && raw.startsWith(TEXT_TAG) ? raw.slice(TEXT_TAG.length) : null;
+}
+
+export async function writeSecretText(key: string, value: string): Promise<void> {
+  await AsyncStorage.setItem(key, TEXT_TAG + value);
+}

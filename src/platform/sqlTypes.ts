@@ -18,6 +18,12 @@ export interface SqlEngine {
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs the statements in one transaction: all of them take effect, or none. */
   batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  /**
+   * Keys this connection, and every connection it opens for a transaction, with a
+   * raw 256-bit key (64 hex digits); before any other statement. An engine without
+   * a cipher ignores it, as SQLite ignores the pragma: ask `PRAGMA cipher_version` first.
+   */
+  useKey(hexKey: string): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -39,7 +39,7 @@ export async function openSqlEngine(directory: string, fileName: string): Promis
       SQLite.openDatabaseAsync(fileName, undefined, directory === '' ? undefined : directory),
       limit,
     ]);
-    return new ExpoSqlEngine(db);
+    return new ExpoSqlEngine(db, false);
   } catch (error) {
     if (error instanceof StorageUnavailableError) throw error;
     throw new StorageUnavailableError(`the SQLite worker failed to start (${error instanceof Error ? error.message : String(error)})`);

@@ -4,9 +4,11 @@ import React from 'react';
 
 import { AppGlobalData } from '../appGlobalData';
 import { pushForResult } from '../navigation/navigation';
+import { OverlayHost } from '../navigation/overlay';
 import { appPrefs } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { EntryActivity } from './EntryActivity';
+import { startupBegun, startupEnded, startupStorageProblem, type StartupStorageProblem } from '../startupState';
+import { EntryActivity, storageProblemText } from './EntryActivity';
 
 jest.mock('../navigation/navigation', () => ({ pushForResult: jest.fn() }));
 const pushMock = pushForResult as jest.MockedFunction<typeof pushForResult>;
@@ -81,6 +83,77 @@ describe('entry screen', () => {
     await frames(0);
     expect(await (await appPrefs()).getString('kLanguage')).toBe('en_US');
     expect(AppGlobalData.gSelectLanguage?.code).toBe('en_US');
+    expect(pushMock).toHaveBeenCalledWith('AppTabsActivity');
+  });
+});
+
+describe('entry screen after storage the device refused', () => {
+  beforeEach(() => {
+    startupBegun();
+    startupEnded();
+  });
+
+  it.each<[string, StartupStorageProblem[]]>([
+    ['settings not kept', ['notKept']],
+    ['no offline cache', ['cacheOff']],
+    ['both', ['cacheOff', 'notKept']],
+  ])('%s: says so once, in the chosen language, and opens the shell when confirmed', async (_case, problems) => {
+    LanguageHelper.instance.load({
+      version: '1',
+      en_US: [
+        { code: 'glimora.app.startup.storage.notKept', name: 'Storage full.' },
+        { code: 'glimora.app.startup.storage.cacheOff', name: 'No offline data.' },
+        { code: 'glimora.app.myPass.password.ForgetPassword.submit', name: 'OK' },
+      ],
+    });
+    problems.forEach(startupStorageProblem);
+    const popShell = shellStaysOpen();
+    render(
+      <>
+        <EntryActivity />
+        <OverlayHost />
+      </>,
+    );
+    await frames(50);
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    for (let i = 0; i < 4; i++) await frames(0);
+    const said = ['notKept', 'cacheOff'].filter((p) => problems.includes(p as StartupStorageProblem));
+    const expected = said.map((p) => ({ notKept: 'Storage full.', cacheOff: 'No offline data.' })[p]).join('\n\n');
+    expect(screen.getByText(expected)).toBeTruthy();
+    expect(pushMock).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    for (let i = 0; i < 4; i++) await frames(0);
+    expect(pushMock).toHaveBeenCalledWith('AppTabsActivity');
+    // back from the shell and in again: nothing more to say
+    await act(async () => popShell());
+    await frames(0);
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    for (let i = 0; i < 4; i++) await frames(0);
+    expect(pushMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(expected)).toBeNull();
+  });
+
+  it('a choice the storage refuses to keep still opens the shell, after saying so', async () => {
+    // the storage mock's setItem is a jest.fn of its own: put its implementation back after
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const writes = setItem.getMockImplementation();
+    setItem.mockRejectedValue(new Error('QuotaExceededError'));
+    shellStaysOpen();
+    render(
+      <>
+        <EntryActivity />
+        <OverlayHost />
+      </>,
+    );
+    await frames(50);
+    fireEvent.press(screen.getByRole('button', { name: '日本語' }));
+    for (let i = 0; i < 4; i++) await frames(0);
+    expect(AppGlobalData.gSelectLanguage?.code).toBe('ja_JP');
+    expect(screen.getByText(storageProblemText('notKept'))).toBeTruthy();
+    setItem.mockImplementation(writes);
+    fireEvent.press(screen.getByRole('button', { name: '確定' }));
+    for (let i = 0; i < 4; i++) await frames(0);
     expect(pushMock).toHaveBeenCalledWith('AppTabsActivity');
   });
 });

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,12 +9,24 @@ import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import type { Language } from '../model/CheckDeviceModel';
 import { pushForResult } from '../navigation/navigation';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { startupFinished } from '../startupState';
+import { startupFinished, startupStorageProblem, takeStartupStorageProblems, type StartupStorageProblem } from '../startupState';
 import { fillSupportedLanguages, IndexViewModel, LANGUAGE_KEY } from '../viewModel/IndexViewModel';
 import { EditionGradient } from '../widget/EditionGradient';
 
 export const AUTO_ADVANCE_MS = 1000;
 const WHITE = 0xffffffff;
+const RED_ACCENT = 0xffff5252;
+
+/** What the entry screen says about storage the device refused at start-up. */
+export function storageProblemText(problem: StartupStorageProblem): string {
+  const lang = LanguageHelper.instance.lang;
+  return problem === 'notKept'
+    ? lang(
+        'glimora.app.startup.storage.notKept',
+        '此裝置的儲存空間已滿或無法寫入，App 的資料（包含本機識別碼）無法保存。本次仍可繼續使用，但下次開啟時可能需要重新登錄卡片。請清出儲存空間後再開啟 App。',
+      )
+    : lang('glimora.app.startup.storage.cacheOff', '此裝置無法保存離線資料：連線時 App 可正常使用，但離線時無法顯示先前載入的內容。');
+}
 
 /** The first screen: restores the saved language or lets the user choose one. */
 export function EntryActivity(): React.ReactElement {
@@ -71,6 +84,16 @@ export class _EntryContentState extends BaseStatefulWidgetState<object, IndexVie
       this.logger.w(`Language ${language.code} could not be selected: ${String(error)}`);
     }
     if (!this.mounted) return;
+    // in the chosen language, before anything behind this screen relies on storage
+    const problems = takeStartupStorageProblems();
+    if (problems.length > 0) {
+      await this.showAlert(
+        <MaterialIcons name="error" size={50} color={cssColor(RED_ACCENT)} />,
+        problems.map(storageProblemText).join('\n\n'),
+        () => undefined,
+      );
+      if (!this.mounted) return;
+    }
     await pushForResult('AppTabsActivity');
   }
 
@@ -78,7 +101,13 @@ export class _EntryContentState extends BaseStatefulWidgetState<object, IndexVie
     AppGlobalData.gSelectLanguage = language;
     AppGlobalData.lang = language.code;
     const prefs = await this.prefsFuture;
-    await prefs.setString(LANGUAGE_KEY, language.code);
+    try {
+      await prefs.setString(LANGUAGE_KEY, language.code);
+    } catch (error) {
+      // a full storage: the choice holds for this session, and the app goes on
+      this.logger.w(`Language choice not kept: ${String(error)}`);
+      startupStorageProblem('notKept');
+    }
     await this.openTabs(language);
   }
 

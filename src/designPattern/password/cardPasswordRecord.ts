@@ -1,7 +1,9 @@
 import 'react-native-get-random-values';
 
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+
 import type { SmartCardModel } from '../../model/SmartCardModel';
-import { sha256Hex, toHex } from './sha256';
 
 export const CARD_PASSWORD_KEY = 'CARD_PASSWORD';
 export const CARD_PASSWORD_USE_BIOMETRICS_KEY = 'CARD_PASSWORD_USE_Biometrics';
@@ -29,13 +31,15 @@ export function secureRandomBelow(bound: number): number {
   }
 }
 
+// SHA-256 of the UTF-8 bytes of salt and digits, in lower-case hex: the form
+// every stored record has, so it must not change.
 function hashOf(salt: string, digits: readonly string[]): string {
-  return sha256Hex(salt + digits.join(''));
+  return bytesToHex(sha256(utf8ToBytes(salt + digits.join(''))));
 }
 
 /** The stored form of a password: a fresh salt, the digit count, and the hash of salt and digits. */
 export function hashedRecord(digits: readonly string[]): string[] {
-  const salt = toHex(randomBytes(SALT_BYTES));
+  const salt = bytesToHex(randomBytes(SALT_BYTES));
   return [salt, String(digits.length), hashOf(salt, digits)];
 }
 

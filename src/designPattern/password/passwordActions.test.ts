@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createHash } from 'node:crypto';
 
 import { AppGlobalData, replaceList } from '../../appGlobalData';
 import { SmartCardModel } from '../../model/SmartCardModel';
@@ -58,6 +59,26 @@ describe('password record', () => {
     ['a list of another shape', ['ab', 'cd'], '000000', false],
   ])('%s', (_name, record, entry, expected) => {
     expect(recordMatches(record, digits(entry))).toBe(expected);
+  });
+
+  // written by an earlier build of this app: a phone keeps them across updates
+  it.each([
+    [['224861aa8fdd1ded9b380377e446b893', '6', '835c7fdaee5cb7de5dbe8221650a9add558b916ec66174b9fe36dc9c6a3ca59e'], '202612', '202613'],
+    [['bea066b3f28d899ad3fe4d10b4fa524b', '3', 'df10912cade2ad00f0ee27bd0d835a25d2b36244359bc8569a3425676b1c587a'], '581999', '582999'],
+  ])('a record stored by an earlier build still opens with its password: %j', (record, right, wrong) => {
+    expect(recordMatches(record, digits(right))).toBe(true);
+    expect(recordMatches(record, digits(wrong))).toBe(false);
+  });
+
+  it('is the hex SHA-256 of the UTF-8 salt and digits, at every length around the block edges', () => {
+    const salts = [...Array.from({ length: 131 }, (_, n) => 's'.repeat(n)), '密碼', 'é', '😀salt'];
+    for (const salt of salts) {
+      const hash = createHash('sha256').update(`${salt}123456`, 'utf8').digest('hex');
+      expect(recordMatches([salt, '6', hash], digits('123456'))).toBe(true);
+    }
+    const [salt, count, hash] = hashedRecord(digits('314159'));
+    expect({ salt: /^[0-9a-f]{32}$/.test(salt), count }).toEqual({ salt: true, count: '6' });
+    expect(hash).toBe(createHash('sha256').update(`${salt}314159`).digest('hex'));
   });
 
   it('draws evenly below the bound', () => {
