@@ -103,6 +103,24 @@ describe('compare', () => {
   });
 });
 
+test('storage that refuses writes fails no check: the decision holds for the session', async () => {
+  await setSaved(null);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // the storage mock's setItem is a shared jest.fn: swap it, not its implementation
+  const setItem = AsyncStorage.setItem;
+  AsyncStorage.setItem = () => Promise.reject(new Error('QuotaExceededError'));
+  try {
+    const helper = AppVersionHelper.instance;
+    expect((await helper.compare('1.4.3', version(10402, 10500))).state).toBe('remind');
+    await helper.ignoreThisVersionRemind();
+    expect((await helper.compare('1.4.3', version(10402, 10500))).state).toBe('ignore');
+    expect((await helper.compare('1.4.1', version(10402, 10500))).state).toBe('mandatory');
+    expect(await savedState()).toBeNull();
+  } finally {
+    AsyncStorage.setItem = setItem;
+  }
+});
+
 test.each<['android' | 'ios', RegExp]>([
   ['android', /^https:\/\/play\.google\.com\//],
   ['ios', /^https:\/\/apps\.apple\.com\//],

@@ -59,6 +59,8 @@ export class AppVersionHelper {
   readonly stateKey = APP_VERSION_STATE_KEY;
   readonly prefsFuture: Promise<Preferences>;
   private readonly initialised: Promise<void>;
+  // what this session decided, for when storage refuses to keep it
+  private sessionState: string | null = null;
 
   private constructor() {
     this.prefsFuture = appPrefs();
@@ -68,8 +70,26 @@ export class AppVersionHelper {
   }
 
   private async _init(): Promise<void> {
-    const prefs = await this.prefsFuture;
-    if ((await prefs.getString(this.stateKey)) === null) await prefs.setString(this.stateKey, 'ignore');
+    if ((await this.savedState()) === null) await this.saveState('ignore');
+  }
+
+  private async savedState(): Promise<string | null> {
+    try {
+      return (await (await this.prefsFuture).getString(this.stateKey)) ?? this.sessionState;
+    } catch (error) {
+      logger.w(`version state not readable, using this session's: ${String(error)}`);
+      return this.sessionState;
+    }
+  }
+
+  // a full or refusing storage must not fail the device check: the state then lasts the session
+  private async saveState(state: string): Promise<void> {
+    this.sessionState = state;
+    try {
+      await (await this.prefsFuture).setString(this.stateKey, state);
+    } catch (error) {
+      logger.w(`version state not kept: ${String(error)}`);
+    }
   }
 
   /** Resolves once the saved version state exists. */
@@ -87,22 +107,21 @@ export class AppVersionHelper {
     const installed = encodeAppVersion(appVersion);
     // the first-use default must not land on top of what this check stores
     await this.initialised;
-    const prefs = await this.prefsFuture;
-    const saved = await prefs.getString(this.stateKey);
+    const saved = await this.savedState();
     logger.d(`appVersionInt : ${installed}, state: ${saved}`);
     const android = platformOS() === 'android';
     const minimum = android ? version.androidMinVersion : version.iosMinVersion;
     if (installed < minimum) {
-      await prefs.setString(this.stateKey, 'mandatory');
+      await this.saveState('mandatory');
       return new AppVersionResponse('mandatory', MANDATORY_UPDATE_MESSAGE);
     }
     const latest = android ? version.androidLatestVersion : version.iosLatestVersion;
     if (installed < latest) {
       if (saved === 'remindIgnore') return new AppVersionResponse('ignore', '');
-      await prefs.setString(this.stateKey, 'remind');
+      await this.saveState('remind');
       return new AppVersionResponse('remind', REMIND_UPDATE_MESSAGE);
     }
-    await prefs.setString(this.stateKey, 'ignore');
+    await this.saveState('ignore');
     return new AppVersionResponse('ignore', '');
   }
 
@@ -115,6 +134,6 @@ export class AppVersionHelper {
   /** "下次更新" on the reminder: stay quiet until the app has caught up with the latest version. */
   async ignoreThisVersionRemind(): Promise<void> {
     await this.initialised;
-    await (await this.prefsFuture).setString(this.stateKey, 'remindIgnore');
+    await this.saveState('remindIgnore');
   }
 }
