@@ -487,7 +487,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
                   testID="cancelBooking"
                 >
                   {this._inFlight ? (
-                    <ActivityIndicator size={16} color={main} testID="ticketRequestRunning" />
+                    <ActivityIndicator size="small" color={main} testID="ticketRequestRunning" />
                   ) : (
                     <MaterialIcons name="delete" size={16} color={main} />
                   )}
@@ -528,7 +528,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
           testID="staffRedeemButton"
         >
           {this._inFlight ? (
-            <ActivityIndicator size={20} color="white" testID="ticketRequestRunning" />
+            <ActivityIndicator size="small" color="white" testID="ticketRequestRunning" />
           ) : (
             <MaterialCommunityIcons name="lightning-bolt" size={20} color="white" />
           )}
