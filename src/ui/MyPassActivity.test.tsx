@@ -224,6 +224,8 @@ describe('My Pass opened without the password gate', () => {
     for (const page of [1, 2, 4]) {
       await act(async () => fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: page * pageWidth, y: 0 } } }));
     }
+    // the answers to the turns land before looking
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     const asked = new Set(requestsTo('glimoraSmartCardDetail').map((request: { cardId: string }) => request.cardId));
     expect(asked).toEqual(new Set(expected.map((label) => label.slice('Card '.length))));
   });
