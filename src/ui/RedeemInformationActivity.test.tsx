@@ -533,7 +533,7 @@ describe('a ticket whose request is still on its way', () => {
           await showRedeemInformationWidget(new HostState({}), bound, ticket, again);
         });
         const action = screen.getByTestId(button);
-        expect(within(action).getByTestId('ticketRequestRunning')).toBeTruthy();
+        expect(within(action).getByTestId('ticketRequestRunning', { includeHiddenElements: true })).toBeTruthy();
         expect(action.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
         fireEvent.press(action);
         expect(screen.queryByText('取消預約？')).toBeNull();

@@ -323,7 +323,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
     return ticketRequests.runningFor(this._ticket) !== undefined;
   }
 
-  /** The buttons that start a request wait while one runs. */
+  /** The buttons that start a request wait while one runs; the button says it is busy, so its spinner is not read out again. */
   private get _busy(): boolean {
     return this.isLoading || this._inFlight;
   }
@@ -487,7 +487,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
                   testID="cancelBooking"
                 >
                   {this._inFlight ? (
-                    <ActivityIndicator size="small" color={main} testID="ticketRequestRunning" />
+                    <ActivityIndicator size="small" color={main} testID="ticketRequestRunning" aria-hidden />
                   ) : (
                     <MaterialIcons name="delete" size={16} color={main} />
                   )}
@@ -528,7 +528,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
           testID="staffRedeemButton"
         >
           {this._inFlight ? (
-            <ActivityIndicator size="small" color="white" testID="ticketRequestRunning" />
+            <ActivityIndicator size="small" color="white" testID="ticketRequestRunning" aria-hidden />
           ) : (
             <MaterialCommunityIcons name="lightning-bolt" size={20} color="white" />
           )}
