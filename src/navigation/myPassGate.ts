@@ -26,7 +26,7 @@ export async function jumpToMyPassActivity(
       const accepted = await pushForResult<boolean>('CardPasswordActivity', { mode: 'verify' });
       if (accepted !== true) return;
     }
-    void pushForResult('MyPassActivity', { cardId }).then(() => afterReturn?.());
+    void pushForResult('MyPassActivity', { cardId, gatePassed: true }).then(() => afterReturn?.());
   } catch (error) {
     log.w(`My Pass could not be opened: ${String(error)}`);
   }

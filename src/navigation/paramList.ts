@@ -7,7 +7,8 @@ import type { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 export type RootStackParamList = {
   EntryActivity: undefined;
   AppTabsActivity: undefined;
-  MyPassActivity: { cardId: string };
+  /** `gatePassed`: set by the card password gate alone; without it My Pass shows no card but `cardId` while a password is set */
+  MyPassActivity: { cardId: string; gatePassed?: boolean };
   PassCardRegisterActivity: { mode: PassCardAction; card?: SmartCardModel };
   ProductDetailActivity: { productOrder: ProductOrderModel; productDetail: ProductDetail };
   ProductOrderListActivity: { smartCard: SmartCardModel; productOrder: ProductOrderModel };

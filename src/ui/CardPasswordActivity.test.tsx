@@ -380,6 +380,6 @@ describe('the gate in front of My Pass', () => {
     const second = await gate();
     await type('135135');
     expect(second.finished()).toBe(true);
-    expect(top()?.params).toMatchObject({ cardId: 'card-7' });
+    expect(top()?.params).toMatchObject({ cardId: 'card-7', gatePassed: true });
   });
 });

@@ -2,10 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 
 import { closeAllOverlays } from '../../test/overlays';
 import { AppGlobalData, replaceList } from '../appGlobalData';
+import { storeCardPassword } from '../designPattern/password/cardPasswordStore';
 import { device, productOrder, queryBookingAnswer, smartCard } from '../model/__fixtures__/answers';
 import { ProductInformation } from '../model/CheckDeviceModel';
 import { SmartCardModel } from '../model/SmartCardModel';
@@ -17,6 +18,7 @@ import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { restoreBrightness, setFullBrightness } from '../platform/brightness';
+import { appPrefs } from '../platform/preferences';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
@@ -203,6 +205,32 @@ describe('My Pass start-up', () => {
   });
 });
 
+describe('My Pass opened without the password gate', () => {
+  it.each([
+    ['past the gate, a password set: every card', true, true, ['Card C', 'Card A', 'Card B']],
+    ['right after registering, a password set: the new card alone', false, true, ['Card C']],
+    ['right after registering, no password: every card', false, false, ['Card C', 'Card A', 'Card B']],
+  ])('%s', async (_name, gatePassed, password, expected) => {
+    if (password) await storeCardPassword(await appPrefs(), ['1', '3', '5', '7', '9', '0']);
+    render(<App cardId="C" />);
+    act(() => push('MyPassActivity', { cardId: 'C', gatePassed }));
+    await waitFor(() => expect(screen.queryByTestId('ticketsPage')).toBeTruthy());
+    await waitFor(() => expect(carouselOrder()).toEqual(expected));
+    // what the carousel left out is nowhere on the screen, and turning it asks for no other card
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(carouselOrder()).toEqual(expected);
+    const carousel = screen.getByTestId('cardCarousel');
+    const pageWidth = 0.8 * carousel.props.style.width;
+    for (const page of [1, 2, 4]) {
+      await act(async () => fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: page * pageWidth, y: 0 } } }));
+    }
+    // the answers to the turns land before looking
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    const asked = new Set(requestsTo('glimoraSmartCardDetail').map((request: { cardId: string }) => request.cardId));
+    expect(asked).toEqual(new Set(expected.map((label) => label.slice('Card '.length))));
+  });
+});
+
 describe('My Pass ticket taps', () => {
   it('a card not yet activated does nothing on tap; its activation button opens the form, and My Pass closes after it', async () => {
     await openMyPass('C');
@@ -309,6 +337,23 @@ describe('My Pass carousel and footprints', () => {
     act(() => scroll(200));
     await settle();
     expect(screen.queryAllByTestId('smartCardSmall')).toHaveLength(0);
+  });
+
+  it('back on the tickets tab, the list starts at its top and the cards are full size again', async () => {
+    await openMyPass('A');
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('ticketsPage'), {
+        nativeEvent: { contentOffset: { x: 0, y: 400 }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    });
+    expect(screen.queryAllByTestId('smartCardSmall').length).toBeGreaterThan(0);
+    // the other pages do not move the cards
+    fireEvent.press(screen.getByText('我的足跡'));
+    expect(screen.queryAllByTestId('smartCardSmall').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('活動&門票'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(screen.queryAllByTestId('smartCardSmall')).toHaveLength(0);
+    expect(StyleSheet.flatten(screen.getByTestId('carouselArea').props.style).height).toBeGreaterThan(80);
   });
 
   it('turning the carousel shows the card it settles on, in either direction', async () => {

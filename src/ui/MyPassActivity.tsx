@@ -27,6 +27,7 @@ import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider
 import { AppStyle, cssColor } from '../const/AppStyle';
 import type { ProductInformation } from '../model/CheckDeviceModel';
 import type { FootPrintModel, ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
+import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import { pop, push, pushForResult } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/paramList';
 import { LanguageHelper } from '../service/LanguageHelper';
@@ -35,6 +36,7 @@ import {
   collapsedAfterScroll,
   commentToSend,
   initialEditRating,
+  myPassCardList,
   MyPassViewModel,
   myPassTicketAction,
   rotatedCardList,
@@ -94,18 +96,20 @@ export function MyPassActivity({ route }: NativeStackScreenProps<RootStackParamL
   const viewModel = useCreateViewModel(() => new MyPassViewModel());
   return (
     <ViewModelProvider viewModel={viewModel}>
-      <MyPassContent cardId={route.params?.cardId ?? ''} />
+      <MyPassContent cardId={route.params?.cardId ?? ''} gatePassed={route.params?.gatePassed === true} />
     </ViewModelProvider>
   );
 }
 
 export interface MyPassContentProps {
   cardId: string;
+  /** opened by the card password gate: every bound card may be shown */
+  gatePassed?: boolean;
 }
 
-export function MyPassContent({ cardId }: MyPassContentProps): React.ReactElement {
+export function MyPassContent({ cardId, gatePassed }: MyPassContentProps): React.ReactElement {
   const { width, height } = useWindowDimensions();
-  return <_MyPassContentState cardId={cardId} screenWidth={width} screenHeight={height} />;
+  return <_MyPassContentState cardId={cardId} gatePassed={gatePassed} screenWidth={width} screenHeight={height} />;
 }
 
 interface MyPassStateProps extends MyPassContentProps {
@@ -121,7 +125,7 @@ export class _MyPassContentState extends BookingSheetBehavior(
   static override viewModelType = MyPassViewModel;
 
   currentCardId = '';
-  readonly cardList: SmartCardModel[] = rotatedCardList(AppGlobalData.gSmartCardList, this.props.cardId);
+  cardList: SmartCardModel[] = myPassCardList(AppGlobalData.gSmartCardList, this.props.cardId, this.props.gatePassed === true);
   cardCollapsed = false;
   editRating = 5;
   commentText = '';
@@ -143,6 +147,22 @@ export class _MyPassContentState extends BookingSheetBehavior(
     this.selectedTab = 0;
     this.currentCardId = this.props.cardId;
     void this.viewModel.querySmartCardDetail(this.currentCardId);
+    if (this.props.gatePassed !== true) void this._showAllCardsUnlessGuarded();
+  }
+
+  /** Opened without the gate: the other cards join the carousel only when no card password guards them. */
+  private async _showAllCardsUnlessGuarded(): Promise<void> {
+    let guarded = true;
+    try {
+      guarded = await hasCardPassword(await this.prefsFuture);
+    } catch (error) {
+      // a store that cannot be read keeps them hidden
+      this.logger.w(`Card password unknown, only the opened card is shown: ${String(error)}`);
+    }
+    if (guarded) return;
+    this.rebuild(() => {
+      this.cardList = rotatedCardList(AppGlobalData.gSmartCardList, this.props.cardId);
+    });
   }
 
   override childDisposeHandle(): void {
@@ -224,7 +244,11 @@ export class _MyPassContentState extends BookingSheetBehavior(
 
   private _onTicketsScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const collapsed = collapsedAfterScroll(event.nativeEvent.contentOffset.y, this.cardCollapsed);
-    if (collapsed === null) return;
+    if (collapsed !== null) this._setCardCollapsed(collapsed);
+  };
+
+  private _setCardCollapsed(collapsed: boolean): void {
+    if (collapsed === this.cardCollapsed) return;
     this.rebuild(() => {
       this.cardCollapsed = collapsed;
     });
@@ -233,7 +257,16 @@ export class _MyPassContentState extends BookingSheetBehavior(
       duration: 300,
       useNativeDriver: false,
     }).start();
-  };
+  }
+
+  private _selectTab(index: number): void {
+    const backToTickets = index === 0 && this.selectedTab !== 0;
+    this.rebuild(() => {
+      this.selectedTab = index;
+    });
+    // the tickets list is drawn anew at its top, so the cards open up again with it
+    if (backToTickets) this._setCardCollapsed(false);
+  }
 
   private _activateCard(card: SmartCardModel): void {
     // whoever opened My Pass opens it again with the activated card's fresh data
@@ -313,7 +346,7 @@ export class _MyPassContentState extends BookingSheetBehavior(
                 accessibilityLabel={title}
                 accessibilityState={{ selected }}
                 aria-selected={selected}
-                onPress={() => this.rebuild(() => (this.selectedTab = index))}
+                onPress={() => this._selectTab(index)}
                 style={styles.tab}
               >
                 <Text style={[AppStyle.body({ color, fontWeight: selected ? '700' : '400' }), styles.tabText]}>{title}</Text>

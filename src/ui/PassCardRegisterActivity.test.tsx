@@ -241,7 +241,9 @@ describe('after a registration', () => {
     await act(async () => undefined);
     const registered = AppGlobalData.gSmartCardList.find((c) => c.outerNumber === '100000000005');
     expect(topRoute()?.name).toBe('MyPassActivity');
+    // not past the gate: My Pass keeps any other card behind the password
     expect(topRoute()?.params).toMatchObject({ cardId: registered?.cardId });
+    expect(topRoute()?.params).not.toHaveProperty('gatePassed');
 
     await act(async () => pop());
     await act(async () => undefined);

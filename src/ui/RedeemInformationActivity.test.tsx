@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { closeAllOverlays, openOverlayCount } from '../../test/overlays';
 import { AppGlobalData } from '../appGlobalData';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
-import type { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../base/BaseViewModel';
 import { productOrder, smartCard } from '../model/__fixtures__/answers';
 import { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { OverlayHost } from '../navigation/overlay';
@@ -16,11 +16,14 @@ import { AccessibilityInfo } from 'react-native';
 import { restoreBrightness, setFullBrightness } from '../platform/brightness';
 import { appPrefs } from '../platform/preferences';
 import { stringifyJson } from '../service/json/jsonReader';
-import type { JsonObject } from '../service/json/JsonValue';
+import { isJsonObject, type JsonObject } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestAnswer, type TestServer } from '../../test/httpTestServer';
+import { actAsStandInDevice } from '../../test/standInBackend';
+import { startServer, type RunningServer } from '../../server/server';
+import { MyPassViewModel } from '../viewModel/MyPassViewModel';
 import {
   bookingDateLine,
   RedeemInformationActivity,
@@ -464,6 +467,93 @@ describe('a sheet closed while a confirmed request waits', () => {
     expect(screen.queryByText(success)).toBeNull();
     expect(openOverlayCount()).toBe(0);
   });
+});
+
+describe('a ticket whose request is still on its way', () => {
+  let backend: RunningServer;
+  beforeAll(async () => {
+    backend = await startServer({ port: 0 });
+  });
+  afterAll(() => backend.close());
+
+  /** A demo card bound to a device of its own, and its tickets as My Pass has them. */
+  async function boundCard(deviceId: string): Promise<{ card: SmartCardModel; orders: readonly ProductOrderModel[] }> {
+    actAsStandInDevice(backend.url, deviceId);
+    const register = new BaseViewModel();
+    await register.fetch('glimoraInitialSmartCard', { redeemCode: '100000000001' });
+    const answer = register.apiResponse.data;
+    const myPass = new MyPassViewModel();
+    await myPass.querySmartCardDetail(isJsonObject(answer) && typeof answer.cardId === 'string' ? answer.cardId : '');
+    const bound = myPass.smartCardDetail!.smartCard;
+    return { card: bound, orders: bound.productOrderList ?? [] };
+  }
+
+  it.each([
+    [
+      'a cancel',
+      'glimoraCancelBooking',
+      (orders: readonly ProductOrderModel[]) => orders.find((o) => o.bookingOrder?.cancellable === true)!,
+      () => {
+        fireEvent.press(screen.getByTestId('cancelBooking'));
+        fireEvent.press(screen.getByLabelText('確定'));
+      },
+      'cancelBooking',
+      '取消預約完成',
+    ],
+    [
+      'a redeem',
+      'glimoraRedeemOnApp',
+      (orders: readonly ProductOrderModel[]) => orders.find((o) => o.storeRedeemOnUserApp === true)!,
+      (ticket: ProductOrderModel) => {
+        fireEvent.press(screen.getByLabelText('店員核銷'));
+        press(...(ticket.storeRedeemOnAppPassword ?? '').split(''));
+      },
+      'staffRedeemButton',
+      '核銷成功',
+    ],
+  ])(
+    '%s: the sheet opened again shows it running, sends no second one, and shows how it ended',
+    async (_name, endpoint, pick, confirm, button, success) => {
+      const { card: bound, orders } = await boundCard(`in-flight-${endpoint}`);
+      const ticket = pick(orders);
+      const sentTo = () => backend.state.requests.filter((line) => line.endsWith(endpoint)).length;
+      backend.state.faults = { delayMs: 1500, targets: [endpoint] };
+      try {
+        const first = jest.fn();
+        let sheet: { close: () => void } | undefined;
+        await act(async () => {
+          sheet = await showRedeemInformationWidget(new HostState({}), bound, ticket, first);
+        });
+        confirm(ticket);
+        await waitFor(() => expect(sentTo()).toBe(1), { timeout: 3000 });
+        await act(async () => sheet!.close());
+
+        const again = jest.fn();
+        await act(async () => {
+          await showRedeemInformationWidget(new HostState({}), bound, ticket, again);
+        });
+        const action = screen.getByTestId(button);
+        expect(within(action).getByTestId('ticketRequestRunning', { includeHiddenElements: true })).toBeTruthy();
+        expect(action.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+        fireEvent.press(action);
+        expect(screen.queryByText('取消預約？')).toBeNull();
+        expect(screen.queryByTestId('staffCodeDialog')).toBeNull();
+
+        await waitFor(() => expect(screen.getByText(success)).toBeTruthy(), { timeout: 4000 });
+        expect(sentTo()).toBe(1);
+        expect(screen.getAllByText(success)).toHaveLength(1);
+        // the first sheet's caller refreshes once the answer is in, the second one's when it closes
+        expect(first).toHaveBeenCalledTimes(1);
+        await act(async () => {
+          fireEvent.press(screen.getByLabelText('確定'));
+        });
+        expect(again).toHaveBeenCalledTimes(1);
+        expect(openOverlayCount()).toBe(0);
+      } finally {
+        backend.state.faults = {};
+      }
+    },
+  );
 });
 
 describe('a booking date the reader cannot read', () => {

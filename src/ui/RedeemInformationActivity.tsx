@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { useLayoutEffect, useReducer } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
@@ -14,10 +14,10 @@ import { pop } from '../navigation/navigation';
 import { announce } from '../platform/announce';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/keepAwake';
 import { showDialog, showSheet, type OverlayPromise } from '../navigation/overlay';
-import { Status } from '../service/api/ApiResponse';
+import { type ApiResponse, Status } from '../service/api/ApiResponse';
 import { DateFormatHelper } from '../service/DateFormatHelper';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { RedeemInformationViewModel } from '../viewModel/RedeemInformationViewModel';
+import { RedeemInformationViewModel, ticketRequestKey, ticketRequests } from '../viewModel/RedeemInformationViewModel';
 import { countdownAnnouncement, QR_COUNTDOWN_START, qrCountdownTick, renewedQrCountdown } from '../widget/qrCountdown';
 import { RedeemQrCodeView } from '../widget/RedeemQrCodeView';
 import { qrCodeCenterLogo, redeemQrCodeText } from '../widget/redeemQrCode';
@@ -106,9 +106,11 @@ export async function showRedeemInformationWidget(
     ),
     { label: productOrder.productName ?? '' },
   );
+  const ticket = ticketRequestKey(smartCard.cardId, productOrder.productOrderId, productOrder.crossStoreProfitSettingId);
   void sheet.then(async () => {
     await host.resetBrightness();
-    await Promise.all(requests);
+    // also one confirmed in an earlier sheet of this ticket: the refresh is to show how it ended
+    await Promise.all([...requests, ticketRequests.runningFor(ticket)?.outcome]);
     onClosed?.();
   });
   return { close: () => sheet.close() };
@@ -197,6 +199,14 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
   /** the delays after which a request goes out */
   private readonly _requestDelays = new Set<ReturnType<typeof setTimeout>>();
 
+  /** the ticket this sheet is for, as the record of requests on their way knows it */
+  private readonly _ticket = ticketRequestKey(
+    this.props.smartCard.cardId,
+    this.props.productOrder.productOrderId,
+    this.props.productOrder.crossStoreProfitSettingId,
+  );
+  private _stopListening: (() => void) | null = null;
+
   private _registerKeypad = (refresh: (() => void) | undefined): void => {
     this.keypadRefresh = refresh;
   };
@@ -211,6 +221,12 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
 
   override componentDidMount(): void {
     super.componentDidMount();
+    // a request for this ticket, from this sheet or an earlier one: its buttons wait, and how it ends shows here
+    this._stopListening = ticketRequests.listen((request, outcome) => {
+      if (request.ticket !== this._ticket) return;
+      this.rebuild();
+      if (outcome !== null) this._showQueryResultAlert(request.successText, outcome);
+    });
     // a code at the gate must not go dark while the store looks for its scanner
     if (this.props.productOrder.storeRedeemOnUserApp !== true) this._holdScreenAwake(QR_AWAKE_TAG);
   }
@@ -228,6 +244,8 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
   }
 
   override childDisposeHandle(): void {
+    this._stopListening?.();
+    this._stopListening = null;
     this._releaseScreenAwake(QR_AWAKE_TAG);
     this._releaseScreenAwake(KEYPAD_AWAKE_TAG);
     if (this.qrCodeTimer !== null) clearInterval(this.qrCodeTimer);
@@ -280,26 +298,34 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
   private _requestLater(ms: number, request: (viewModel: RedeemInformationViewModel) => Promise<void>, successText: string): void {
     const viewModel = this.viewModel;
     let delay: ReturnType<typeof setTimeout> | undefined;
-    const sent = new Promise<void>((resolve) => {
-      delay = setTimeout(() => {
-        if (delay !== undefined) this._requestDelays.delete(delay);
-        void request(viewModel).then(() => {
-          try {
-            if (this.mounted) this._showQueryResultAlert(successText);
-            else this.logger.i(`===> response: ${viewModel.apiResponse.status} (sheet closed)`);
-          } finally {
-            resolve();
-          }
-        });
-      }, ms);
-    });
+    // one per ticket: while one is on its way (from this sheet or an earlier one) nothing more goes out
+    const started = ticketRequests.start(
+      this._ticket,
+      successText,
+      () =>
+        new Promise<ApiResponse>((resolve) => {
+          delay = setTimeout(() => {
+            if (delay !== undefined) this._requestDelays.delete(delay);
+            void request(viewModel).then(() => {
+              if (!this.mounted) this.logger.i(`===> response: ${viewModel.apiResponse.status} (sheet closed)`);
+              resolve(viewModel.apiResponse);
+            });
+          }, ms);
+        }),
+    );
+    if (started === null) return;
     if (delay !== undefined) this._requestDelays.add(delay);
-    this.props.onRequest?.(sent);
+    this.props.onRequest?.(started.outcome.then(() => undefined));
   }
 
-  /** A request is running or about to start: the buttons that start one wait. */
+  /** A request for this ticket is on its way or about to start. */
+  private get _inFlight(): boolean {
+    return ticketRequests.runningFor(this._ticket) !== undefined;
+  }
+
+  /** The buttons that start a request wait while one runs; the button says it is busy, so its spinner is not read out again. */
   private get _busy(): boolean {
-    return this.isLoading || this._requestDelays.size > 0;
+    return this.isLoading || this._inFlight;
   }
 
   // ---- staff code ----
@@ -381,10 +407,9 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
 
   // ---- results ----
 
-  private _showQueryResultAlert(successText: string): void {
+  private _showQueryResultAlert(successText: string, response: ApiResponse = this.viewModel.apiResponse): void {
     // the sheet was closed while the request waited or ran: nothing to show it in
     if (!this.mounted) return;
-    const response = this.viewModel.apiResponse;
     this.logger.i(`===> response: ${response.status}`);
     if (response.status === Status.completed) {
       this.showAlert(<MaterialIcons name="check-circle" size={50} color={cssColor(GREEN)} />, successText, () =>
@@ -450,16 +475,22 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
               <>
                 <View style={styles.gap16} />
                 <Pressable
-                  style={[styles.cancelButton, { borderColor: main }]}
+                  style={[styles.cancelButton, { borderColor: main }, this._inFlight ? styles.waiting : null]}
                   onPress={() => {
                     if (!this._busy) this._showCancelBookingAlert();
                   }}
+                  disabled={this._inFlight}
                   accessibilityRole="button"
                   accessibilityLabel={LanguageHelper.instance.lang('glimora.app.myPass.booking.cancel', '取消預約')}
+                  accessibilityState={{ busy: this._busy, disabled: this._inFlight }}
                   aria-busy={this._busy}
                   testID="cancelBooking"
                 >
-                  <MaterialIcons name="delete" size={16} color={main} />
+                  {this._inFlight ? (
+                    <ActivityIndicator size="small" color={main} testID="ticketRequestRunning" aria-hidden />
+                  ) : (
+                    <MaterialIcons name="delete" size={16} color={main} />
+                  )}
                   <Text style={[styles.cancelText, { color: main }]}>
                     {LanguageHelper.instance.lang('glimora.app.myPass.booking.cancel', '取消預約')}
                   </Text>
@@ -485,15 +516,22 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
       <View style={styles.section} testID="staffRedeem">
         <StoreRedeemPicture width={120} />
         <Pressable
-          style={styles.staffButton}
+          style={[styles.staffButton, this._inFlight ? styles.waiting : null]}
           onPress={() => {
             if (!this._busy) this.showStoreMemberRedeemAlert();
           }}
+          disabled={this._inFlight}
           accessibilityRole="button"
           accessibilityLabel={label}
+          accessibilityState={{ busy: this._busy, disabled: this._inFlight }}
           aria-busy={this._busy}
+          testID="staffRedeemButton"
         >
-          <MaterialCommunityIcons name="lightning-bolt" size={20} color="white" />
+          {this._inFlight ? (
+            <ActivityIndicator size="small" color="white" testID="ticketRequestRunning" aria-hidden />
+          ) : (
+            <MaterialCommunityIcons name="lightning-bolt" size={20} color="white" />
+          )}
           <Text style={styles.staffButtonText}>{label}</Text>
         </Pressable>
       </View>
@@ -566,6 +604,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   cancelText: { ...AppStyle.body() },
+  // dimmed while the ticket's request is on its way
+  waiting: { opacity: 0.6 },
   // grey shade 700: the light grey of the marks is too faint for text (2.7:1 on white)
   storeName: { ...AppStyle.h2({ color: GREY_TEXT }), textAlign: 'center' },
 });

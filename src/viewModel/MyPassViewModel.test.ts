@@ -16,6 +16,7 @@ import {
   commentToSend,
   crossProductTicketAction,
   initialEditRating,
+  myPassCardList,
   MyPassViewModel,
   myPassTicketAction,
   rotatedCardList,
@@ -27,6 +28,15 @@ let db: Database;
 function answerWith(result: JsonObject): void {
   const body = stringifyJson({ result, response: { success: true, msg: null, errorCode: 0, apiLogId: 5 } });
   server.answer({ status: 200, headers: { 'Content-Type': 'application/json' }, body });
+}
+
+function detailEnvelope(cardId: string): string {
+  const result = patched(cardDetailAnswer(), 'smartCard.cardId', cardId);
+  return stringifyJson({ result, response: { success: true, msg: null, errorCode: 0, apiLogId: 5 } });
+}
+
+async function waitForRequests(count: number): Promise<void> {
+  while (server.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 function refuseWith(msg: string): void {
@@ -87,6 +97,54 @@ describe('MyPassViewModel queries', () => {
     await vm.querySmartCardDetail('card-2');
     expect(vm.apiResponse.status).toBe(Status.error);
     expect(vm.smartCardDetail).toBe(shown);
+  });
+
+  it.each([
+    ['answered', (cardId: string) => ({ status: 200, body: detailEnvelope(cardId) })],
+    ['refused', () => ({ status: 200, body: stringifyJson({ result: null, response: { success: false, msg: 'Slow refusal', errorCode: 303, apiLogId: 6 } }) })],
+    ['dropped', () => 'reset' as const],
+  ] as const)('turning A, B, C with B slow: B %s late changes nothing on screen', async (_name, late) => {
+    let releaseB: () => void = () => undefined;
+    const bHeld = new Promise<void>((resolve) => (releaseB = resolve));
+    server.answer(async (request) => {
+      const cardId = (JSON.parse(request.body) as { request: { cardId: string } }).request.cardId;
+      if (cardId !== 'B') return { status: 200, body: detailEnvelope(cardId) };
+      await bHeld;
+      return late(cardId);
+    });
+    const vm = new MyPassViewModel();
+    await vm.querySmartCardDetail('A');
+    const b = vm.querySmartCardDetail('B');
+    await waitForRequests(2);
+    await vm.querySmartCardDetail('C');
+    expect(vm.smartCardDetail?.smartCard.cardId).toBe('C');
+    const notified = jest.fn();
+    vm.addListener(notified);
+
+    releaseB();
+    await b;
+    expect(vm.smartCardDetail?.smartCard.cardId).toBe('C');
+    expect(vm.apiResponse.status).toBe(Status.completed);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('while a newer card is asked for, the screen shows it loading, not the older answer', async () => {
+    let releaseC: () => void = () => undefined;
+    const cHeld = new Promise<void>((resolve) => (releaseC = resolve));
+    server.answer(async (request) => {
+      const cardId = (JSON.parse(request.body) as { request: { cardId: string } }).request.cardId;
+      if (cardId === 'C') await cHeld;
+      return { status: 200, body: detailEnvelope(cardId) };
+    });
+    const vm = new MyPassViewModel();
+    const b = vm.querySmartCardDetail('B');
+    const c = vm.querySmartCardDetail('C');
+    await b;
+    expect(vm.smartCardDetail).toBeNull();
+    expect(vm.apiResponse.status).toBe(Status.loading);
+    releaseC();
+    await c;
+    expect(vm.smartCardDetail?.smartCard.cardId).toBe('C');
   });
 
   it('booking: the query remembers the three ids, the booking sends them with the session', async () => {
@@ -195,6 +253,15 @@ describe('My Pass screen decisions', () => {
     ['', ['A', 'B', 'C']],
   ])('opening card %s puts the carousel in the order %j', (id, expected) => {
     expect(rotatedCardList(cards, id).map((c) => c.cardId)).toEqual(expected);
+  });
+
+  it.each([
+    ['past the gate: every card, the opened one first', 'C', true, ['C', 'A', 'B']],
+    ['without the gate: the opened card alone', 'C', false, ['C']],
+    ['without the gate, a card not bound: none', 'X', false, []],
+    ['without the gate and without a card id: none', '', false, []],
+  ])('%s', (_name, id, allCards, expected) => {
+    expect(myPassCardList(cards, id, allCards).map((c) => c.cardId)).toEqual(expected);
   });
 
   it('the last card with the id comes first when several match', () => {

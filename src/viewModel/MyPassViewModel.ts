@@ -27,6 +27,17 @@ export interface BookingQueries {
   readonly apiResponse: ApiResponse;
 }
 
+/** One card-detail call, run apart so that its status can be dropped once a newer call is out. */
+class CardDetailCall extends BaseViewModel {
+  constructor(private readonly handle: (endpoint: string, result: JsonValue | null) => Promise<void>) {
+    super();
+  }
+
+  override successDataHandle(endpoint: string, result: JsonValue | null): Promise<void> {
+    return this.handle(endpoint, result);
+  }
+}
+
 /** View model of My Pass and of the two order lists below it. */
 export class MyPassViewModel extends BaseViewModel implements BookingQueries {
   smartCardDetail: SmartCardDetailModel | null = null;
@@ -39,8 +50,31 @@ export class MyPassViewModel extends BaseViewModel implements BookingQueries {
     return this.queryBookingList;
   }
 
+  /** the card-detail call whose outcome is to be shown: the latest one asked for */
+  private _detailCall: CardDetailCall | null = null;
+
+  /**
+   * Asks for a card's detail. Only the latest of these calls reaches the
+   * screen: the carousel may have moved on before a slow answer comes, and
+   * that answer (or its failure) must not stand for the card now in front.
+   */
   async querySmartCardDetail(cardId: string): Promise<void> {
-    await this.fetch(SMART_CARD_DETAIL, { cardId });
+    const call: CardDetailCall = new CardDetailCall((endpoint, result): Promise<void> =>
+      this._detailCall === call ? this.successDataHandle(endpoint, result) : Promise.resolve(),
+    );
+    this._detailCall = call;
+    call.addListener(() => {
+      if (this._detailCall !== call) return;
+      this.apiResponse = call.apiResponse;
+      if (call.offlineLatestUpdateDate !== null) this.offlineLatestUpdateDate = call.offlineLatestUpdateDate;
+      this.notifyListeners();
+    });
+    try {
+      await call.fetch(SMART_CARD_DETAIL, { cardId });
+    } finally {
+      call.dispose();
+      if (this._detailCall === call) this._detailCall = null;
+    }
   }
 
   async queryQueryBooking(cardId: string, productOrderId: string, crossStoreProfitSettingId: string): Promise<void> {
@@ -98,6 +132,18 @@ export function rotatedCardList(cards: readonly SmartCardModel[], cardId: string
     if (card.cardId === cardId) index = i;
   });
   return [...cards.slice(index), ...cards.slice(0, index)];
+}
+
+/**
+ * The cards My Pass may show. Past the password gate (or with no password
+ * set) every bound card, the opened one first; otherwise the opened card
+ * alone, since My Pass then came up without the gate (right after the card
+ * was registered) and the other cards are still behind it.
+ */
+export function myPassCardList(cards: readonly SmartCardModel[], cardId: string, allCards: boolean): SmartCardModel[] {
+  if (allCards) return rotatedCardList(cards, cardId);
+  const opened = cards.filter((card) => card.cardId === cardId).at(-1);
+  return opened === undefined ? [] : [opened];
 }
 
 /** A cross product whose choices cover the quantity: tapping it lists the choices. */

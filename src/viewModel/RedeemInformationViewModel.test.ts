@@ -4,14 +4,14 @@ import { AppGlobalData } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { ProductOrderModel } from '../model/SmartCardModel';
 import type { Database } from '../platform/database';
-import { Status } from '../service/api/ApiResponse';
+import { ApiResponse, Status } from '../service/api/ApiResponse';
 import { stringifyJson } from '../service/json/jsonReader';
 import { isJsonObject } from '../service/json/JsonValue';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { openApiTestDatabase } from '../../test/apiDatabase';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { MyPassViewModel } from './MyPassViewModel';
-import { RedeemInformationViewModel } from './RedeemInformationViewModel';
+import { RedeemInformationViewModel, ticketRequestKey, TicketRequests } from './RedeemInformationViewModel';
 
 let server: TestServer;
 let db: Database;
@@ -149,5 +149,55 @@ describe('RedeemInformationViewModel against the stand-in backend', () => {
     await vm.queryCancelProductBooking(cardId, cancellable.productOrderId, cancellable.bookingOrder?.bookingOrderId);
     expect(vm.apiResponse.status).toBe(Status.completed);
     expect((await orders()).find((o) => o.productOrderId === cancellable.productOrderId)?.hasBookingOrder).not.toBe(true);
+  });
+});
+
+describe('ticket requests on their way', () => {
+  it('one per ticket: a second start sends nothing until the first has ended; other tickets go on', async () => {
+    const requests = new TicketRequests();
+    const heard: [string, Status | null][] = [];
+    requests.listen((request, outcome) => heard.push([request.ticket, outcome?.status ?? null]));
+    let answer: (response: ApiResponse) => void = () => undefined;
+    const first = requests.start('T1', 'done', () => new Promise<ApiResponse>((resolve) => (answer = resolve)));
+    const send = jest.fn(async () => ApiResponse.completed(null));
+
+    expect(requests.start('T1', 'done', send)).toBeNull();
+    expect(send).not.toHaveBeenCalled();
+    expect(requests.runningFor('T1')).toBe(first);
+    await requests.start('T2', 'done', send)!.outcome;
+    expect(send).toHaveBeenCalledTimes(1);
+
+    answer(ApiResponse.error('refused'));
+    await first!.outcome;
+    await Promise.resolve();
+    expect(requests.runningFor('T1')).toBeUndefined();
+    expect(heard).toEqual([
+      ['T1', null],
+      ['T2', null],
+      ['T2', Status.completed],
+      ['T1', Status.error],
+    ]);
+    expect(requests.start('T1', 'done', send)).not.toBeNull();
+  });
+
+  it('a request that throws ends as an error and frees its ticket', async () => {
+    const requests = new TicketRequests();
+    const outcome = await requests.start('T1', 'done', async () => Promise.reject(new Error('lost')))!.outcome;
+    expect(outcome.status).toBe(Status.error);
+    await Promise.resolve();
+    expect(requests.runningFor('T1')).toBeUndefined();
+  });
+
+  it('tickets differ by card, order and store choice, absent parts counting as empty', () => {
+    const keys = [
+      ticketRequestKey('C1', 'P1', 'X1'),
+      ticketRequestKey('C2', 'P1', 'X1'),
+      ticketRequestKey('C1', 'P2', 'X1'),
+      ticketRequestKey('C1', 'P1', ''),
+      ticketRequestKey('C1|P1', '', ''),
+    ];
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(ticketRequestKey('C1', 'P1', null)).toBe(ticketRequestKey('C1', 'P1', undefined));
+    expect(ticketRequestKey('C1', 'P1', null)).toBe(ticketRequestKey('C1', 'P1', ''));
   });
 });

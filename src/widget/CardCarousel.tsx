@@ -130,5 +130,6 @@ export function CardCarousel<T>({ items, width, height, renderItem, onIndexChang
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  // as wide as its page, so that a card drawn to the width it is given (the small one) fills it
+  centre: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });
