@@ -4,6 +4,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The phone's calendar, with one writable calendar in memory.
+jest.mock('expo-calendar', () => require('./calendarMock'));
+
 // The Keychain / Keystore store, in memory; empty at the start of every test.
 jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 

@@ -4,6 +4,7 @@ import { SmartCardDetailModel } from '../model/SmartCardDetailModel';
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import type { ApiResponse } from '../service/api/ApiResponse';
 import { isJsonObject, type JsonValue } from '../service/json/JsonValue';
+import { reportFetchedCards } from './bookingReminderHooks';
 
 export const SMART_CARD_DETAIL = 'glimoraSmartCardDetail';
 export const QUERY_BOOKING = 'glimoraQueryBooking';
@@ -40,7 +41,10 @@ export class MyPassViewModel extends BaseViewModel implements BookingQueries {
   }
 
   async querySmartCardDetail(cardId: string): Promise<void> {
+    const askedAt = Date.now();
     await this.fetch(SMART_CARD_DETAIL, { cardId });
+    const card = this.smartCardDetail?.smartCard;
+    if (card !== undefined && card.cardId === cardId) reportFetchedCards(this, askedAt, [card], false);
   }
 
   async queryQueryBooking(cardId: string, productOrderId: string, crossStoreProfitSettingId: string): Promise<void> {
