@@ -113,19 +113,32 @@ export class BookingReminders {
    */
   afterBooking(session: BookedSession | null): Promise<BookingReminderState> {
     return this.serial(async () => {
-      if ((await this.setting()) === 'off') return 'settingOff' as const;
-      let permission = await this.system.notificationPermission();
-      const prefs = await this.prefs();
-      if (permission === 'undetermined' && (await prefs.getBool(REMINDER_PERMISSION_ASKED_KEY)) !== true) {
-        await prefs.setBool(REMINDER_PERMISSION_ASKED_KEY, true);
-        permission = (await this.system.requestNotificationPermission()) ? 'granted' : 'denied';
+      let state: BookingReminderState = 'on';
+      let permission: notifications.NotificationPermission | undefined;
+      try {
+        if ((await this.setting()) === 'off') {
+          state = 'settingOff';
+        } else {
+          permission = await this.system.notificationPermission();
+          const prefs = await this.prefs();
+          if (permission === 'undetermined' && (await prefs.getBool(REMINDER_PERMISSION_ASKED_KEY)) !== true) {
+            await prefs.setBool(REMINDER_PERMISSION_ASKED_KEY, true);
+            permission = (await this.system.requestNotificationPermission()) ? 'granted' : 'denied';
+          }
+          if (permission !== 'granted') state = 'permissionOff';
+        }
+      } catch (error) {
+        this.logger.w(`Notification permission not read: ${String(error)}`);
+        state = 'permissionOff';
       }
-      const known = await this.known();
-      await this.apply(session === null ? known : withBooked(known, session), permission);
-      return permission === 'granted' ? ('on' as const) : ('permissionOff' as const);
-    }).catch((error: unknown) => {
-      this.logger.w(`Reminder not scheduled: ${String(error)}`);
-      return 'permissionOff' as const;
+      try {
+        // kept even while reminders are off, so that turning them on finds it
+        const known = await this.known();
+        await this.apply(session === null ? known : withBooked(known, session), permission);
+      } catch (error) {
+        this.logger.w(`Reminder not scheduled: ${String(error)}`);
+      }
+      return state;
     });
   }
 
