@@ -129,8 +129,11 @@ describe('reminders of booked sessions in the browser', () => {
 
   it('with notifications refused the booking still succeeds, says how to turn reminders on, and asks only once', async () => {
     const app = await openApp({
-      // the browser's prompt, answered "block" each time it is asked
-      initScript: `window.__prompts = 0; Notification.requestPermission = async () => { window.__prompts++; return 'denied'; };`,
+      // the browser's prompt, answered "block" each time it is asked; counted across reloads
+      initScript: `Notification.requestPermission = async () => {
+        sessionStorage.setItem('prompts', String(Number(sessionStorage.getItem('prompts') ?? 0) + 1));
+        return 'denied';
+      };`,
     });
     const { page } = app;
     try {
@@ -151,12 +154,12 @@ describe('reminders of booked sessions in the browser', () => {
       await page.getByTestId('remindersOffNote').waitFor({ timeout: 30_000 });
       await page.getByText(/Reminders are off/).first().waitFor();
       await screenshot(page, 'booking-confirmed-reminders-off');
-      assert.equal(await page.evaluate('window.__prompts'), 1);
+      assert.equal(await page.evaluate(`Number(sessionStorage.getItem('prompts'))`), 1);
       assert.deepEqual(await scheduled(page), []);
       await page.getByTestId('bookingConfirmation').getByRole('button', { name: 'OK', exact: true }).click();
 
-      const settings = page.getByRole('tab', { name: 'More' });
-      await settings.click();
+      await page.reload();
+      await page.getByRole('tab', { name: 'More' }).click({ timeout: 30_000 });
       const row = page.getByRole('button', { name: 'Booking Reminders: 1 hour before' });
       await row.waitFor({ timeout: 30_000 });
       await row.click();
@@ -165,7 +168,7 @@ describe('reminders of booked sessions in the browser', () => {
       await page.getByRole('radio', { name: '3 hours before' }).click();
       await page.getByRole('button', { name: 'Booking Reminders: 3 hours before' }).waitFor();
       assert.equal(await page.evaluate(`localStorage.getItem('BOOKING_REMINDER')`), 'S:3h');
-      assert.equal(await page.evaluate('window.__prompts'), 1, 'never asked again');
+      assert.equal(await page.evaluate(`Number(sessionStorage.getItem('prompts'))`), 1, 'never asked again');
       assert.deepEqual(app.errors, []);
     } catch (error) {
       await failureScreenshot(page, 'reminders-refused-failure');
