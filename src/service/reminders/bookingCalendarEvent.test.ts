@@ -1,9 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-const ICAL = require('ical.js') as typeof import('ical.js').default;
-
 import { calendarEventIcs, foldIcsLine } from '../../platform/icsText';
 import { bookingCalendarEvent } from './bookingCalendarEvent';
 import type { BookedSession } from './reminderPlan';
+
+// the parser's CommonJS build: jest does not load its ES module
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ICAL = require('ical.js') as typeof import('ical.js').default;
 
 const SESSION: BookedSession = {
   cardId: 'C000001',
