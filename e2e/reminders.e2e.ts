@@ -127,6 +127,51 @@ describe('reminders of booked sessions in the browser', () => {
     }
   });
 
+  it('shows the reminder through the browser when its time comes, and takes it off the list', async () => {
+    const app = await openApp({
+      clock: true,
+      // the browser's notifications, with each one shown written down
+      initScript: `{
+        const Real = window.Notification;
+        window.__shown = [];
+        class Recorded extends Real {
+          constructor(title, options) {
+            window.__shown.push({ title, body: options && options.body });
+            super(title, options);
+          }
+          static requestPermission(...args) { return Real.requestPermission(...args); }
+        }
+        Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+        window.Notification = Recorded;
+      }`,
+    });
+    const { page } = app;
+    try {
+      await app.context.grantPermissions(['notifications']);
+      await chooseLanguage(app);
+      await page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
+      const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' })).cardId as string;
+      await page.reload();
+      await page.getByRole('button').filter({ hasText: '100000000001' }).first().click();
+      await page.getByText('My Footprints').first().waitFor({ timeout: 30_000 });
+      // the demo card's booked sessions came in with the card
+      await page.waitForFunction(`JSON.parse(localStorage.getItem('zuvio.scheduledNotifications') ?? '[]').length > 0`);
+      const first = (await scheduled(page)).sort((a, b) => a.fireAt - b.fireAt)[0]!;
+      assert.ok(first.id.startsWith(`booking:${cardId}:`));
+
+      const now = (await page.evaluate('Date.now()')) as number;
+      await page.clock.fastForward(first.fireAt - now + 1000);
+      await page.waitForFunction(`window.__shown.length > 0`, undefined, { timeout: 10_000 });
+      assert.deepEqual(await page.evaluate('window.__shown'), [{ title: first.title, body: first.body }]);
+      assert.ok(!(await scheduled(page)).some((r) => r.id === first.id), 'a shown reminder leaves the list');
+    } catch (error) {
+      await failureScreenshot(page, 'reminders-shown-failure');
+      throw new Error(`${String(error)}\nlogs:\n${app.logs.slice(-20).join('\n')}\nerrors: ${app.errors.join('\n')}`);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('with notifications refused the booking still succeeds, says how to turn reminders on, and asks only once', async () => {
     const app = await openApp({
       // the browser's prompt, answered "block" each time it is asked; counted across reloads

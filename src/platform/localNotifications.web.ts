@@ -40,7 +40,13 @@ function show(notification: ScheduledNotification): void {
   timers.delete(notification.id);
   writeList(readList().filter((n) => n.id !== notification.id));
   const api = browserNotification();
-  if (api?.permission === 'granted') new api(notification.title, { body: notification.body, tag: notification.id });
+  if (api?.permission !== 'granted') return;
+  try {
+    new api(notification.title, { body: notification.body, tag: notification.id });
+  } catch (error) {
+    // some browsers show notifications only through a service worker
+    console.warn(`Notification not shown: ${String(error)}`);
+  }
 }
 
 function arm(notification: ScheduledNotification): void {
@@ -62,7 +68,10 @@ function disarm(id: string): void {
 
 export async function createAndroidChannel(_channel: NotificationChannel): Promise<void> {}
 
-export function presentForegroundNotifications(): void {}
+/** At start-up: the reminders kept from an earlier visit wait for their time again. */
+export function presentForegroundNotifications(): void {
+  if (typeof localStorage !== 'undefined') readList().forEach(arm);
+}
 
 // push messages do not reach the web build
 export async function showNotification(_notification: LocalNotification): Promise<void> {}
