@@ -158,6 +158,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-local-authentication', { faceIDPermission: 'Face ID can replace the card password when you open your pass.' }],
       'expo-brightness',
       'expo-mail-composer',
+      [
+        'expo-calendar',
+        { calendarPermission: 'Your booked sessions are added to your calendar when you ask for it.', remindersPermission: false },
+      ],
       // backups take the device id, never the stored answers or the card password
       './plugins/withAndroidBackupRules',
     ],

@@ -245,6 +245,31 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
   ],
   'glimora.app.contactUs.systemEmail.content.timeReport.title': ['回報時間', '报告时间', 'Time of Report', '報告日時', '신고 시간'],
 
+  // reminders of booked sessions, and the calendar
+  'glimora.app.setting.reminder': ['預約提醒', '预约提醒', 'Booking Reminders', '予約リマインダー', '예약 알림'],
+  'glimora.app.setting.reminder.off': ['關閉', '关闭', 'Off', 'オフ', '끄기'],
+  'glimora.app.setting.reminder.30m': ['開始前30分鐘', '开始前30分钟', '30 minutes before', '開始30分前', '시작 30분 전'],
+  'glimora.app.setting.reminder.1h': ['開始前1小時', '开始前1小时', '1 hour before', '開始1時間前', '시작 1시간 전'],
+  'glimora.app.setting.reminder.3h': ['開始前3小時', '开始前3小时', '3 hours before', '開始3時間前', '시작 3시간 전'],
+  'glimora.app.setting.reminder.eve': ['前一天18:00', '前一天18:00', 'The day before at 18:00', '前日の18:00', '전날 18:00'],
+  'glimora.app.reminder.permissionOff': [
+    '預約提醒已關閉：請在手機的設定中允許本APP發送通知，即可開啟提醒',
+    '预约提醒已关闭：请在手机的设置中允许本APP发送通知，即可开启提醒',
+    'Reminders are off. To turn them on, allow notifications for this app in your phone or browser settings.',
+    '予約リマインダーはオフです。オンにするには、端末またはブラウザの設定でこのアプリの通知を許可してください。',
+    '예약 알림이 꺼져 있습니다. 켜려면 휴대폰 또는 브라우저 설정에서 이 앱의 알림을 허용하세요.',
+  ],
+  'glimora.app.calendar.add': ['加入行事曆', '加入日历', 'Add to Calendar', 'カレンダーに追加', '캘린더에 추가'],
+  'glimora.app.calendar.added': ['已加入行事曆', '已加入日历', 'Added to your calendar', 'カレンダーに追加しました', '캘린더에 추가했습니다'],
+  'glimora.app.calendar.denied': [
+    '無法存取行事曆，請在手機的設定中允許本APP使用行事曆',
+    '无法访问日历，请在手机的设置中允许本APP使用日历',
+    'No access to your calendar. Allow this app to use the calendar in your phone settings.',
+    'カレンダーにアクセスできません。端末の設定でこのアプリにカレンダーの使用を許可してください。',
+    '캘린더에 접근할 수 없습니다. 휴대폰 설정에서 이 앱의 캘린더 사용을 허용하세요.',
+  ],
+  'glimora.app.calendar.failed': ['無法加入行事曆', '无法加入日历', 'Could not add to your calendar', 'カレンダーに追加できませんでした', '캘린더에 추가하지 못했습니다'],
+
   // a screen, sheet or dialog that could not be drawn
   'glimora.app.basic.viewError': [
     '此畫面暫時無法顯示',

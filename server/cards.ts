@@ -63,7 +63,7 @@ const FULL_ORDERS: OrderPlan[] = [
   { key: 'o04', attraction: 4, kind: 'cruise', carrier: 'VOUCHER_LINK', value: true },
   { key: 'o05', attraction: 2, kind: 'workshop', carrier: 'VOUCHER_LINK' },
   { key: 'o06', attraction: 4, kind: 'tour', carrier: 'CARD', booking: true, reminder: true, detail: 'full' },
-  { key: 'o07', attraction: 2, kind: 'workshop', carrier: 'QRCODE', value: true, booking: true, booked: { day: 1, session: 0, cancellable: true } },
+  { key: 'o07', attraction: 2, kind: 'workshop', carrier: 'QRCODE', value: true, booking: true, booked: { day: 1, session: 0, cancellable: true }, detail: 'full' },
   { key: 'o08', attraction: 0, kind: 'tour', carrier: 'CARD', booking: true, booked: { day: 2, session: 2, cancellable: false } },
   { key: 'o09', attraction: 1, kind: 'meal', carrier: 'CARD', storeCode: '1234', detail: 'full' },
   {

@@ -41,7 +41,7 @@ export class LocalNotifications {
   }
 
   /** Shows a message only when it carries a notification part with an Android part. */
-  async show(message: PushMessage): Promise<void> {
+  async showLocalNotification(message: PushMessage): Promise<void> {
     const notification = message.notification;
     if (notification?.android == null) return;
     await showNotification({
@@ -56,7 +56,7 @@ export class LocalNotifications {
   async handleBackgroundMessage(message: PushMessage): Promise<void> {
     await initializeFirebaseApp(AppGlobalData.channel, () => DefaultFirebaseOptions.currentPlatform);
     await this.setup();
-    await this.show(message);
+    await this.showLocalNotification(message);
   }
 }
 
@@ -65,6 +65,10 @@ export const appLocalNotifications = new LocalNotifications();
 
 export function setupLocalNotifications(): Promise<void> {
   return appLocalNotifications.setup();
+}
+
+export function showLocalNotification(message: PushMessage): Promise<void> {
+  return appLocalNotifications.showLocalNotification(message);
 }
 
 export function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {

@@ -4,6 +4,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Local notifications: the phone's schedule in memory (the real package only warns about Expo Go here).
+jest.mock('expo-notifications', () => require('./notificationsMock'));
+
+// The phone's calendar, with one writable calendar in memory.
+jest.mock('expo-calendar', () => require('./calendarMock'));
+
 // The Keychain / Keystore store, in memory; empty at the start of every test.
 jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 

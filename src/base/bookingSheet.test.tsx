@@ -11,7 +11,11 @@ import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { MyPassViewModel } from '../viewModel/MyPassViewModel';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { openApiTestDatabase } from '../../test/apiDatabase';
+import { calendarEvents } from '../../test/calendarMock';
+import { permission, scheduled } from '../../test/notificationsMock';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { BookingSheet, bookingReminder, showBookingSheet } from './bookingSheet';
 
@@ -211,3 +215,56 @@ describe('booking sheet', () => {
     expect(bookingReminder(order('P8', patch), always)).toBe(expected);
   });
 });
+
+describe('after the booking', () => {
+  const TIMED: JsonObject = {
+    bookingDateList: [
+      {
+        bookingDate: '20991224',
+        bookingSessionList: [
+          { bookingSettingId: 'bs-t1', bookingSessionDisplay: '10:00 - 11:30', bookingSessionStartTime: '10:00', bookingSessionEndTime: '11:30' },
+        ],
+      },
+    ],
+  };
+
+  async function bookTimed(): Promise<void> {
+    backend(TIMED);
+    await openBooking(new MyPassViewModel(), order('P7', { productName: 'Lighthouse tour', storeName: 'Harbour Lighthouse' }));
+    fireEvent.press(screen.getByLabelText('2099/12/24'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('10:00 - 11:30'));
+    });
+    await waitFor(() => expect(screen.getByText('預約成功')).toBeTruthy());
+  }
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    scheduled.clear();
+    calendarEvents.clear();
+  });
+
+  it('schedules the reminder and puts the session in the phone calendar', async () => {
+    permission.status = 'granted';
+    await bookTimed();
+    expect([...scheduled.keys()]).toEqual(['booking:C1:P7']);
+    expect(screen.queryByTestId('remindersOffNote')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('加入行事曆'));
+    });
+    expect(screen.getByText('已加入行事曆')).toBeTruthy();
+    expect([...calendarEvents.values()]).toEqual([
+      expect.objectContaining({ title: 'Lighthouse tour', startDate: new Date(2099, 11, 24, 10, 0), endDate: new Date(2099, 11, 24, 11, 30) }),
+    ]);
+  });
+
+  it('with notifications refused the booking is still confirmed, with the note that says how to turn reminders on', async () => {
+    permission.status = 'undetermined';
+    permission.answer = 'denied';
+    await bookTimed();
+    expect(screen.getByTestId('remindersOffNote')).toBeTruthy();
+    expect(scheduled.size).toBe(0);
+    expect(requestsTo('glimoraProductBooking')).toHaveLength(1);
+  });
+});
+

@@ -6,15 +6,16 @@ import { AppGlobalData } from '../appGlobalData';
 import { AppStyle, cssColor, type Argb } from '../const/AppStyle';
 import type { BookingSessionModel, QueryBookingModel } from '../model/QueryBookingModel';
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
-import { showAlert } from '../navigation/BaseAlertDialog';
 import { showSheet, type OverlayPromise } from '../navigation/overlay';
 import { Status } from '../service/api/ApiResponse';
 import { DateFormatHelper } from '../service/DateFormatHelper';
 import { LanguageHelper } from '../service/LanguageHelper';
+import { BookingReminders } from '../service/reminders/BookingReminders';
+import { bookedSessionOfChoice } from '../service/reminders/reminderPlan';
 import type { BookingQueries } from '../viewModel/MyPassViewModel';
+import { showBookingConfirmation } from './bookingSheetConfirmation';
 
 const GREY: Argb = 0xff9e9e9e;
-const GREEN: Argb = 0xff4caf50;
 const REMINDER_YELLOW: Argb = 0xfffff9c4; // yellow, shade 100
 const REMINDER_BROWN: Argb = 0xff664d03;
 
@@ -136,13 +137,14 @@ export async function showBookingSheet(
     reminder: bookingReminder(order, options.reminderAlways === true),
     callback: (session) => {
       void (async () => {
+        // the day the session belongs to, before anything can change the sheet's
+        const bookingDate = sheet.selectedBookingDate;
         await viewModel.queryProductBooking(session.bookingSettingId ?? '');
         if (!mounted() || viewModel.apiResponse.status !== Status.completed) return;
-        showAlert(
-          <MaterialIcons name="check-circle" size={50} color={cssColor(GREEN)} />,
-          LanguageHelper.instance.lang('glimora.app.myPass.booking.success', '預約成功'),
-          options.onBooked,
-        );
+        const booked = bookedSessionOfChoice(card.cardId ?? '', order, bookingDate, session);
+        const reminders = await BookingReminders.instance.afterBooking(booked);
+        if (!mounted()) return;
+        showBookingConfirmation(booked, reminders, options.onBooked);
       })();
     },
   });

@@ -9,13 +9,16 @@ export class BookingSessionModel {
   readonly bookingSettingId: string | null;
   /** label in the session list */
   readonly bookingSessionDisplay: string | null;
+  /** HH:mm; the reminder and the calendar entry of a booking start from it */
+  readonly bookingSessionStartTime: string | null;
+  readonly bookingSessionEndTime: string | null;
 
   private constructor(f: Fields) {
     this.bookingSettingId = f.text('bookingSettingId');
     this.bookingSessionDisplay = f.text('bookingSessionDisplay');
+    this.bookingSessionStartTime = f.text('bookingSessionStartTime');
+    this.bookingSessionEndTime = f.text('bookingSessionEndTime');
     // checked, not kept
-    f.text('bookingSessionStartTime');
-    f.text('bookingSessionEndTime');
     f.integer('bookingSessionDuration');
     Object.freeze(this);
   }

@@ -209,8 +209,8 @@ describe('QueryBookingModel.listFromJson', () => {
     const days = QueryBookingModel.listFromJson(queryBookingAnswer());
     expect(days.map((day) => day.bookingDate)).toEqual(['20261224']);
     expect(days[0].bookingSessionList).toEqual([
-      { bookingSettingId: 'bs-1', bookingSessionDisplay: '10:00 - 11:00' },
-      { bookingSettingId: 'bs-2', bookingSessionDisplay: '10:00 - 11:00' },
+      { bookingSettingId: 'bs-1', bookingSessionDisplay: '10:00 - 11:00', bookingSessionStartTime: '10:00', bookingSessionEndTime: '11:00' },
+      { bookingSettingId: 'bs-2', bookingSessionDisplay: '10:00 - 11:00', bookingSessionStartTime: '10:00', bookingSessionEndTime: '11:00' },
     ]);
   });
 

@@ -31,3 +31,15 @@ export interface LocalNotification {
   body?: string;
   channelId: string;
 }
+
+/** A reminder the app schedules for a moment ahead. */
+export interface ScheduledNotification {
+  id: string;
+  title: string;
+  body: string;
+  /** milliseconds since the epoch */
+  fireAt: number;
+}
+
+/** Whether the system lets the app show notifications; "undetermined": the user has not been asked. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppGlobalData } from '../appGlobalData';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { reminderView } from '../base/bookingSheet';
+import { AddToCalendarButton } from '../base/bookingSheetCalendar';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor, type Argb } from '../const/AppStyle';
 import { editionImage } from '../const/assets';
@@ -17,6 +18,7 @@ import { showDialog, showSheet, type OverlayPromise } from '../navigation/overla
 import { type ApiResponse, Status } from '../service/api/ApiResponse';
 import { DateFormatHelper } from '../service/DateFormatHelper';
 import { LanguageHelper } from '../service/LanguageHelper';
+import { bookedSessionOfOrder } from '../service/reminders/reminderPlan';
 import { RedeemInformationViewModel, ticketRequestKey, ticketRequests } from '../viewModel/RedeemInformationViewModel';
 import { countdownAnnouncement, QR_COUNTDOWN_START, qrCountdownTick, renewedQrCountdown } from '../widget/qrCountdown';
 import { RedeemQrCodeView } from '../widget/RedeemQrCodeView';
@@ -438,6 +440,7 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
     const main = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
     const close = LanguageHelper.instance.lang('glimora.app.basic.close', '關閉');
     const dateLine = bookingDateLine(order);
+    const bookedSession = bookedSessionOfOrder(smartCard.cardId ?? '', order);
     const storeName = storeProductNameShown(order);
     return (
       <View style={styles.panel} testID="redeemSheet">
@@ -471,6 +474,12 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
             <Text style={styles.bookingLine} testID="bookingDateLine">
               {dateLine}
             </Text>
+            {bookedSession !== null ? (
+              <>
+                <View style={styles.gap16} />
+                <AddToCalendarButton session={bookedSession} />
+              </>
+            ) : null}
             {order.bookingOrder?.cancellable === true ? (
               <>
                 <View style={styles.gap16} />

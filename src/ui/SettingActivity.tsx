@@ -17,7 +17,10 @@ import { composeMail, type MailDraft } from '../platform/mail';
 import { platformOS } from '../platform/os';
 import type { Preferences } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';
+import { BookingReminders } from '../service/reminders/BookingReminders';
+import { DEFAULT_REMINDER_SETTING, type ReminderSetting } from '../service/reminders/reminderPlan';
 import { NavigationBarView } from '../widget/NavigationBarView';
+import { reminderSectionTitle, reminderSettingText, showReminderChooser } from './SettingActivityReminder';
 
 const YELLOW = 0xffffeb3b;
 const DISABLED_GREY = 0xffe0e0e0;
@@ -31,6 +34,8 @@ export interface SettingItem {
   /** drawn grey and without action */
   disabled: boolean;
   onTap?: () => void;
+  /** what a screen reader says for the row, when its title alone does not tell */
+  label?: string;
   trailing?: { icon: React.ComponentProps<typeof MaterialIcons>['name']; label: string; onTap: () => void };
 }
 
@@ -47,6 +52,7 @@ export interface SettingFacts {
   deviceCode: string;
   appVersion: string;
   languagePackVersion: string;
+  reminderSetting: ReminderSetting;
 }
 
 export interface SettingActions {
@@ -55,6 +61,7 @@ export interface SettingActions {
   resetPassword: () => void;
   chooseLanguage: () => void;
   contactUs: () => void;
+  chooseReminder: () => void;
 }
 
 /** "android-13": the platform's own name and its system version. */
@@ -82,6 +89,17 @@ export function settingSections(facts: SettingFacts, actions: SettingActions): S
           title: facts.languageName,
           disabled: false,
           trailing: { icon: 'language', label: lang.lang('glimora.app.setting.language', '語言'), onTap: actions.chooseLanguage },
+        },
+      ],
+    },
+    {
+      title: reminderSectionTitle(),
+      items: [
+        {
+          title: reminderSettingText(facts.reminderSetting),
+          label: `${reminderSectionTitle()}: ${reminderSettingText(facts.reminderSetting)}`,
+          disabled: false,
+          onTap: actions.chooseReminder,
         },
       ],
     },
@@ -179,7 +197,9 @@ export class _SettingContentState extends BaseStatefulWidgetState<{ screenWidth:
     // the entry screen under the tab shell shows its language list again
     chooseLanguage: () => pop(),
     contactUs: () => void this._contactUs(),
+    chooseReminder: () => void this._chooseReminder(),
   };
+  private reminderSetting: ReminderSetting = DEFAULT_REMINDER_SETTING;
 
   override initStateApiQuery(): void {
     void this._settingUIHandle();
@@ -191,6 +211,7 @@ export class _SettingContentState extends BaseStatefulWidgetState<{ screenWidth:
     try {
       preferences = await this.prefsFuture;
       hasPassword = await hasCardPassword(preferences);
+      this.reminderSetting = await BookingReminders.instance.setting();
     } catch (error) {
       this.logger.w(`Settings not built: ${String(error)}`);
       return;
@@ -215,7 +236,19 @@ export class _SettingContentState extends BaseStatefulWidgetState<{ screenWidth:
       deviceCode: AppGlobalData.deviceCode,
       appVersion: AppGlobalData.appVersion,
       languagePackVersion: LanguageHelper.instance.version,
+      reminderSetting: this.reminderSetting,
     };
+  }
+
+  private async _chooseReminder(): Promise<void> {
+    const choice = await showReminderChooser(this.reminderSetting);
+    if (choice === undefined || choice === this.reminderSetting) return;
+    try {
+      await BookingReminders.instance.setSetting(choice);
+    } catch (error) {
+      this.logger.w(`Reminder setting not saved: ${String(error)}`);
+    }
+    await this._settingUIHandle();
   }
 
   private async _createPassword(): Promise<void> {
@@ -319,7 +352,7 @@ export class _SettingContentState extends BaseStatefulWidgetState<{ screenWidth:
               onPress={item.onTap}
               disabled={item.onTap === undefined}
               accessibilityRole="button"
-              accessibilityLabel={item.title}
+              accessibilityLabel={item.label ?? item.title}
               aria-disabled={item.disabled || item.onTap === undefined}
               style={styles.row}
             >

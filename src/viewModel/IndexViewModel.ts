@@ -7,6 +7,7 @@ import { AppVersionHelper, AppVersionResponse } from '../service/AppVersionHelpe
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { updateLanguagePack } from '../service/LanguageHelper';
 import { stringifyJson } from '../service/json/jsonReader';
+import { reportFetchedCards } from './bookingReminderHooks';
 
 export const CHECK_DEVICE = 'glimoraCheckDevice';
 export const LANGUAGE_KEY = 'kLanguage';
@@ -58,7 +59,11 @@ export class IndexViewModel extends BaseViewModel {
     const saved = await prefs.getString(DEVICE_CODE_KEY);
     if (saved !== null) AppGlobalData.deviceCode = saved;
     const request: JsonObject = notificationId !== '' ? { notificationId } : {};
+    const askedAt = Date.now();
     await this.fetch(CHECK_DEVICE, request);
+    // an answer without the list says nothing about the bookings
+    const listed = this.checkDeviceModel?.smartCardList;
+    if (listed != null) reportFetchedCards(this, askedAt, listed, true);
   }
 
   override async successDataHandle(endpoint: string, result: JsonValue | null): Promise<void> {

@@ -4,6 +4,7 @@ import { SmartCardDetailModel } from '../model/SmartCardDetailModel';
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import type { ApiResponse } from '../service/api/ApiResponse';
 import { isJsonObject, type JsonValue } from '../service/json/JsonValue';
+import { reportFetchedCards } from './bookingReminderHooks';
 
 export const SMART_CARD_DETAIL = 'glimoraSmartCardDetail';
 export const QUERY_BOOKING = 'glimoraQueryBooking';
@@ -69,8 +70,13 @@ export class MyPassViewModel extends BaseViewModel implements BookingQueries {
       if (call.offlineLatestUpdateDate !== null) this.offlineLatestUpdateDate = call.offlineLatestUpdateDate;
       this.notifyListeners();
     });
+    const askedAt = Date.now();
     try {
       await call.fetch(SMART_CARD_DETAIL, { cardId });
+      const card = this.smartCardDetail?.smartCard;
+      if (this._detailCall === call && card !== undefined && card.cardId === cardId) {
+        reportFetchedCards(call, askedAt, [card], false);
+      }
     } finally {
       call.dispose();
       if (this._detailCall === call) this._detailCall = null;

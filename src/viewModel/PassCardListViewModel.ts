@@ -6,6 +6,7 @@ import type { SmartCardModel } from '../model/SmartCardModel';
 import { appPrefs, type Preferences } from '../platform/preferences';
 import { Status } from '../service/api/ApiResponse';
 import type { JsonValue } from '../service/json/JsonValue';
+import { reportFetchedCards } from './bookingReminderHooks';
 
 export const SMART_CARD_LIST = 'glimoraSmartCardList';
 export const UNBIND_SMART_CARD = 'glimoraUnbindSmartCard';
@@ -32,9 +33,14 @@ export async function hasStoredCardPassword(preferences: Preferences): Promise<b
 /** The bound cards: the list, and unbinding a card. */
 export class PassCardListViewModel extends BaseViewModel {
   readonly prefsFuture: Promise<Preferences> = appPrefs();
+  /** the cards of the last list answer, when it had a list */
+  private listedCards: readonly SmartCardModel[] | null = null;
 
   async querySmartCardList(): Promise<void> {
+    const askedAt = Date.now();
+    this.listedCards = null;
     await this.fetch(SMART_CARD_LIST, {});
+    if (this.listedCards !== null) reportFetchedCards(this, askedAt, this.listedCards, true);
   }
 
   async queryUnbindSmartCard(cardId: string): Promise<void> {
@@ -45,6 +51,7 @@ export class PassCardListViewModel extends BaseViewModel {
     if (endpoint !== SMART_CARD_LIST) return;
     const model = SmartCardListModel.fromJson(answerObject(SMART_CARD_LIST, result));
     if (model.smartCardList === null) return;
+    this.listedCards = model.smartCardList;
     replaceList(AppGlobalData.gSmartCardList, model.smartCardList);
     if (model.device.smartCardCount === 0) {
       // a device without cards keeps no card password and no biometric unlock
