@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppStyle, cssColor, type Argb } from '../const/AppStyle';
-import { alertButton, sureButtonText } from '../navigation/BaseAlertDialog';
+import { alertButton, dialogFrameStyle, sureButtonText } from '../navigation/BaseAlertDialog';
 import { showDialog, type OverlayPromise } from '../navigation/overlay';
 import { LanguageHelper } from '../service/LanguageHelper';
 import type { BookingReminderState } from '../service/reminders/BookingReminders';
@@ -59,17 +59,7 @@ export function showBookingConfirmation(
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: 'white',
-    borderRadius: 15,
-    marginHorizontal: 40,
-    minWidth: 280,
-    maxWidth: 560,
-    paddingHorizontal: 24,
-    paddingTop: 32,
-    paddingBottom: 8,
-    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.2)',
-  },
+  dialog: { ...dialogFrameStyle, paddingTop: 32 },
   icon: { alignItems: 'center', marginBottom: 16 },
   message: { ...AppStyle.body(), textAlign: 'center', marginBottom: 16 },
   note: {

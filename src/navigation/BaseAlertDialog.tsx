@@ -107,18 +107,20 @@ export function showAlert(
   );
 }
 
+/** The frame every dialog of the app is drawn in; a dialog sets its own top padding. */
+export const dialogFrameStyle = {
+  backgroundColor: 'white',
+  borderRadius: 15,
+  marginHorizontal: 40,
+  minWidth: 280,
+  maxWidth: 560,
+  paddingHorizontal: 24,
+  paddingBottom: 8,
+  boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.2)',
+} as const;
+
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: 'white',
-    borderRadius: 15,
-    marginHorizontal: 40,
-    minWidth: 280,
-    maxWidth: 560,
-    paddingHorizontal: 24,
-    paddingTop: 8,
-    paddingBottom: 8,
-    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.2)',
-  },
+  dialog: { ...dialogFrameStyle, paddingTop: 8 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -16 },
   invisible: { opacity: 0 },
   icon: { alignItems: 'center', marginBottom: 16 },

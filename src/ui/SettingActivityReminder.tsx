@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
-import { alertButton, cancelButtonText } from '../navigation/BaseAlertDialog';
+import { alertButton, dialogFrameStyle, cancelButtonText } from '../navigation/BaseAlertDialog';
 import { showDialog } from '../navigation/overlay';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { REMINDER_SETTINGS, type ReminderSetting } from '../service/reminders/reminderPlan';
@@ -71,16 +71,7 @@ export function showReminderChooser(current: ReminderSetting): Promise<ReminderS
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: 'white',
-    borderRadius: 15,
-    marginHorizontal: 40,
-    minWidth: 280,
-    maxWidth: 560,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 8,
-  },
+  dialog: { ...dialogFrameStyle, paddingTop: 24 },
   title: { fontSize: 17, fontWeight: '700', color: cssColor(TEXT_COLOR), marginBottom: 16 },
   option: { flexDirection: 'row', alignItems: 'center', columnGap: 12, minHeight: 44 },
   optionText: { ...AppStyle.body(), flexShrink: 1 },
