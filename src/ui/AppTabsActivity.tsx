@@ -145,7 +145,8 @@ export class _AppTabsContentState extends Component<object, TabsState> {
                 aria-selected={selected}
               >
                 <MaterialCommunityIcons name={item.icon} size={24} color={color} />
-                <Text style={[styles.label, { fontSize: selected ? 14 : 12, color }]} numberOfLines={1}>
+                {/* a long label takes a second line rather than being cut, in every language */}
+                <Text style={[styles.label, { fontSize: selected ? 14 : 12, color }]} numberOfLines={2}>
                   {label}
                 </Text>
               </Pressable>
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 2 },
+  label: { marginTop: 2, textAlign: 'center', paddingHorizontal: 2 },
   addButton: {
     marginTop: -24,
     borderRadius: 25,
