@@ -132,7 +132,7 @@ describe('the app in the browser', () => {
       await chooseLanguage(app);
       await page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
       const cardId = await bindDemoCard(app, SERIAL);
-      type Order = { productOrderId: string; storeRedeemOnUserApp: boolean; storeRedeemOnAppPassword: string; status: string };
+      type Order = { productOrderId: string; storeRedeemOnUserApp: boolean; storeRedeemOnAppPassword: string; status: string; redeemCarrier: string; hasBookingOrder?: boolean; crossProductList?: unknown[] };
       const list = ((await callBackend(app, 'glimoraSmartCardDetail', { cardId })).smartCard as { productOrderList: Order[] })
         .productOrderList;
       const staffTicket = list.find((o) => o.storeRedeemOnUserApp && o.status === 'INITIAL')!;
@@ -157,6 +157,17 @@ describe('the app in the browser', () => {
       await page.getByText('Redeemed', { exact: true }).first().waitFor({ timeout: 30_000 });
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.getByTestId('redeemSheet').waitFor({ state: 'detached' });
+
+      // Back with a sheet open leaves My Pass and takes the sheet along
+      const cardTicket = list.findIndex(
+        (o) => !o.storeRedeemOnUserApp && o.status === 'INITIAL' && o.redeemCarrier === 'CARD' && o.hasBookingOrder !== true && (o.crossProductList ?? []).length === 0,
+      );
+      await page.getByTestId('ticketItem').nth(cardTicket).getByTestId('ticketState').click();
+      await page.getByTestId('redeemSheet').waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await page.getByTestId('redeemSheet').waitFor({ state: 'detached' });
+      await waitForPath(page, '/home');
+      assert.equal(await page.getByText('My Footprints').count(), 0);
       assert.deepEqual(app.errors, []);
     } catch (error) {
       await failed(app, 'browser-staff-keys-failure', error);

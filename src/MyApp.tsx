@@ -9,7 +9,7 @@ import { ScreenErrorBoundary, stackScreenLayout } from './base/ScreenErrorBounda
 import { AppStyle, cssColor } from './const/AppStyle';
 import { appLinking, noteStack } from './navigation/linking';
 import { navigationRef } from './navigation/navigation';
-import { OverlayHost } from './navigation/overlay';
+import { appOverlays, OverlayHost } from './navigation/overlay';
 import type { RootStackParamList } from './navigation/paramList';
 import { INITIAL_ROUTE, isProductionBuild, routeList, screenComponent } from './navigation/routes';
 
@@ -26,6 +26,13 @@ export function appTheme(channel: string): Theme {
 
 export function MyApp(): React.ReactElement {
   const linking = useMemo(() => appLinking(!isProductionBuild(AppGlobalData.channel), Platform.OS === 'web'), []);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    // the browser's Back takes the screen away: its alerts and sheets go with it
+    const closeOverlays = () => [...appOverlays.entries].reverse().forEach((entry) => entry.close());
+    window.addEventListener('popstate', closeOverlays);
+    return () => window.removeEventListener('popstate', closeOverlays);
+  }, []);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = APP_LOCALE.replace('_', '-');
