@@ -176,7 +176,7 @@ describe('the app in the browser', () => {
     }
   });
 
-  it('shows all five tab labels whole at 390 × 844 in every language', async () => {
+  it('shows all five tab labels whole at 390 × 844 and at 320 × 640 in every language', async () => {
     const app = await openApp();
     const { page } = app;
     try {
@@ -187,7 +187,12 @@ describe('the app in the browser', () => {
         if (i > 0) await page.goBack();
         await chooseLanguage(app, language);
         await page.getByRole('tab').nth(4).waitFor({ timeout: 30_000 });
-        for (const selected of [0, 4]) {
+        for (const [selected, width, height] of [
+          [0, 390, 844],
+          [4, 390, 844],
+          [1, 320, 640],
+        ] as const) {
+          await page.setViewportSize({ width, height });
           await page.getByRole('tab').nth(selected).click();
           // each label's text is all there and none is clipped by its box
           const cut = (await page.evaluate(`(() => {
@@ -200,9 +205,10 @@ describe('the app in the browser', () => {
               return text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1 ? [label] : [];
             });
           })()`)) as string[];
-          assert.deepEqual(cut, [], `${language}: labels cut with tab ${selected} shown`);
+          assert.deepEqual(cut, [], `${language}: labels cut at ${width} wide with tab ${selected} shown`);
         }
         await screenshot(page, `browser-tab-labels-${i}`);
+        await page.setViewportSize({ width: 390, height: 844 });
       }
     } catch (error) {
       await failed(app, 'browser-tab-labels-failure', error);
