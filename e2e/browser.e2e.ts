@@ -207,8 +207,9 @@ describe('the app in the browser', () => {
           })()`)) as string[];
           assert.deepEqual(cut, [], `${language}: labels cut at ${width} wide with tab ${selected} shown`);
         }
-        await screenshot(page, `browser-tab-labels-${i}`);
+        // checked at the phone size the app is made for (at 320 wide the weather strip scrolls)
         await page.setViewportSize({ width: 390, height: 844 });
+        await screenshot(page, `browser-tab-labels-${i}`);
       }
     } catch (error) {
       await failed(app, 'browser-tab-labels-failure', error);
