@@ -127,7 +127,8 @@ describe('every screen passes the accessibility checks', () => {
       await page.keyboard.press('Escape');
 
       // the password screens: set one in the settings, then the check before My Pass and its reset
-      await page.reload();
+      // opened afresh at the settings' address
+      await page.goto(`${app.web.url}/more`);
       await page.getByRole('tab', { name: 'More' }).click({ timeout: 30_000 });
       await page.getByRole('button', { name: 'Set Password', exact: true }).click();
       await page

@@ -35,7 +35,10 @@ describe('card password in the browser', () => {
       assert.equal(await page.evaluate(`localStorage.getItem('CARD_PASSWORD_USE_Biometrics')`), 'B:false');
 
       // outside My Pass the number that the password screen accepts is masked
+      // the reload comes back to the settings; home is a tab away
       await page.reload();
+      await page.getByRole('button', { name: 'Remove Password', exact: true }).waitFor({ timeout: 30_000 });
+      await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByText('********0001').first().waitFor({ timeout: 30_000 });
       await screenshot(page, 'card-password-home-masked');
       assert.equal(await page.getByText('100000000001').count(), 0);

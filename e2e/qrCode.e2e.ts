@@ -261,10 +261,10 @@ describe('redeem QR codes decoded as a scanner reads them', () => {
       // answers are stored one after another once drawn; the signal goes a moment later
       await page.waitForTimeout(2_000);
 
-      // the signal goes; the app starts again at the gate
+      // the signal goes; the app starts again, and the reload comes back to My Pass from the stored answers
       (await startBackend()).state.faults = { offline: true };
       await page.reload();
-      await openMyPass(app, SERIAL.morvena);
+      await page.getByTestId('ticketItem').first().waitFor({ timeout: 30_000 });
       await ticketAction(app, cardTicket).click();
       const parts = cardCodeParts(await decodeShownCode(page));
       assert.deepEqual(

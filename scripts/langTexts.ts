@@ -103,6 +103,8 @@ export const LANGUAGE_TEXTS: Readonly<Record<string, Row>> = {
   'glimora.app.myPass.booknow': ['立即預約', '立即预约', 'Book Now', '今すぐ予約', '지금 예약'],
   'glimora.app.myPass.select': ['可選', '可选', 'Choose', '選択可', '선택'],
   'glimora.app.myPass.viewStore': ['查看店家', '查看店家', 'View Stores', '店舗を見る', '매장 보기'],
+  // after the number of days of a tour: "3 days"
+  'glimora.app.myPass.tourDays': [' 天', ' 天', ' days', '日間', '일'],
   'glimora.app.myPass.booking.success': ['預約成功', '预约成功', 'Booking confirmed', '予約が完了しました', '예약이 완료되었습니다'],
   'glimora.app.myPass.booking.cancel': ['取消預約', '取消预约', 'Cancel Booking', '予約をキャンセル', '예약 취소'],
   'glimora.app.myPass.reservation.cancel': ['取消預約完成', '取消预约完成', 'Booking cancelled', '予約をキャンセルしました', '예약이 취소되었습니다'],

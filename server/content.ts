@@ -21,7 +21,14 @@ const KIND_BRIEF: Record<AttractionKind, L10n> = {
   experience: l('親手體驗，留下專屬回憶。', '亲手体验，留下专属回忆。', 'Try it yourself and take home a memory.', '体験して自分だけの思い出を。', '직접 체험하며 특별한 추억을 남겨요.'),
 };
 
-const DESCRIPTION_INTRO = l('歡迎來到', '欢迎来到', 'Welcome to', 'ようこそ', '환영합니다:');
+/** The welcome line of an attraction's description, with each language's own punctuation. */
+const DESCRIPTION_INTRO: Record<Lang, (name: string, city: string) => string> = {
+  zh_TW: (name, city) => `歡迎來到 <b>${name}</b>（${city}）。`,
+  zh_CN: (name, city) => `欢迎来到 <b>${name}</b>（${city}）。`,
+  en_US: (name, city) => `Welcome to <b>${name}</b> (${city}).`,
+  ja_JP: (name, city) => `<b>${name}</b>（${city}）へようこそ。`,
+  ko_KR: (name, city) => `<b>${name}</b>(${city})에 오신 것을 환영합니다.`,
+};
 const DESCRIPTION_MORE = l('更多資訊', '更多信息', 'More information', '詳しくはこちら', '자세한 정보');
 const OPEN_DAYS: Record<Lang, (first: number, last: number) => string> = {
   zh_TW: (f, t) => (f === t ? WEEKDAY_NAMES.zh_TW[f % 7]! : `${WEEKDAY_NAMES.zh_TW[f % 7]}至${WEEKDAY_NAMES.zh_TW[t % 7]}`),
@@ -97,7 +104,7 @@ export function attractionJson(
     name,
     mainPhoto: imageUrl(baseUrl, 'attraction', attraction.id),
     brief: `<p>${KIND_BRIEF[attraction.kind][lang]}</p>`,
-    description: `<p>${DESCRIPTION_INTRO[lang]} <b>${name}</b>（${edition.name[lang]}）。</p><p><a href="${more}">${DESCRIPTION_MORE[lang]}</a></p>`,
+    description: `<p>${DESCRIPTION_INTRO[lang](name, edition.name[lang])}</p><p><a href="${more}">${DESCRIPTION_MORE[lang]}</a></p>`,
     storeName: name,
     productBrief: KIND_BRIEF[attraction.kind][lang],
     productInformation: '',

@@ -69,10 +69,15 @@ function tags(city: string, colors: readonly string[]): TagDef[] {
   }));
 }
 
-const WEEKDAYS: [number, number, string, string][] = [[1, 5, '09:00', '17:00']];
 const EVERY_DAY: [number, number, string, string][] = [[1, 7, '10:00', '22:00']];
 const SPLIT_WEEK: [number, number, string, string][] = [
   [1, 5, '11:00', '21:00'],
+  [6, 7, '10:00', '23:00'],
+];
+// the hours of places closed on Mondays, to go with MONDAY_CLOSED
+const TUESDAY_TO_SUNDAY: [number, number, string, string][] = [[2, 7, '09:00', '17:00']];
+const SPLIT_WEEK_NO_MONDAY: [number, number, string, string][] = [
+  [2, 5, '11:00', '21:00'],
   [6, 7, '10:00', '23:00'],
 ];
 
@@ -102,7 +107,7 @@ export const EDITIONS: Readonly<Record<City, EditionDef>> = {
         longitude: 121.7352,
         ranking: 4.6,
         tags: ['morvena-tag-sight', 'morvena-tag-family'],
-        hours: WEEKDAYS,
+        hours: TUESDAY_TO_SUNDAY,
         closedNote: MONDAY_CLOSED,
         comments: [COMMENT_GREAT, COMMENT_CROWDED],
       },
@@ -154,7 +159,7 @@ export const EDITIONS: Readonly<Record<City, EditionDef>> = {
         longitude: 121.7377,
         ranking: 3.9,
         tags: ['morvena-tag-sight', 'morvena-tag-night'],
-        hours: SPLIT_WEEK,
+        hours: SPLIT_WEEK_NO_MONDAY,
         closedNote: MONDAY_CLOSED,
         comments: [COMMENT_GREAT, COMMENT_STAFF],
       },
@@ -189,7 +194,7 @@ export const EDITIONS: Readonly<Record<City, EditionDef>> = {
         longitude: 135.5136,
         ranking: 4.8,
         tags: ['selindra-tag-sight', 'selindra-tag-family'],
-        hours: WEEKDAYS,
+        hours: TUESDAY_TO_SUNDAY,
         closedNote: MONDAY_CLOSED,
         comments: [COMMENT_GREAT],
       },
@@ -241,7 +246,7 @@ export const EDITIONS: Readonly<Record<City, EditionDef>> = {
         longitude: 135.5255,
         ranking: 4.4,
         tags: ['selindra-tag-sight', 'selindra-tag-family'],
-        hours: WEEKDAYS,
+        hours: TUESDAY_TO_SUNDAY,
         closedNote: MONDAY_CLOSED,
         comments: [COMMENT_GREAT, COMMENT_CROWDED],
       },
@@ -277,7 +282,7 @@ export const EDITIONS: Readonly<Record<City, EditionDef>> = {
         longitude: -3.1883,
         ranking: 4.7,
         tags: ['dunmeric-tag-sight'],
-        hours: WEEKDAYS,
+        hours: TUESDAY_TO_SUNDAY,
         closedNote: MONDAY_CLOSED,
         comments: [COMMENT_GREAT, COMMENT_STAFF],
       },
@@ -329,7 +334,7 @@ export const EDITIONS: Readonly<Record<City, EditionDef>> = {
         longitude: -3.2399,
         ranking: 4.0,
         tags: ['dunmeric-tag-family', 'dunmeric-tag-night'],
-        hours: SPLIT_WEEK,
+        hours: SPLIT_WEEK_NO_MONDAY,
         closedNote: MONDAY_CLOSED,
         comments: [COMMENT_GREAT, COMMENT_CROWDED, COMMENT_STAFF],
       },

@@ -1,16 +1,17 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from './appGlobalData';
 import { ScreenErrorBoundary, stackScreenLayout } from './base/ScreenErrorBoundary';
 import { AppStyle, cssColor } from './const/AppStyle';
+import { appLinking, noteStack } from './navigation/linking';
 import { navigationRef } from './navigation/navigation';
-import { OverlayHost } from './navigation/overlay';
+import { appOverlays, OverlayHost } from './navigation/overlay';
 import type { RootStackParamList } from './navigation/paramList';
-import { INITIAL_ROUTE, initialStackState, routeList, screenComponent } from './navigation/routes';
+import { INITIAL_ROUTE, isProductionBuild, routeList, screenComponent } from './navigation/routes';
 
 /** The locale of the toolkit's own texts; the app's texts come from the language pack. */
 export const APP_LOCALE = 'zh_TW';
@@ -24,6 +25,14 @@ export function appTheme(channel: string): Theme {
 }
 
 export function MyApp(): React.ReactElement {
+  const linking = useMemo(() => appLinking(!isProductionBuild(AppGlobalData.channel), Platform.OS === 'web'), []);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    // the browser's Back takes the screen away: its alerts and sheets go with it
+    const closeOverlays = () => [...appOverlays.entries].reverse().forEach((entry) => entry.close());
+    window.addEventListener('popstate', closeOverlays);
+    return () => window.removeEventListener('popstate', closeOverlays);
+  }, []);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = APP_LOCALE.replace('_', '-');
@@ -35,7 +44,9 @@ export function MyApp(): React.ReactElement {
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
-          initialState={Platform.OS === 'web' ? initialStackState(window.location?.pathname) : undefined}
+          // the browser's address follows the stack; phones take no links into the app
+          linking={linking}
+          onStateChange={noteStack}
           theme={appTheme(AppGlobalData.channel)}
           documentTitle={{ formatter: () => AppGlobalData.appName }}
         >

@@ -3,10 +3,14 @@ import type { ProductDetail, ProductOrderModel, SmartCardModel } from '../model/
 import type { Attraction } from '../model/Attraction';
 import type { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 
+/** The tab shell's pages by their path part, in tab order. */
+export type TabPath = 'home' | 'attractions' | 'cards' | 'channels' | 'more';
+
 /** Every screen of the root stack with the parameters it is pushed with. */
 export type RootStackParamList = {
   EntryActivity: undefined;
-  AppTabsActivity: undefined;
+  /** the page shown, by its path; the home page when absent */
+  AppTabsActivity: { tab?: TabPath } | undefined;
   /** `gatePassed`: set by the card password gate alone; without it My Pass shows no card but `cardId` while a password is set */
   MyPassActivity: { cardId: string; gatePassed?: boolean };
   PassCardRegisterActivity: { mode: PassCardAction; card?: SmartCardModel };

@@ -1,10 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { lazy, Suspense, useState } from 'react';
+import { StackActions } from '@react-navigation/native';
+import React, { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
 import { startupFinished } from '../startupState';
 import { EntryActivity } from '../ui/EntryActivity';
+import { GALLERY_SEGMENT, isReturnedGatedScreen, stateOfPath } from './linking';
+import { navigationRef } from './navigation';
 import type { RootStackParamList, RouteName } from './paramList';
 
 export type { RootStackParamList, RouteName } from './paramList';
@@ -66,6 +69,30 @@ export function lazyScreen(name: RouteName, load: ScreenModule): ScreenComponent
   return LazyScreen;
 }
 
+/** Takes a screen off the stack, with whatever lies above it. */
+function dropRoute(routeKey: string): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const index = state?.routes.findIndex((route) => route.key === routeKey) ?? -1;
+  if (state === undefined || index <= 0) return;
+  navigationRef.dispatch({ ...StackActions.pop(state.routes.length - index), target: state.key });
+}
+
+/**
+ * A screen only the card password gate opens. The browser's Forward can bring
+ * one back after it closed; it is then taken off again before it draws anything.
+ */
+export function gatedScreen(name: RouteName, Screen: ScreenComponent): ScreenComponent {
+  function GatedScreen(props: { route: { key: string } }): React.ReactElement {
+    const returned = isReturnedGatedScreen(props.route.key);
+    useEffect(() => {
+      if (returned) dropRoute(props.route.key);
+    }, [returned, props.route.key]);
+    return returned ? <View style={styles.loading} /> : <Screen {...props} />;
+  }
+  GatedScreen.displayName = `Gated(${name})`;
+  return GatedScreen;
+}
+
 /** The screens of the root stack, in one place; the entry screen comes first. */
 export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
   EntryActivity: { component: EntryActivity },
@@ -73,25 +100,25 @@ export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
     component: lazyScreen('AppTabsActivity', () => screens().then((m) => m.AppTabsActivity)),
   },
   MyPassActivity: {
-    component: lazyScreen('MyPassActivity', () => screens().then((m) => m.MyPassActivity)),
+    component: gatedScreen('MyPassActivity', lazyScreen('MyPassActivity', () => screens().then((m) => m.MyPassActivity))),
   },
   PassCardRegisterActivity: {
     component: lazyScreen('PassCardRegisterActivity', () => screens().then((m) => m.PassCardRegisterActivity)),
   },
   ProductDetailActivity: {
-    component: lazyScreen('ProductDetailActivity', () => screens().then((m) => m.ProductDetailActivity)),
+    component: gatedScreen('ProductDetailActivity', lazyScreen('ProductDetailActivity', () => screens().then((m) => m.ProductDetailActivity))),
   },
   ProductOrderListActivity: {
-    component: lazyScreen('ProductOrderListActivity', () => screens().then((m) => m.ProductOrderListActivity)),
+    component: gatedScreen('ProductOrderListActivity', lazyScreen('ProductOrderListActivity', () => screens().then((m) => m.ProductOrderListActivity))),
   },
   RedeemInformationActivity: {
-    component: lazyScreen('RedeemInformationActivity', () => screens().then((m) => m.RedeemInformationActivity)),
+    component: gatedScreen('RedeemInformationActivity', lazyScreen('RedeemInformationActivity', () => screens().then((m) => m.RedeemInformationActivity))),
   },
   CouponOrderListActivity: {
-    component: lazyScreen('CouponOrderListActivity', () => screens().then((m) => m.CouponOrderListActivity)),
+    component: gatedScreen('CouponOrderListActivity', lazyScreen('CouponOrderListActivity', () => screens().then((m) => m.CouponOrderListActivity))),
   },
   CardPasswordActivity: {
-    component: lazyScreen('CardPasswordActivity', () => screens().then((m) => m.CardPasswordActivity)),
+    component: gatedScreen('CardPasswordActivity', lazyScreen('CardPasswordActivity', () => screens().then((m) => m.CardPasswordActivity))),
   },
   ForgotPasswordActivity: {
     component: lazyScreen('ForgotPasswordActivity', () => screens().then((m) => m.ForgotPasswordActivity)),
@@ -134,15 +161,15 @@ export function routeList(channel: string = AppGlobalData.channel): [RouteName, 
 }
 
 /** The web build opens the gallery of shared views at this path. */
-export const GALLERY_PATH = '/framework-gallery';
+export const GALLERY_PATH = `/${GALLERY_SEGMENT}`;
 
+/** The stack the web build starts with at `pathname`; undefined for the entry screen alone. */
 export function initialStackState(
   pathname: string | undefined,
   channel: string = AppGlobalData.channel,
 ): { routes: { name: keyof RootStackParamList }[] } | undefined {
-  return pathname === GALLERY_PATH && !isProductionBuild(channel)
-    ? { routes: [{ name: 'FrameworkGalleryActivity' }] }
-    : undefined;
+  const state = stateOfPath(pathname ?? '/', !isProductionBuild(channel));
+  return state.routes[0]?.name === 'FrameworkGalleryActivity' ? { routes: [{ name: 'FrameworkGalleryActivity' }] } : undefined;
 }
 
 /** The component props of a stack screen for `route`. */

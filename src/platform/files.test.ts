@@ -34,9 +34,11 @@ describe.each<[string, Files]>([
     await files.writeTextFile(path, '{"version": "2", "zh_TW": ["長い内容"]}');
     await files.writeTextFile(path, '{"v": 1}');
     await expect(files.readTextFile(path)).resolves.toBe('{"v": 1}');
+    expect(await files.fileExists(path)).toBe(true);
   });
 
   test('reading a file that was never written fails', async () => {
+    expect(await files.fileExists(`${await files.documentsDirectory()}/missing.json`)).toBe(false);
     await expect(files.readTextFile(`${await files.documentsDirectory()}/missing.json`)).rejects.toThrow();
   });
 });

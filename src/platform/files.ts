@@ -10,6 +10,11 @@ export async function documentsDirectory(): Promise<string> {
   return uri.endsWith('/') ? uri.slice(0, -1) : uri;
 }
 
+/** Whether a file is at `path` (a missing directory counts as no file). */
+export async function fileExists(path: string): Promise<boolean> {
+  return new File(path).exists;
+}
+
 /** The whole file as UTF-8 text; fails when it does not exist or cannot be read. */
 export async function readTextFile(path: string): Promise<string> {
   return new File(path).text();

@@ -11,6 +11,10 @@ export async function documentsDirectory(): Promise<string> {
   return DOCUMENTS;
 }
 
+export async function fileExists(path: string): Promise<boolean> {
+  return storage().getItem(KEY_PREFIX + path) !== null;
+}
+
 export async function readTextFile(path: string): Promise<string> {
   const text = storage().getItem(KEY_PREFIX + path);
   if (text === null) throw new Error(`No such file: ${path}`);

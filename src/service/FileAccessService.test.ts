@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +10,7 @@ jest.mock('../platform/files', () => {
   const fs = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
   return {
     documentsDirectory: async () => mockDocuments,
+    fileExists: (file: string) => fs.access(file).then(() => true, () => false),
     readTextFile: (file: string) => fs.readFile(file, 'utf8'),
     writeTextFile: (file: string, text: string) => fs.writeFile(file, text, 'utf8'),
   };
@@ -23,10 +24,20 @@ afterEach(async () => {
   await rm(mockDocuments, { recursive: true, force: true });
 });
 
-test('no saved pack yet: reported as a failed read with empty content', async () => {
+test('no saved pack yet: a failed read with empty content, logged as the usual first start', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await expect(FileAccessService.readFromAppFile()).resolves.toEqual(new FileObject('', false));
-  expect(log).toHaveBeenCalledWith(expect.stringMatching(/^readFromFile exception: .*ENOENT/));
+  expect(log.mock.calls.flat().join('\n')).not.toMatch(/exception|Error/);
+  expect(log).toHaveBeenCalledWith(expect.stringMatching(/no downloaded language pack yet/));
+  log.mockRestore();
+});
+
+test('a saved pack that cannot be read is logged as the fault it is', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // a directory where the file should be: there, but unreadable as text
+  await mkdir(path.join(mockDocuments, LANGUAGE_FILE_NAME));
+  await expect(FileAccessService.readFromAppFile()).resolves.toEqual(new FileObject('', false));
+  expect(log).toHaveBeenCalledWith(expect.stringMatching(/^readFromFile exception: .*EISDIR/));
   log.mockRestore();
 });
 

@@ -1,4 +1,4 @@
-import { documentsDirectory, readTextFile, writeTextFile } from '../platform/files';
+import { documentsDirectory, fileExists, readTextFile, writeTextFile } from '../platform/files';
 
 export const LANGUAGE_FILE_NAME = 'language_glimora.json';
 
@@ -20,7 +20,13 @@ export class FileAccessService {
   /** The downloaded pack as saved; a missing or unreadable file is reported, not thrown. */
   static async readFromAppFile(): Promise<FileObject> {
     try {
-      return new FileObject(await readTextFile(await languageFilePath()), true);
+      const file = await languageFilePath();
+      // nothing downloaded yet is the usual first start, not a fault
+      if (!(await fileExists(file))) {
+        console.log(`readFromFile: no downloaded language pack yet (${LANGUAGE_FILE_NAME}), the edition's own pack is used`);
+        return new FileObject('', false);
+      }
+      return new FileObject(await readTextFile(file), true);
     } catch (error) {
       console.log(`readFromFile exception: ${String(error)}`);
       return new FileObject('', false);

@@ -1,11 +1,14 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import React, { Component } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { Component, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from '../appGlobalData';
 import { ScreenErrorBoundary } from '../base/ScreenErrorBoundary';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
+import { TAB_PATHS, tabIndexOf } from '../navigation/linking';
+import type { RootStackParamList } from '../navigation/paramList';
 import { firebaseMessageInitHandle } from '../push';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
@@ -48,20 +51,34 @@ export function tabLabel(item: TabItem): string {
   return item.labelKey === null ? item.label : LanguageHelper.instance.lang(item.labelKey, item.label);
 }
 
-export function AppTabsActivity(): React.ReactElement {
-  return <AppTabsContent />;
+type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AppTabsActivity'>>;
+
+/** The tab shell; its route's "tab" names the first page (a reload at a tab's address). */
+export function AppTabsActivity({ route, navigation }: Props): React.ReactElement {
+  const initialIndex = tabIndexOf(route?.params);
+  // the address follows the page shown, so a reload comes back to it
+  const onTabShown = useCallback(
+    (index: number) => navigation?.setParams({ tab: TAB_PATHS[index] }),
+    [navigation],
+  );
+  return <AppTabsContent initialIndex={initialIndex} onTabShown={onTabShown} />;
 }
 
-export function AppTabsContent(): React.ReactElement {
-  return <_AppTabsContentState />;
+interface TabsProps {
+  initialIndex?: number;
+  onTabShown?: (index: number) => void;
+}
+
+export function AppTabsContent(props: TabsProps): React.ReactElement {
+  return <_AppTabsContentState {...props} />;
 }
 
 interface TabsState {
   currentIndex: number;
 }
 
-export class _AppTabsContentState extends Component<object, TabsState> {
-  override state: TabsState = { currentIndex: 0 };
+export class _AppTabsContentState extends Component<TabsProps, TabsState> {
+  override state: TabsState = { currentIndex: this.props.initialIndex ?? 0 };
   private readonly logger = new Logger('AppTabs');
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private stopListening: (() => void) | null = null;
@@ -92,6 +109,7 @@ export class _AppTabsContentState extends Component<object, TabsState> {
 
   _tabOnClick(index: number): void {
     this.setState({ currentIndex: index });
+    this.props.onTabShown?.(index);
   }
 
   tabAddItem(): React.ReactElement {
@@ -145,7 +163,8 @@ export class _AppTabsContentState extends Component<object, TabsState> {
                 aria-selected={selected}
               >
                 <MaterialCommunityIcons name={item.icon} size={24} color={color} />
-                <Text style={[styles.label, { fontSize: selected ? 14 : 12, color }]} numberOfLines={1}>
+                {/* a long label takes a second line rather than being cut, in every language */}
+                <Text style={[styles.label, { fontSize: selected ? 14 : 12, color }]} numberOfLines={2}>
                   {label}
                 </Text>
               </Pressable>
@@ -170,7 +189,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 2 },
+  label: { marginTop: 2, textAlign: 'center', paddingHorizontal: 2 },
   addButton: {
     marginTop: -24,
     borderRadius: 25,

@@ -24,7 +24,7 @@ import { appPrefs } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { storedCardPassword } from '../../test/cardPassword';
 import { secureStoreContents } from '../../test/secureStoreMock';
-import { CardPasswordActivity, pressKey, type PasswordKey } from './CardPasswordActivity';
+import { CardPasswordActivity, passwordKeyForKeyboard, pressKey, type PasswordKey } from './CardPasswordActivity';
 
 jest.mock('../platform/biometrics', () => ({
   canCheckBiometrics: jest.fn(),
@@ -123,6 +123,18 @@ describe('keys', () => {
     ['"C" removes every digit', ['1', '2', '3'], 'C', []],
   ])('%s', (_name, entered, key, expected) => {
     expect(pressKey(entered, key)).toEqual(expected);
+  });
+
+  it.each([
+    ['5', '5'],
+    ['Backspace', '<'],
+    ['Delete', 'C'],
+    // Enter presses the focused key as a tap would; it is no keypad key of its own
+    ['Enter', null],
+    ['c', null],
+    ['Escape', null],
+  ])('keyboard key %j is keypad key %j', (name, key) => {
+    expect(passwordKeyForKeyboard(name)).toBe(key);
   });
 });
 

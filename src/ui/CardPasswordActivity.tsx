@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -15,8 +16,10 @@ import type { PasswordInterface, PasswordMode, PasswordScreenContext } from '../
 import { SetPasswordAction } from '../designPattern/password/SetPasswordAction';
 import { VerifyPasswordAction } from '../designPattern/password/VerifyPasswordAction';
 import { closeRoute, push, pushForResult } from '../navigation/navigation';
+import { appOverlays } from '../navigation/overlay';
 import type { RootStackParamList } from '../navigation/paramList';
 import * as biometrics from '../platform/biometrics';
+import { onHardwareKey } from '../platform/hardwareKeys';
 import { LanguageHelper } from '../service/LanguageHelper';
 
 const RED_ACCENT = 0xffff5252;
@@ -39,6 +42,13 @@ export function pressKey(entered: readonly string[], key: PasswordKey): string[]
   if (key === 'C') return [];
   if (key === '<') return entered.length === 0 ? null : entered.slice(0, -1);
   return entered.length < PASSWORD_LENGTH ? [...entered, key] : null;
+}
+
+/** The keypad key a keyboard key stands for: digits, Backspace ("<") and Delete ("C"); null for any other. */
+export function passwordKeyForKeyboard(key: string): PasswordKey | null {
+  if (/^[0-9]$/.test(key)) return key as PasswordKey;
+  if (key === 'Backspace') return '<';
+  return key === 'Delete' ? 'C' : null;
 }
 
 /** Every digit of the first entry is matched, place by place, by the second. */
@@ -77,9 +87,11 @@ export function CardPasswordActivity({ route }: Props): React.ReactElement {
   const params = route.params;
   const action = useMemo(() => passwordActionFor(params.mode), [params.mode]);
   const previousDigits = params.mode === 'confirm' ? params.previousDigits : undefined;
+  // a set screen stays mounted under its confirm screen; only the one on top takes the keyboard
+  const focused = useIsFocused();
   return (
     <ViewModelProvider viewModel={viewModel}>
-      <CardPasswordContent action={action} previousDigits={previousDigits} routeKey={route.key} />
+      <CardPasswordContent action={action} previousDigits={previousDigits} routeKey={route.key} keyboard={focused} />
     </ViewModelProvider>
   );
 }
@@ -89,6 +101,8 @@ export interface CardPasswordContentProps {
   previousDigits?: readonly string[];
   /** the screen's own route: it closes that one, never whatever is on top by then */
   routeKey: string;
+  /** whether a keyboard's keys work the keypad (the screen is on top); true unless told */
+  keyboard?: boolean;
 }
 
 export function CardPasswordContent(props: CardPasswordContentProps): React.ReactElement {
@@ -118,8 +132,28 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
     return this.props.action.mode;
   }
 
+  private _stopKeyboard: (() => void) | null = null;
+
   override initStateApiQuery(): void {
     void this._startBiometrics();
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this._stopKeyboard = onHardwareKey((name) => this._keyboardKey(name));
+  }
+
+  override childDisposeHandle(): void {
+    this._stopKeyboard?.();
+    this._stopKeyboard = null;
+  }
+
+  /** A keyboard key, taken as the keypad's own, unless a screen or an alert lies over this one. */
+  private _keyboardKey(name: string): boolean {
+    const key = passwordKeyForKeyboard(name);
+    if (key === null || this.props.keyboard === false || appOverlays.entries.length > 0) return false;
+    this._passwordInput(key);
+    return true;
   }
 
   private async _startBiometrics(): Promise<void> {

@@ -7,11 +7,13 @@ import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import type { Language } from '../model/CheckDeviceModel';
+import { TAB_PATHS, takePathTarget } from '../navigation/linking';
 import { pushForResult } from '../navigation/navigation';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { startupFinished, startupStorageProblem, takeStartupStorageProblems, type StartupStorageProblem } from '../startupState';
 import { fillSupportedLanguages, IndexViewModel, LANGUAGE_KEY } from '../viewModel/IndexViewModel';
 import { EditionGradient } from '../widget/EditionGradient';
+import { resumePath } from './pathResume';
 
 export const AUTO_ADVANCE_MS = 1000;
 const WHITE = 0xffffffff;
@@ -94,7 +96,15 @@ export class _EntryContentState extends BaseStatefulWidgetState<object, IndexVie
       );
       if (!this.mounted) return;
     }
-    await pushForResult('AppTabsActivity');
+    // opened or reloaded at an address: the shell at its tab, then the rest of the way
+    const target = takePathTarget();
+    if (target === null) {
+      await pushForResult('AppTabsActivity');
+      return;
+    }
+    const shell = pushForResult('AppTabsActivity', { tab: TAB_PATHS[target.tab] });
+    resumePath(target).catch((error: unknown) => this.logger.w(`The address could not be followed: ${String(error)}`));
+    await shell;
   }
 
   async onLanguageTap(language: Language): Promise<void> {

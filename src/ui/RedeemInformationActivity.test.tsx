@@ -343,8 +343,13 @@ describe('staff redemption', () => {
         .map((t) => t.props.children as string);
     press('1', '2', '3', '5');
     expect(boxDigits()).toEqual(['1', '2', '3', '5']);
-    // typed while the wrong code is shown: ignored
+    // typed while the wrong code is shown: digits ignored, backspace not
     press('6');
+    expect(boxDigits()).toEqual(['1', '2', '3', '5']);
+    press('刪除');
+    expect(boxDigits()).toEqual(['1', '2', '3']);
+    press('4');
+    expect(boxDigits()).toEqual(['1', '2', '3']);
     act(() => jest.advanceTimersByTime(499));
     expect(screen.queryByText('請確認核銷碼是否正確')).toBeNull();
     act(() => jest.advanceTimersByTime(1));

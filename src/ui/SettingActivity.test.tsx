@@ -17,7 +17,7 @@ import { composeMail } from '../platform/mail';
 import { appPrefs } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { CardPasswordActivity } from './CardPasswordActivity';
-import { contactMail, reportTimeText, SettingActivity } from './SettingActivity';
+import { contactMail, operatingSystemText, reportTimeText, SettingActivity } from './SettingActivity';
 import { storedCardPassword } from '../../test/cardPassword';
 
 jest.mock('../platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
@@ -175,6 +175,16 @@ describe('settings: language, information and contact', () => {
     expect(draft.body).toMatch(
       /^異常描述\(請盡量描述在哪一個頁面\/操作順序\)：\n\n\n\|設備資訊：\nOperating System : android-13\nDevice : DEV-42\n\n\|版本資訊：\nApp Version : 1\.4\.5\nLanguage Pack : 27\n\n\|回報時間：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/,
     );
+  });
+
+  it.each([
+    ['android', '13', 'android-13'],
+    ['ios', '17.2', 'ios-17.2'],
+    // a browser reports no system version: the name stands alone, with no dangling dash
+    ['web', '', 'web'],
+    ['web', '  ', 'web'],
+  ])('names the system %s with version %j as %j', (os, version, text) => {
+    expect(operatingSystemText(os, version)).toBe(text);
   });
 
   it('writes the report time with padded fields, microseconds only when there are some', () => {

@@ -64,9 +64,9 @@ export interface SettingActions {
   chooseReminder: () => void;
 }
 
-/** "android-13": the platform's own name and its system version. */
+/** "android-13": the platform's own name and its system version; the name alone where the version is unknown (a browser). */
 export function operatingSystemText(os: string, version: string): string {
-  return `${os}-${version}`;
+  return version.trim() === '' ? os : `${os}-${version}`;
 }
 
 /** The sections of the settings page, in display order. */

@@ -3,7 +3,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import React from 'react';
 
+import { LANGUAGE_ASSETS } from '../const/languageAssets';
 import type { JsonObject } from '../service/json/JsonValue';
+import { parseJson } from '../service/json/jsonReader';
+import { LanguageHelper } from '../service/LanguageHelper';
 import { FootprintItemView } from './FootprintItemView';
 import { SmartCardWidget } from './SmartCardWidget';
 import { TourWidget } from './TourWidget';
@@ -45,6 +48,23 @@ describe('TourWidget', () => {
   ] as [string, JsonObject, string | undefined, string[]][])('%s', (_name, fields, startDate, texts) => {
     render(<TourWidget smartCard={demoCard(fields)} startDate={startDate} />);
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['en_US', '3 days'],
+    ['zh_TW', '3 天'],
+    ['ja_JP', '3日間'],
+    ['ko_KR', '3일'],
+  ])('counts the days in the language of the edition pack (%s)', async (code, text) => {
+    const pack = await LANGUAGE_ASSETS['assets/morvena_language.json']!();
+    LanguageHelper.instance.load(parseJson(pack!));
+    await LanguageHelper.instance.select(code);
+    try {
+      render(<TourWidget smartCard={demoCard({ tourStartDate: '20240130', tourDays: 3 })} />);
+      expect(screen.getByText(text)).toBeTruthy();
+    } finally {
+      LanguageHelper.instance.texts.clear();
+    }
   });
 
   it('is framed unless told false, and loses its side margin with an edited date', () => {

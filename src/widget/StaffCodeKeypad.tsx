@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStyle, cssColor, TEXT_COLOR, type Argb } from '../const/AppStyle';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { STAFF_CODE_LENGTH, STAFF_KEYPAD_ROWS, type StaffCodeState, type StaffKey } from './staffCode';
+import { onHardwareKey } from '../platform/hardwareKeys';
+import { STAFF_CODE_LENGTH, STAFF_KEYPAD_ROWS, staffKeyForKeyboard, type StaffCodeState, type StaffKey } from './staffCode';
 
 const GREY: Argb = 0xff9e9e9e;
 // red shade 700: the message must stay readable on white (4.5:1)
@@ -27,6 +28,17 @@ export function StaffCodeKeypad({
   onClose: () => void;
 }): React.ReactElement {
   const close = LanguageHelper.instance.lang('glimora.app.basic.close', '關閉');
+  // a keyboard's digits and Backspace work as the keys below do
+  useEffect(
+    () =>
+      onHardwareKey((name) => {
+        const key = staffKeyForKeyboard(name);
+        if (key === null) return false;
+        onKey(key);
+        return true;
+      }),
+    [onKey],
+  );
   return (
     <View style={styles.fill}>
       <Pressable
@@ -86,10 +98,10 @@ export function StaffCodeKeypad({
   );
 }
 
-/** A key that would do nothing now: a digit once four are in, backspace with none. */
+/** A key that would do nothing now: a digit once four are in or while a wrong code shows, backspace with none. */
 export function staffKeyInactive(value: StaffKey, code: StaffCodeState): boolean {
   if (value === 'backspace') return code.enteredDigits.length === 0;
-  return value !== 'blank' && code.enteredDigits.length >= STAFF_CODE_LENGTH;
+  return value !== 'blank' && (code.checking === true || code.enteredDigits.length >= STAFF_CODE_LENGTH);
 }
 
 function KeypadKey({

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { DateFormatHelper, TourDateInfo } from '../service/DateFormatHelper';
+import { LanguageHelper } from '../service/LanguageHelper';
 
 const NO_TOUR = new TourDateInfo('----', '----', '--/--', '--/--');
 
@@ -21,9 +22,9 @@ export function tourDateInfo(smartCard: SmartCardModel, startDate?: string): Tou
   }
 }
 
-/** "3 days"; a card without a length shows the placeholder instead of a number. */
+/** "3 days" in the app's language; a card without a length shows the placeholder instead of a number. */
 export function tourDaysText(tourDays: number | null): string {
-  return `${tourDays ?? '--'} days`;
+  return `${tourDays ?? '--'}${LanguageHelper.instance.lang('glimora.app.myPass.tourDays', ' days')}`;
 }
 
 export interface TourWidgetProps {

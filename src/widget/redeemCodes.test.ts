@@ -3,7 +3,7 @@ import type { JsonObject } from '../service/json/JsonValue';
 import { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { countdownAnnouncement, QR_COUNTDOWN_START, qrCountdownTick, renewedQrCountdown, type QrCountdown } from './qrCountdown';
 import { cardQrCodeText, qrCodeCenterLogo, redeemQrCodeText } from './redeemQrCode';
-import { EMPTY_STAFF_CODE, pressStaffKey, staffCodeErrorShown, type StaffCodeState, type StaffKey } from './staffCode';
+import { EMPTY_STAFF_CODE, pressStaffKey, staffCodeErrorShown, staffKeyForKeyboard, type StaffCodeState, type StaffKey } from './staffCode';
 
 function order(patch: JsonObject): ProductOrderModel {
   return ProductOrderModel.fromJson({ ...productOrder('P7'), ...patch });
@@ -107,11 +107,25 @@ describe('staff code keys', () => {
     ['backspace fixes a digit', ['1', '9', 'backspace', '2', '3', '4'], '1234', ['changed', 'changed', 'changed', 'changed', 'changed', 'matched'], '1234'],
     ['backspace on empty boxes', ['backspace'], '1234', ['none'], ''],
     ['blank key', ['1', 'blank'], '1234', ['changed', 'none'], '1'],
-    ['keys after four digits', ['1', '2', '3', '5', '6', 'backspace'], '1234', ['changed', 'changed', 'changed', 'mismatched', 'none', 'none'], '1235'],
+    ['digits while a wrong code shows', ['1', '2', '3', '5', '6'], '1234', ['changed', 'changed', 'changed', 'mismatched', 'none'], '1235'],
+    // backspace still works during the check; the digits stay ignored until the boxes clear
+    ['backspace while a wrong code shows', ['1', '2', '3', '5', 'backspace', '4'], '1234', ['changed', 'changed', 'changed', 'mismatched', 'changed', 'none'], '123'],
   ])('%s', (_name, keys, expected, outcomes, digits) => {
     const result = press(keys, expected);
     expect(result.outcomes).toEqual(outcomes);
     expect(result.state.enteredDigits.join('')).toBe(digits);
+  });
+
+  it.each([
+    ['7', '7'],
+    ['0', '0'],
+    ['Backspace', 'backspace'],
+    ['Enter', null],
+    ['a', null],
+    ['F1', null],
+    ['12', null],
+  ])('keyboard key %j is keypad key %j', (name, key) => {
+    expect(staffKeyForKeyboard(name)).toBe(key);
   });
 
   it('the red message clears with the next digit only', () => {

@@ -17,34 +17,42 @@ export const STAFF_KEYPAD_ROWS: readonly (readonly StaffKey[])[] = [
 export interface StaffCodeState {
   readonly enteredDigits: readonly string[];
   readonly hasCodeError: boolean;
+  /** a wrong code is being shown: digits wait until the boxes clear, backspace does not */
+  readonly checking?: boolean;
 }
 
 export const EMPTY_STAFF_CODE: StaffCodeState = { enteredDigits: [], hasCodeError: false };
+
+/** The keypad key a keyboard key stands for: digits and Backspace; null for any other. */
+export function staffKeyForKeyboard(key: string): StaffKey | null {
+  if (/^[0-9]$/.test(key)) return key as StaffKey;
+  return key === 'Backspace' ? 'backspace' : null;
+}
 
 /** What a key press leads to besides the new state. */
 export type StaffCodeOutcome = 'none' | 'changed' | 'matched' | 'mismatched';
 
 /**
- * One key press. Four digits are checked at once against `expected`; a full
- * row of boxes takes no further key (a wrong code is being shown, or the
- * right one is on its way).
+ * One key press. Four digits are checked at once against `expected`. While a
+ * wrong code is shown, digits are ignored until the boxes clear; backspace
+ * still takes the last digit away.
  */
 export function pressStaffKey(
   state: StaffCodeState,
   key: StaffKey,
   expected: string | null | undefined,
 ): { state: StaffCodeState; outcome: StaffCodeOutcome } {
-  const full = state.enteredDigits.length >= STAFF_CODE_LENGTH;
-  if (key === 'blank' || full) return { state, outcome: 'none' };
+  if (key === 'blank') return { state, outcome: 'none' };
   if (key === 'backspace') {
     if (state.enteredDigits.length === 0) return { state, outcome: 'none' };
     return { state: { ...state, enteredDigits: state.enteredDigits.slice(0, -1) }, outcome: 'changed' };
   }
+  if (state.checking === true || state.enteredDigits.length >= STAFF_CODE_LENGTH) return { state, outcome: 'none' };
   const enteredDigits = [...state.enteredDigits, key];
   const next: StaffCodeState = { enteredDigits, hasCodeError: false };
   if (enteredDigits.length < STAFF_CODE_LENGTH) return { state: next, outcome: 'changed' };
   const matched = expected != null && enteredDigits.join('') === expected;
-  return { state: next, outcome: matched ? 'matched' : 'mismatched' };
+  return { state: matched ? next : { ...next, checking: true }, outcome: matched ? 'matched' : 'mismatched' };
 }
 
 /** After a wrong code has been shown: empty boxes and the red message. */
