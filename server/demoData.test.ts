@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../src/service/json/JsonValue';
+import type { JsonObject, JsonValue } from './json';
 import { CITIES } from './editions';
 import { type RunningServer, startServer } from './server';
 import { APP_NAMES, post, resultOf } from './testSupport/client';
