@@ -18,7 +18,8 @@ const ownPack = typeof channel === 'string' && editionPacks[channel] ? path.join
 const gallery = path.join(__dirname, 'src', 'ui', 'FrameworkGalleryActivity.tsx');
 const production = typeof channel === 'string' && channel.endsWith('-Production');
 
-// The package's index brings every icon set; the app draws two (src/const/vectorIcons.ts).
+// The package's index brings every icon set with its whole font; the app draws
+// two, cut to the glyphs it names (src/const/vectorIcons.ts).
 const srcDir = path.join(__dirname, 'src') + path.sep;
 const vectorIcons = path.join(__dirname, 'src', 'const', 'vectorIcons.ts');
 
@@ -26,6 +27,9 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons' && context.originModulePath.startsWith(srcDir)) {
     return { type: 'sourceFile', filePath: vectorIcons };
+  }
+  if (moduleName.startsWith('@expo/vector-icons/') && moduleName !== '@expo/vector-icons/createIconSet' && context.originModulePath.startsWith(srcDir)) {
+    throw new Error(`${context.originModulePath}: import icon sets from '@expo/vector-icons' (the cut fonts), not ${moduleName}`);
   }
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile') {
