@@ -10,11 +10,14 @@ config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !=
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
 // One build is one edition (app.config.ts): it carries that edition's language pack
-// only, and a release build ("-Production") leaves the gallery of demo views out.
+// and pictures only, and a release build ("-Production") leaves the gallery of demo views out.
 const channel = getConfig(__dirname, { skipSDKVersionRequirement: true }).exp.extra?.environment?.channel;
 const editionPacks = require('./src/const/languagePacks/editionPacks.json');
 const packDir = path.join(__dirname, 'src', 'const', 'languagePacks') + path.sep;
 const ownPack = typeof channel === 'string' && editionPacks[channel] ? path.join(__dirname, editionPacks[channel]) : null;
+// its pictures likewise: the image module of its city, the others left empty
+const imageDir = path.join(__dirname, 'src', 'const', 'editionImages') + path.sep;
+const ownImages = ownPack !== null ? path.join(imageDir, `${path.basename(ownPack, '.ts')}.ts`) : null;
 const gallery = path.join(__dirname, 'src', 'ui', 'FrameworkGalleryActivity.tsx');
 const production = typeof channel === 'string' && channel.endsWith('-Production');
 
@@ -34,6 +37,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile') {
     if (ownPack !== null && resolved.filePath.startsWith(packDir) && resolved.filePath !== ownPack) return { type: 'empty' };
+    if (ownImages !== null && resolved.filePath.startsWith(imageDir) && resolved.filePath !== ownImages) return { type: 'empty' };
     if (production && resolved.filePath === gallery) return { type: 'empty' };
   }
   return resolved;

@@ -210,7 +210,7 @@ export class _HomeActivityState extends BaseBehaviorActivity(BaseStatefulWidgetS
                 height={(this.props.screenWidth * 2) / 3}
               />
               {(viewModel.indexData?.introductionList ?? []).map((introduction, index) => (
-                <View key={index} style={styles.introduction}>
+                <View key={index} style={styles.introduction} testID="introduction">
                   <Text style={styles.introductionTitle}>{introduction.title ?? ''}</Text>
                   {this.htmlContentWidget(introduction.content ?? '')}
                 </View>
