@@ -43,6 +43,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// Texts in the language packs and screens stay UTF-8 (3 bytes a CJK character,
+// not a 6-byte \u escape), and each string takes the quote that needs fewer
+// escapes: a pack is JSON text full of double quotes. Bundles are served as UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false, quote_style: 0 },
+};
+
 // Modules are evaluated when first used, not when their importer is: the first
 // screen pays only for what it draws (React Native's own default; Expo's is off).
 const upstreamTransformOptions = config.transformer.getTransformOptions;

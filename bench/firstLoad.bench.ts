@@ -25,37 +25,48 @@ interface Fetched {
   wire: number;
 }
 
-/** Records the app's own files fetched by the page (and its workers) until `until` settles. */
-async function recordLoad(page: Page, origin: string, dir: string, until: () => Promise<void>): Promise<Fetched[]> {
-  const fetched: Promise<Fetched | null>[] = [];
+/**
+ * Records the app's own files the page (and its workers) asked for before `until`
+ * gave the moment (ms since the epoch) home was ready.
+ */
+async function recordLoad(page: Page, origin: string, dir: string, until: () => Promise<number>): Promise<Fetched[]> {
+  const fetched: Promise<(Fetched & { startedAt: number }) | null>[] = [];
   const onFinished = (request: import('playwright-core').Request) => {
-    const url = new URL(request.url());
     if (!request.url().startsWith(`${origin}/`)) return; // not blob: URLs
+    const url = new URL(request.url());
+    const startedAt = request.timing().startTime;
     fetched.push(
       request.sizes().then((sizes) => {
         let file = path.join(dir, decodeURIComponent(url.pathname));
         if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-        return { path: url.pathname, bytes: fs.statSync(file).size, wire: sizes.responseBodySize + sizes.responseHeadersSize };
+        return { path: url.pathname, bytes: fs.statSync(file).size, wire: sizes.responseBodySize + sizes.responseHeadersSize, startedAt };
       }, () => null),
     );
   };
   page.context().on('requestfinished', onFinished);
+  let readyAt: number;
   try {
-    await until();
+    readyAt = await until();
+    // what was asked for before that moment may still be on its way
+    await page.waitForLoadState('networkidle');
   } finally {
     page.context().off('requestfinished', onFinished);
   }
-  return (await Promise.all(fetched)).filter((entry): entry is Fetched => entry !== null);
+  return (await Promise.all(fetched)).filter((entry): entry is Fetched & { startedAt: number } => entry !== null && entry.startedAt <= readyAt);
 }
 
-async function homeReady(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 60_000 });
-  await page.getByTestId('introduction').first().waitFor({ timeout: 60_000 });
-  await page.waitForFunction(
-    `[...document.querySelectorAll('[data-testid="introduction"]')].every((node) => node.innerText.split('\\n').filter(Boolean).length > 1)`,
-    undefined,
-    { timeout: 60_000 },
-  );
+/** Waits, frame by frame in the page, until home shows its first-card panel and the introductions' text; gives that moment. */
+function homeReady(page: Page): Promise<number> {
+  // page code goes as text: the bench's compiler would wrap functions in helpers the page lacks
+  return page.evaluate(`new Promise((resolve) => {
+    const ready = () => {
+      const register = [...document.querySelectorAll('[role="button"]')].some((node) => node.innerText.trim() === 'Register Card');
+      const intros = [...document.querySelectorAll('[data-testid="introduction"]')];
+      return register && intros.length > 0 && intros.every((node) => node.innerText.split('\\n').filter(Boolean).length > 1);
+    };
+    const poll = () => (ready() ? resolve(performance.timeOrigin + performance.now()) : requestAnimationFrame(poll));
+    poll();
+  })`) as Promise<number>;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -91,12 +102,13 @@ void (async () => {
         await page.goto(webUrl);
         await page.getByText('Please select your language').waitFor({ timeout: 60_000 });
         await page.getByRole('button', { name: 'English' }).click();
-        await homeReady(page);
+        return homeReady(page);
       });
       await page.waitForTimeout(1000);
       const reload = await recordLoad(page, origin, dir, async () => {
         await page.reload();
-        await homeReady(page);
+        await page.waitForLoadState('domcontentloaded');
+        return homeReady(page);
       });
       console.log('First load before home is ready: the app\'s own files');
       console.log(`  ${'file'.padEnd(70)} ${'size'.padStart(10)} ${'wire'.padStart(10)}`);
