@@ -1,12 +1,13 @@
 // Home asks for the code of the screens it leads to once it has what it shows; the
-// route table (which imports the screens, home among them) fills in how.
-let preload: () => Promise<unknown> = () => Promise.resolve();
+// route table and the tab shell (which import the screens, home among them) say how.
+const preloads: (() => Promise<unknown>)[] = [];
 
-export function setLaterScreensPreload(run: () => Promise<unknown>): void {
-  preload = run;
+/** Adds what fetching the later screens' code means to one of their users. */
+export function onLaterScreensPreload(run: () => Promise<unknown>): void {
+  preloads.push(run);
 }
 
-/** Fetches the code of the screens opened from the tab pages ahead of their first use. */
+/** Fetches the code of the tab pages and screens behind home ahead of their first use. */
 export function preloadLaterScreens(): Promise<unknown> {
-  return preload();
+  return Promise.all(preloads.map((run) => run()));
 }

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppGlobalData } from '../appGlobalData';
 import { startupFinished } from '../startupState';
 import { EntryActivity } from '../ui/EntryActivity';
-import { setLaterScreensPreload } from './laterScreensPreload';
+import { onLaterScreensPreload } from './laterScreensPreload';
 import type { RootStackParamList, RouteName } from './paramList';
 
 export type { RootStackParamList, RouteName } from './paramList';
@@ -171,7 +171,7 @@ export function preloadScreensBehindEntry(): Promise<unknown> {
 
 // once home is shown: the code of the screens opened from the tab pages (one piece),
 // so that each is drawn at once when first shown
-setLaterScreensPreload(() => Promise.all(LATER.map(preloadScreen)));
+onLaterScreensPreload(() => Promise.all(LATER.map(preloadScreen)));
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: '#ffffff' },

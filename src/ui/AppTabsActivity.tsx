@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppGlobalData } from '../appGlobalData';
 import { ScreenErrorBoundary } from '../base/ScreenErrorBoundary';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
+import { onLaterScreensPreload } from '../navigation/laterScreensPreload';
 import { firebaseMessageInitHandle } from '../push';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
@@ -26,11 +27,19 @@ type LaterScreens = typeof import('../navigation/laterScreens');
  */
 function laterPage(pick: (screens: LaterScreens) => React.ComponentType): React.ComponentType {
   let loaded: React.ComponentType | undefined;
+  let loading: Promise<{ default: React.ComponentType }> | undefined;
   const load = () =>
-    import('../navigation/laterScreens').then((screens) => {
-      loaded = pick(screens);
-      return { default: loaded };
-    });
+    (loading ??= import('../navigation/laterScreens').then(
+      (screens) => {
+        loaded = pick(screens);
+        return { default: loaded };
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  onLaterScreensPreload(() => load().catch(() => undefined));
   function LaterPage(): React.ReactElement {
     const [Page] = useState<React.ComponentType>(() => loaded ?? lazy(load));
     return (
