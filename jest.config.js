@@ -7,6 +7,8 @@ const transformIgnorePatterns = [
 
 const moduleNameMapper = {
   '\\.svg$': '<rootDir>/test/svgMock.tsx',
+  // the icon sets cut to the glyphs the app names, as the bundler resolves them
+  '^@expo/vector-icons$': '<rootDir>/src/const/vectorIcons.ts',
   // a real SQLite engine (better-sqlite3) instead of expo-sqlite's native module
   '(^|/)sqliteEngine$': '<rootDir>/test/node/sqliteEngine.ts',
 };

@@ -22,7 +22,7 @@ const runFile = path.join(exportDir, '.bench-run');
  * .backend-port file, from an earlier run) skips the export, and so does an
  * export made earlier in the same `npm run bench` (BENCH_RUN).
  */
-async function benchWebExport(reuse: string | undefined): Promise<{ dir: string; port: number }> {
+export async function benchWebExport(reuse: string | undefined): Promise<{ dir: string; port: number }> {
   const run = process.env.BENCH_RUN;
   const sameRun = run !== undefined && fs.existsSync(runFile) && fs.readFileSync(runFile, 'utf8') === run;
   if (reuse || sameRun) {

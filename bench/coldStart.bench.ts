@@ -19,7 +19,7 @@ import { serveWeb } from '../scripts/lib/webServer.mjs';
 const root = path.resolve(__dirname, '..');
 const outRoot = path.join(root, 'tmp', 'bench-cold-start');
 const RUNS = Number(process.env.COLD_START_RUNS ?? '9');
-const RATIO_TARGET = 1.5;
+const RATIO_TARGET = 1.3;
 const MAIN_BUNDLE_TARGET = 1_500_000;
 
 interface Subject {

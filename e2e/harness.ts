@@ -28,7 +28,7 @@ let backend: RunningServer | undefined;
 export type Edition = 'morvena' | 'selindra' | 'dunmeric';
 export const EDITIONS: readonly Edition[] = ['morvena', 'selindra', 'dunmeric'];
 
-function webDir(edition: Edition = 'morvena'): string {
+export function webDir(edition: Edition = 'morvena'): string {
   const fromEnv = {
     morvena: process.env.E2E_WEB_DIR,
     selindra: process.env.E2E_WEB_DIR_SELINDRA,

@@ -19,9 +19,9 @@ const CITIES = {
   dunmeric: { title: 'Dunmeric Zuvio', from: '#FF8BAE', to: '#DA2E7E', deep: '#C2124E', accent: '#FBE6F0' },
 };
 
-// Each edition's folder, plus the default edition's files directly under assets/.
+// Each edition's folder; the default edition's names point at morvena/'s files
+// (src/const/editionImages/morvena.ts).
 const TARGETS = [
-  { prefix: 'morvena', city: 'morvena' },
   { prefix: 'morvena/morvena', city: 'morvena' },
   { prefix: 'selindra/selindra', city: 'selindra' },
   { prefix: 'dunmeric/dunmeric', city: 'dunmeric' },

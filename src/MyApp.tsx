@@ -12,6 +12,7 @@ import { navigationRef } from './navigation/navigation';
 import { appOverlays, OverlayHost } from './navigation/overlay';
 import type { RootStackParamList } from './navigation/paramList';
 import { INITIAL_ROUTE, isProductionBuild, routeList, screenComponent } from './navigation/routes';
+import { LanguageHelper } from './service/LanguageHelper';
 
 /** The locale of the toolkit's own texts; the app's texts come from the language pack. */
 export const APP_LOCALE = 'zh_TW';
@@ -24,6 +25,23 @@ export function appTheme(channel: string): Theme {
   return { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary } };
 }
 
+/** A pack's language code ("en_US") as a BCP 47 tag ("en-US"); the app's own locale for anything else. */
+export function languageTag(code: string): string {
+  const tag = code.replace(/_/g, '-');
+  return /^[a-z]{2,3}(-[A-Z][a-z]{3})?(-([A-Z]{2}|\d{3}))?$/.test(tag) ? tag : APP_LOCALE.replace('_', '-');
+}
+
+/** The page's language and title, so that screen readers and translation read the texts as what they are. */
+export function applyDocumentLanguage(doc: Document, code: string): void {
+  doc.documentElement.lang = languageTag(code);
+  doc.title = documentTitle();
+}
+
+// the build's name: no language pack has a text of its own for it
+function documentTitle(): string {
+  return AppGlobalData.appName;
+}
+
 export function MyApp(): React.ReactElement {
   const linking = useMemo(() => appLinking(!isProductionBuild(AppGlobalData.channel), Platform.OS === 'web'), []);
   useEffect(() => {
@@ -34,9 +52,9 @@ export function MyApp(): React.ReactElement {
     return () => window.removeEventListener('popstate', closeOverlays);
   }, []);
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.documentElement.lang = APP_LOCALE.replace('_', '-');
-    }
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    applyDocumentLanguage(document, LanguageHelper.instance.code);
+    return LanguageHelper.instance.onSelect((code) => applyDocumentLanguage(document, code));
   }, []);
   return (
     // the last resort, for errors outside every screen and overlay: report, and offer to start again
@@ -48,7 +66,7 @@ export function MyApp(): React.ReactElement {
           linking={linking}
           onStateChange={noteStack}
           theme={appTheme(AppGlobalData.channel)}
-          documentTitle={{ formatter: () => AppGlobalData.appName }}
+          documentTitle={{ formatter: documentTitle }}
         >
           <Stack.Navigator
             initialRouteName={INITIAL_ROUTE}

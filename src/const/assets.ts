@@ -1,30 +1,17 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { AppStyle } from './AppStyle';
+import * as dunmeric from './editionImages/dunmeric';
+import * as morvena from './editionImages/morvena';
+import * as selindra from './editionImages/selindra';
 
 // The bundler needs a static require for every picture, so names in the form
-// "assets/<image index name><suffix>" are looked up here.
+// "assets/<image index name><suffix>" are looked up here. A build carries its own
+// edition's pictures only: the other editions' modules are empty (metro.config.js).
 const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
-  'assets/morvena_card.png': require('../../assets/morvena_card.png'),
-  'assets/morvena_card_small.png': require('../../assets/morvena_card_small.png'),
-  'assets/morvena_map.jpg': require('../../assets/morvena_map.jpg'),
-  'assets/morvena_qrcode_logo.png': require('../../assets/morvena_qrcode_logo.png'),
-  'assets/morvena_setting_logo.png': require('../../assets/morvena_setting_logo.png'),
-  'assets/morvena/morvena_card.png': require('../../assets/morvena/morvena_card.png'),
-  'assets/morvena/morvena_card_small.png': require('../../assets/morvena/morvena_card_small.png'),
-  'assets/morvena/morvena_map.jpg': require('../../assets/morvena/morvena_map.jpg'),
-  'assets/morvena/morvena_qrcode_logo.png': require('../../assets/morvena/morvena_qrcode_logo.png'),
-  'assets/morvena/morvena_setting_logo.png': require('../../assets/morvena/morvena_setting_logo.png'),
-  'assets/selindra/selindra_card.png': require('../../assets/selindra/selindra_card.png'),
-  'assets/selindra/selindra_card_small.png': require('../../assets/selindra/selindra_card_small.png'),
-  'assets/selindra/selindra_map.jpg': require('../../assets/selindra/selindra_map.jpg'),
-  'assets/selindra/selindra_qrcode_logo.png': require('../../assets/selindra/selindra_qrcode_logo.png'),
-  'assets/selindra/selindra_setting_logo.png': require('../../assets/selindra/selindra_setting_logo.png'),
-  'assets/dunmeric/dunmeric_card.png': require('../../assets/dunmeric/dunmeric_card.png'),
-  'assets/dunmeric/dunmeric_card_small.png': require('../../assets/dunmeric/dunmeric_card_small.png'),
-  'assets/dunmeric/dunmeric_map.jpg': require('../../assets/dunmeric/dunmeric_map.jpg'),
-  'assets/dunmeric/dunmeric_qrcode_logo.png': require('../../assets/dunmeric/dunmeric_qrcode_logo.png'),
-  'assets/dunmeric/dunmeric_setting_logo.png': require('../../assets/dunmeric/dunmeric_setting_logo.png'),
+  ...morvena.IMAGES,
+  ...selindra.IMAGES,
+  ...dunmeric.IMAGES,
   // fixed pictures, the same in every edition
   'assets/qrcode_ristalo_logo.png': require('../../assets/qrcode_ristalo_logo.png'),
 };

@@ -8,6 +8,7 @@ import { startupFinished } from '../startupState';
 import { EntryActivity } from '../ui/EntryActivity';
 import { GALLERY_SEGMENT, isReturnedGatedScreen, stateOfPath } from './linking';
 import { navigationRef } from './navigation';
+import { onLaterScreensPreload } from './laterScreensPreload';
 import type { RootStackParamList, RouteName } from './paramList';
 
 export type { RootStackParamList, RouteName } from './paramList';
@@ -23,6 +24,7 @@ export type RouteEntry = { options?: NativeStackNavigationOptions } & (
 type ScreenModule = () => Promise<ScreenComponent>;
 
 const screens = () => import('./behindEntry');
+const laterScreens = () => import('./laterScreens');
 
 const loaders = new Map<RouteName, () => Promise<unknown>>();
 
@@ -100,34 +102,34 @@ export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
     component: lazyScreen('AppTabsActivity', () => screens().then((m) => m.AppTabsActivity)),
   },
   MyPassActivity: {
-    component: gatedScreen('MyPassActivity', lazyScreen('MyPassActivity', () => screens().then((m) => m.MyPassActivity))),
+    component: gatedScreen('MyPassActivity', lazyScreen('MyPassActivity', () => laterScreens().then((m) => m.MyPassActivity))),
   },
   PassCardRegisterActivity: {
-    component: lazyScreen('PassCardRegisterActivity', () => screens().then((m) => m.PassCardRegisterActivity)),
+    component: lazyScreen('PassCardRegisterActivity', () => laterScreens().then((m) => m.PassCardRegisterActivity)),
   },
   ProductDetailActivity: {
-    component: gatedScreen('ProductDetailActivity', lazyScreen('ProductDetailActivity', () => screens().then((m) => m.ProductDetailActivity))),
+    component: gatedScreen('ProductDetailActivity', lazyScreen('ProductDetailActivity', () => laterScreens().then((m) => m.ProductDetailActivity))),
   },
   ProductOrderListActivity: {
-    component: gatedScreen('ProductOrderListActivity', lazyScreen('ProductOrderListActivity', () => screens().then((m) => m.ProductOrderListActivity))),
+    component: gatedScreen('ProductOrderListActivity', lazyScreen('ProductOrderListActivity', () => laterScreens().then((m) => m.ProductOrderListActivity))),
   },
   RedeemInformationActivity: {
-    component: gatedScreen('RedeemInformationActivity', lazyScreen('RedeemInformationActivity', () => screens().then((m) => m.RedeemInformationActivity))),
+    component: gatedScreen('RedeemInformationActivity', lazyScreen('RedeemInformationActivity', () => laterScreens().then((m) => m.RedeemInformationActivity))),
   },
   CouponOrderListActivity: {
-    component: gatedScreen('CouponOrderListActivity', lazyScreen('CouponOrderListActivity', () => screens().then((m) => m.CouponOrderListActivity))),
+    component: gatedScreen('CouponOrderListActivity', lazyScreen('CouponOrderListActivity', () => laterScreens().then((m) => m.CouponOrderListActivity))),
   },
   CardPasswordActivity: {
-    component: gatedScreen('CardPasswordActivity', lazyScreen('CardPasswordActivity', () => screens().then((m) => m.CardPasswordActivity))),
+    component: gatedScreen('CardPasswordActivity', lazyScreen('CardPasswordActivity', () => laterScreens().then((m) => m.CardPasswordActivity))),
   },
   ForgotPasswordActivity: {
-    component: lazyScreen('ForgotPasswordActivity', () => screens().then((m) => m.ForgotPasswordActivity)),
+    component: lazyScreen('ForgotPasswordActivity', () => laterScreens().then((m) => m.ForgotPasswordActivity)),
   },
   WebViewActivity: {
-    component: lazyScreen('WebViewActivity', () => screens().then((m) => m.WebViewActivity)),
+    component: lazyScreen('WebViewActivity', () => laterScreens().then((m) => m.WebViewActivity)),
   },
   DestinationDetailActivity: {
-    component: lazyScreen('DestinationDetailActivity', () => screens().then((m) => m.DestinationDetailActivity)),
+    component: lazyScreen('DestinationDetailActivity', () => laterScreens().then((m) => m.DestinationDetailActivity)),
   },
   // the map opens above the tab bar as a full-screen dialog page; the zoom library
   // brings the gesture and animation engines, which nothing before it needs
@@ -138,7 +140,7 @@ export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
     options: { presentation: 'fullScreenModal' },
   },
   FrameworkGalleryActivity: {
-    component: lazyScreen('FrameworkGalleryActivity', () => screens().then((m) => m.FrameworkGalleryActivity)),
+    component: lazyScreen('FrameworkGalleryActivity', () => laterScreens().then((m) => m.FrameworkGalleryActivity)),
   },
 };
 
@@ -184,18 +186,19 @@ export function preloadScreen(name: RouteName): Promise<unknown> {
   return loaders.get(name)?.() ?? Promise.resolve();
 }
 
-/** The screens whose code comes in one piece behind the entry screen (the zoom screen's does not). */
-const BEHIND_ENTRY = (Object.keys(ROUTES) as RouteName[]).filter(
-  (name) => name !== INITIAL_ROUTE && name !== 'ZoomImageActivity',
+/** The screens opened from the tab pages: one piece of code, after home (the zoom screen's comes apart). */
+const LATER = (Object.keys(ROUTES) as RouteName[]).filter(
+  (name) => name !== INITIAL_ROUTE && name !== 'AppTabsActivity' && name !== 'ZoomImageActivity',
 );
 
-/**
- * Once the code behind the entry screen is in (it is one piece), every screen of
- * it is marked as loaded, so that each is drawn at once when first shown.
- */
+/** The tab shell's code, fetched as start-up ends, while the user looks at the entry screen. */
 export function preloadScreensBehindEntry(): Promise<unknown> {
-  return Promise.all(BEHIND_ENTRY.map(preloadScreen));
+  return preloadScreen('AppTabsActivity');
 }
+
+// once home is shown: the code of the screens opened from the tab pages (one piece),
+// so that each is drawn at once when first shown
+onLaterScreensPreload(() => Promise.all(LATER.map(preloadScreen)));
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: '#ffffff' },

@@ -101,6 +101,14 @@ export class LanguageHelper {
   /** The selected language's text for `key`, else `defaultText`; safe to pass around unbound. */
   readonly lang = (key: string, defaultText: string): string => this.texts.get(key) ?? defaultText;
 
+  private readonly selectListeners = new Set<(code: string) => void>();
+
+  /** Calls `listener` after each `select` with the code selected; returns the unsubscribe. */
+  onSelect(listener: (code: string) => void): () => void {
+    this.selectListeners.add(listener);
+    return () => this.selectListeners.delete(listener);
+  }
+
   /**
    * Makes `pack` the loaded pack. The texts stay as they are until the next
    * `select`. A pack of the wrong shape is refused before anything changes.
@@ -139,6 +147,7 @@ export class LanguageHelper {
       if (typeof key !== 'string' || typeof name !== 'string') continue;
       this.texts.set(key, name);
     }
+    for (const listener of this.selectListeners) listener(code);
   }
 
   getLocale(): AppLocale {

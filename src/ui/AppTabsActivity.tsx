@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { Component, useCallback } from 'react';
+import React, { Component, lazy, Suspense, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from '../appGlobalData';
 import { ScreenErrorBoundary } from '../base/ScreenErrorBoundary';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
+import { onLaterScreensPreload } from '../navigation/laterScreensPreload';
 import { TAB_PATHS, tabIndexOf } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/paramList';
 import { firebaseMessageInitHandle } from '../push';
@@ -14,23 +15,52 @@ import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { Logger } from '../service/logger';
 import { CONNECTIVITY_POLL_INTERVAL_MS, NetworkHelper } from '../service/NetworkHelper';
-import { ChannelListActivity } from './ChannelListActivity';
-import { DestinationActivity } from './DestinationActivity';
 import { IndexActivity } from './IndexActivity';
-import { PassCardListActivity } from './PassCardListActivity';
-import { SettingActivity } from './SettingActivity';
 import { CARDS_TAB } from './tabIndex';
 import { EditionGradient } from '../widget/EditionGradient';
 
 export { CARDS_TAB };
 
+type LaterScreens = typeof import('../navigation/laterScreens');
+
+/**
+ * A page whose code comes with the screens behind home (fetched once home is
+ * shown): drawn at once when its code is in, else when it comes. A visit after a
+ * failed fetch tries again.
+ */
+function laterPage(pick: (screens: LaterScreens) => React.ComponentType): React.ComponentType {
+  let loaded: React.ComponentType | undefined;
+  let loading: Promise<{ default: React.ComponentType }> | undefined;
+  const load = () =>
+    (loading ??= import('../navigation/laterScreens').then(
+      (screens) => {
+        loaded = pick(screens);
+        return { default: loaded };
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  onLaterScreensPreload(() => load().catch(() => undefined));
+  function LaterPage(): React.ReactElement {
+    const [Page] = useState<React.ComponentType>(() => loaded ?? lazy(load));
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  }
+  return LaterPage;
+}
+
 /** The five pages, in tab order. */
 const tabs: readonly React.ComponentType[] = [
   IndexActivity,
-  DestinationActivity,
-  PassCardListActivity,
-  ChannelListActivity,
-  SettingActivity,
+  laterPage((screens) => screens.DestinationActivity),
+  laterPage((screens) => screens.PassCardListActivity),
+  laterPage((screens) => screens.ChannelListActivity),
+  laterPage((screens) => screens.SettingActivity),
 ];
 
 interface TabItem {

@@ -33,6 +33,7 @@ import { AppVersionHelper } from '../service/AppVersionHelper';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { textFormOf } from '../service/textForm';
+import { preloadLaterScreens } from '../navigation/laterScreensPreload';
 import { IndexViewModel } from '../viewModel/IndexViewModel';
 import { BannerSlideshow } from '../widget/BannerSlideshow';
 import { NavigationBarView } from '../widget/NavigationBarView';
@@ -110,6 +111,9 @@ export class _HomeActivityState extends BaseBehaviorActivity(BaseStatefulWidgetS
       this.logger.i(`checkDevice result: ${this.viewModel.checkDeviceModel?.device.deviceCode ?? null}`);
       this.showVersionAlert();
     });
+    // home has what it shows: now the code of the screens it leads to, when the page is idle
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+    idle(() => void preloadLaterScreens().catch(() => undefined));
   }
 
   fetchPushToken(): Promise<string | null> {
@@ -210,7 +214,7 @@ export class _HomeActivityState extends BaseBehaviorActivity(BaseStatefulWidgetS
                 height={(this.props.screenWidth * 2) / 3}
               />
               {(viewModel.indexData?.introductionList ?? []).map((introduction, index) => (
-                <View key={index} style={styles.introduction}>
+                <View key={index} style={styles.introduction} testID="introduction">
                   <Text style={styles.introductionTitle}>{introduction.title ?? ''}</Text>
                   {this.htmlContentWidget(introduction.content ?? '')}
                 </View>

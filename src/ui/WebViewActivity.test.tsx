@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { htmlDataUri, WebViewContent, webViewTitle } from './WebViewActivity';
+import { HTML_PAGE_FONT, htmlDataUri, WebViewContent, webViewTitle } from './WebViewActivity';
 
 describe('WebViewContent', () => {
   it('shows an HTML text under the title "使用說明", loaded as a UTF-8 data URI', () => {
@@ -11,8 +11,9 @@ describe('WebViewContent', () => {
     const uri: string = screen.getByTestId('webView').props.source.uri;
     expect(uri).toBe(htmlDataUri(html));
     expect(uri.startsWith('data:text/html;charset=utf-8,')).toBe(true);
-    // the whole text comes back, "#" and "%" included
-    expect(decodeURIComponent(uri.slice(uri.indexOf(',') + 1))).toBe(html);
+    // the whole text comes back, "#" and "%" included, after the app's font
+    expect(decodeURIComponent(uri.slice(uri.indexOf(',') + 1))).toBe(HTML_PAGE_FONT + html);
+    expect(HTML_PAGE_FONT).toMatch(/font-family:[^;}]*sans-serif/);
   });
 
   it('shows a web page without a title, with JavaScript and no shared cookies', () => {
@@ -36,6 +37,7 @@ describe('WebViewContent', () => {
 
   it('loads an empty page for neither text nor address', () => {
     render(<WebViewContent />);
-    expect(screen.getByTestId('webView').props.source.uri).toBe('data:text/html;charset=utf-8,');
+    const uri: string = screen.getByTestId('webView').props.source.uri;
+    expect(decodeURIComponent(uri.slice('data:text/html;charset=utf-8,'.length))).toBe(HTML_PAGE_FONT);
   });
 });

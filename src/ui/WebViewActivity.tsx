@@ -21,9 +21,14 @@ export function webViewTitle(url: string | null | undefined): string | null {
   return hasUrl(url) ? null : LanguageHelper.instance.lang('glimora.app.product.information', '使用說明');
 }
 
-/** The HTML text as a data URI in UTF-8. */
+// A page of its own would be drawn in the web view's default serif face; the
+// app's system face comes first, and the text's own styles still win over it.
+export const HTML_PAGE_FONT =
+  '<style>html{font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,"Noto Sans","Noto Sans CJK TC",Helvetica,Arial,sans-serif}</style>';
+
+/** The HTML text as a data URI in UTF-8, in the app's font. */
 export function htmlDataUri(html: string | null | undefined): string {
-  return `data:text/html;charset=utf-8,${encodeURIComponent(html ?? '')}`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(HTML_PAGE_FONT + (html ?? ''))}`;
 }
 
 /** What the web view loads: the page, or the HTML text as a data URI. */
