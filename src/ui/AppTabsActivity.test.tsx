@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { preloadLaterScreens } from '../navigation/laterScreensPreload';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { NetworkHelper } from '../service/NetworkHelper';
 import { AppTabsActivity } from './AppTabsActivity';
@@ -22,6 +23,9 @@ jest.mock('./PassCardListActivity', () => ({ PassCardListActivity: () => null })
 jest.mock('./ChannelListActivity', () => ({ ChannelListActivity: () => null }));
 jest.mock('./SettingActivity', () => ({ SettingActivity: () => null }));
 jest.mock('../push', () => ({ firebaseMessageInitHandle: jest.fn(async () => undefined) }));
+
+// the pages behind home come in as they do once home is shown, so that none suspends mid-test
+beforeAll(() => preloadLaterScreens());
 
 beforeEach(() => {
   jest.useFakeTimers();
