@@ -6,17 +6,23 @@ import { isUnwritable, keepLiteral } from './numberLiterals';
 // tell 3 from 3.0. So the tree it built is walked in document order while the
 // place of each token in the text is worked out from the tree alone (the text is
 // assumed compact: a member is `"key":value`, escapes are found beforehand), and
-// the text is only looked at where a number stands, to read its literal.
+// the text is only looked at where a number stands.
 //
-// Why the answer is exact. Every number literal looked at is first proved to be a
-// real token of the text: it follows `":` whose quote closes a member name (the
-// character before that quote can neither escape it nor stand before an opening
-// quote). Lists that hold numbers or lists are walked token by token from a start
-// proved the same way. So the lengths added up for the numbers are those of
-// distinct number tokens, and everything else added up is what the tree holds,
-// which the text holds too; the sum can only reach the text's length when the
-// text has no white space and no member dropped by JSON.parse (a name given
-// twice), that is when every place worked out was the true one.
+// Why the answer is exact. A member integer that is not a whole hundred is only
+// counted: the walk adds the length of its digits, once the character there ends
+// the member. Every other literal of such an integer is longer (4.0, 4e0, 40e-1:
+// only a whole hundred has one as short, 1e2), so these additions never exceed
+// what the text holds for them. Every other number literal is looked at, and
+// first proved to be a real token of the text: it follows `":` whose quote closes
+// a member name (the character before that quote can neither escape it nor stand
+// before an opening quote), and it reads as the value JSON.parse gave there. Lists
+// that hold numbers or lists are walked token by token from a start proved the
+// same way. So the lengths added up for the numbers looked at are those of
+// distinct number tokens of those values, and everything else added up is at
+// most what the text holds; the sum can only reach the text's length when the
+// text has no white space, no member dropped by JSON.parse (a name given twice)
+// and no integer written otherwise than counted, that is when every place worked
+// out was the true one.
 // The walk gives up (and the caller uses the full reader) on anything else:
 // white space, a member name that starts with a digit (those are enumerated
 // first, not in document order), nesting deeper than the walk recurses.
