@@ -4,6 +4,11 @@ import { device, productOrder, smartCard } from '../src/model/__fixtures__/answe
 import type { JsonObject } from '../src/service/json/JsonValue';
 import { stringifyJson } from '../src/service/json/jsonReader';
 
+/** How the benches that run in Node name their engine beside each figure (a function: Hermes runs this file too). */
+export function nodeEngine(): string {
+  return `V8 ${process.versions.v8} (Node ${process.versions.node}, not the phone's engine)`;
+}
+
 /** Deterministic pseudo-random numbers, so every run reads the same answer. */
 function random(seed: number): () => number {
   let state = seed >>> 0;
