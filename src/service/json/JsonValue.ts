@@ -15,18 +15,6 @@ export class JsonReal {
   toString(): string {
     return this.literal ?? formatReal(this.value);
   }
-
-  /** What JSON.stringify writes for it: itself, as an object, except while `stringifyJson` runs. */
-  toJSON(): unknown {
-    return realWriter === null ? this : realWriter(this);
-  }
-}
-
-let realWriter: ((real: JsonReal) => unknown) | null = null;
-
-/** Lets `stringifyJson` have JSON.stringify write reals its way, for the duration of one call. */
-export function writeRealsWith(writer: ((real: JsonReal) => unknown) | null): void {
-  realWriter = writer;
 }
 
 /** Shortest text of a real number that still reads back as a real (2 -> "2.0"). */

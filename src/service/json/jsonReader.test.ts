@@ -213,7 +213,10 @@ describe('stringifyJson', () => {
     expect(stringifyJson(parseJson(text))).toBe(text);
   });
 
-  it('leaves JSON.stringify of a real as it was outside the writer', () => {
+  it('leaves JSON.stringify of a real as it was outside the writer, also when writing fails', () => {
+    expect(stringifyJson({ r: new JsonReal(4, '4.0') })).toBe('{"r":4.0}');
+    expect(() => stringifyJson({ r: new JsonReal(1), n: new JsonReal(NaN) })).toThrow(/cannot hold/);
+    expect('toJSON' in JsonReal.prototype).toBe(false);
     expect(JSON.stringify({ r: new JsonReal(4, '4.0') })).toBe('{"r":{"value":4,"literal":"4.0"}}');
     expect(JSON.stringify(new Date(0))).toBe('"1970-01-01T00:00:00.000Z"');
     expect(stringifyJson([new Date(0)] as unknown as JsonValue)).toBe('[{}]');

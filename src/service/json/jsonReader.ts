@@ -1,4 +1,4 @@
-import { formatReal, JsonReal, writeRealsWith, type JsonArray, type JsonObject, type JsonValue } from './JsonValue';
+import { formatReal, JsonReal, type JsonArray, type JsonObject, type JsonValue } from './JsonValue';
 import { parseJsonNatively } from './nativeJson';
 import { keepLiteral, keptLiteral, mayNeedLiteral, isUnwritable } from './numberLiterals';
 
@@ -462,6 +462,13 @@ function checkPlain(value: JsonValue, depth: number): void {
   }
 }
 
+let reals = 0;
+
+function markedReal(this: JsonReal): string {
+  reals++;
+  return `\u0000${writeReal(this)}\u0001`;
+}
+
 /** The text of `value` by JSON.stringify, or undefined when the writer below must write it. */
 function stringifyNatively(value: JsonArray | JsonObject): string | undefined {
   try {
@@ -471,16 +478,16 @@ function stringifyNatively(value: JsonArray | JsonObject): string | undefined {
     if (error === NOT_PLAIN || error instanceof RangeError) return undefined;
     throw error;
   }
-  let reals = 0;
-  writeRealsWith((real) => {
-    reals++;
-    return `\u0000${writeReal(real)}\u0001`;
-  });
+  // JSON.stringify runs to its end without yielding, so nothing else sees the
+  // toJSON; it is taken away again, so that reals are written as before elsewhere
+  const prototype = JsonReal.prototype as { toJSON?: unknown };
+  reals = 0;
+  prototype.toJSON = markedReal;
   let out: string;
   try {
     out = JSON.stringify(value);
   } finally {
-    writeRealsWith(null);
+    delete prototype.toJSON;
   }
   if (reals === 0) return out;
   // JSON.stringify writes the marks as `"\u0000` and `\u0001"`, seven characters each
