@@ -4,6 +4,11 @@ import { device, productOrder, smartCard } from '../src/model/__fixtures__/answe
 import type { JsonObject } from '../src/service/json/JsonValue';
 import { stringifyJson } from '../src/service/json/jsonReader';
 
+/** How the benches that run in Node name their engine beside each figure (a function: Hermes runs this file too). */
+export function nodeEngine(): string {
+  return `V8 ${process.versions.v8} (Node ${process.versions.node}, not the phone's engine)`;
+}
+
 /** Deterministic pseudo-random numbers, so every run reads the same answer. */
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -71,14 +76,16 @@ export function cardDetailAnswer(targetChars: number): string {
 
 /**
  * Times each contender in rotating blocks (a busy moment of the machine then hits
- * all alike, while each block pays for its own garbage); gives the median and the
- * best run of each in milliseconds.
+ * all alike, while each block pays for its own garbage). One sample is `perSample`
+ * runs timed together, so that a millisecond clock (all Hermes's command line
+ * has) stays below 1% of it; gives every contender's samples, in milliseconds per
+ * run, block by block, so that ratios can be taken within a block.
  */
 export function timeAll(
   runs: Record<string, () => unknown>,
   now: () => number,
-  { warmup = 5, blocks = 6, perBlock = 5 } = {},
-): Record<string, { median: number; best: number }> {
+  { warmup = 3, blocks = 15, perSample = 5 } = {},
+): Record<string, number[]> {
   const names = Object.keys(runs);
   const times: Record<string, number[]> = {};
   for (const name of names) {
@@ -88,17 +95,23 @@ export function timeAll(
   for (let block = 0; block < blocks; block++) {
     for (let k = 0; k < names.length; k++) {
       const name = names[(block + k) % names.length];
-      for (let i = 0; i < perBlock; i++) {
-        const start = now();
-        runs[name]();
-        times[name].push(now() - start);
-      }
+      const run = runs[name];
+      const start = now();
+      for (let i = 0; i < perSample; i++) run();
+      times[name].push((now() - start) / perSample);
     }
   }
-  const out: Record<string, { median: number; best: number }> = {};
-  for (const name of names) {
-    const sorted = times[name].slice().sort((a, b) => a - b);
-    out[name] = { median: sorted[Math.floor(sorted.length / 2)], best: sorted[0] };
-  }
-  return out;
+  return times;
+}
+
+/** The median and the quartiles of `values`. */
+export function spread(values: readonly number[]): { median: number; low: number; high: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number): number => {
+    const place = q * (sorted.length - 1);
+    const below = Math.floor(place);
+    const above = Math.min(below + 1, sorted.length - 1);
+    return sorted[below] + (sorted[above] - sorted[below]) * (place - below);
+  };
+  return { median: at(0.5), low: at(0.25), high: at(0.75) };
 }

@@ -1,9 +1,9 @@
-// The JSON reader, the records decode and the stored-answer path on Hermes, the
-// phone's engine (an interpreter, no JIT), each against Hermes's own JSON.parse
-// on the same text in the same run.
+// The JSON reader, the records decode and the stored-answer path on Hermes V1,
+// the phone's engine (an interpreter, no JIT), each against Hermes's own
+// JSON.parse or JSON.stringify on the same text in the same run.
 import path from 'node:path';
 
-import { attractionListAnswer, cardDetailAnswer, cardDetailResult } from './fixtures';
+import { attractionListAnswer, cardDetailAnswer, cardDetailResult, spread } from './fixtures';
 import { runInHermes } from './hermesRun';
 
 const TWO_MB = 2 * 1024 * 1024;
@@ -11,7 +11,8 @@ const TWO_MB = 2 * 1024 * 1024;
 interface DriverResult {
   readonly runtime: string;
   readonly sizes: Record<string, number>;
-  readonly ms: Record<string, { median: number; best: number }>;
+  /** milliseconds per run, one sample a block */
+  readonly ms: Record<string, number[]>;
 }
 
 const benchTexts = {
@@ -19,22 +20,25 @@ const benchTexts = {
   cardDetailResult: cardDetailResult(TWO_MB),
   cardDetailAnswer: cardDetailAnswer(TWO_MB),
 };
-const { output, version } = runInHermes(path.join(__dirname, 'hermesDriver.ts'), { benchTexts });
+const { output, engine } = runInHermes(path.join(__dirname, 'hermesDriver.ts'), { benchTexts });
 const result = JSON.parse(output.trim().split('\n').pop() ?? '') as DriverResult;
 if (!result.runtime.startsWith('Hermes')) throw new Error(`The driver did not run on Hermes: ${result.runtime}`);
 
 const mb = (name: string): string => `${(result.sizes[name] / 1e6).toFixed(1)} MB`;
-const ratio = (ours: string, theirs: string, target?: number): string => {
-  const value = result.ms[ours].median / result.ms[theirs].median;
-  return `${value.toFixed(2)}x${target === undefined ? '' : ` (target ≤ ${target}x) ${value <= target ? 'ok' : 'OVER'}`}`;
+const f2 = (n: number): string => n.toFixed(2);
+const ms = (name: string): string => {
+  const s = spread(result.ms[name]);
+  return `${s.median.toFixed(1)} ms [${s.low.toFixed(1)}–${s.high.toFixed(1)}]`;
 };
-const times = (ours: string, theirs: string): string =>
-  `(${result.ms[ours].median} ms against ${result.ms[theirs].median} ms, median runs; ` +
-  `best runs ${(result.ms[ours].best / result.ms[theirs].best).toFixed(2)}x)`;
-console.log(`on ${version}:`);
-console.log(`  jsonReader/JSON.parse on ${mb('attractionList')}: ${ratio('readAttractions', 'parseAttractions', 2)} ${times('readAttractions', 'parseAttractions')}`);
-console.log(`  records (parseJson + fromJson)/JSON.parse on a ${mb('cardDetailResult')} card detail: ${ratio('decodeCard', 'parseCard', 3)} ${times('decodeCard', 'parseCard')}`);
-console.log(
-  `  stored answer (read row, envelope, records)/JSON.parse on ${mb('cardDetailAnswer')}: ${ratio('readStored', 'parseStored')} ${times('readStored', 'parseStored')}`,
-);
-console.log(`  write-back stringifyJson/JSON.stringify of that answer: ${ratio('writeStored', 'stringifyNative')} ${times('writeStored', 'stringifyNative')}`);
+/** The ratio of each block's samples: its median and quartiles, and the mark against the goal. */
+const ratio = (ours: string, theirs: string, goal?: number): string => {
+  const s = spread(result.ms[ours].map((t, i) => t / result.ms[theirs][i]));
+  const mark = goal === undefined ? '' : ` (goal ≤ ${goal}x) ${s.median <= goal ? 'ok' : 'OVER'}`;
+  return `${f2(s.median)}x [${f2(s.low)}–${f2(s.high)}]${mark}  (${ms(ours)} against ${ms(theirs)})`;
+};
+const blocks = result.ms[Object.keys(result.ms)[0]].length;
+console.log(`on ${engine.name} (${engine.details}); medians of ${blocks} blocks, quartiles in brackets:`);
+console.log(`  ${engine.name}: jsonReader/JSON.parse on a ${mb('attractionList')} attraction list: ${ratio('readAttractions', 'parseAttractions', 2)}`);
+console.log(`  ${engine.name}: records (parseJson + fromJson)/JSON.parse on a ${mb('cardDetailResult')} card detail: ${ratio('decodeCard', 'parseCard', 2.5)}`);
+console.log(`  ${engine.name}: stored answer (row, envelope, records)/JSON.parse on ${mb('cardDetailAnswer')}: ${ratio('readStored', 'parseStored')}`);
+console.log(`  ${engine.name}: writer of stored answers stringifyJson/JSON.stringify of that answer: ${ratio('writeStored', 'stringifyNative', 2.5)}`);

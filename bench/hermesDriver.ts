@@ -1,4 +1,4 @@
-// Runs inside Hermes (bundled by hermes.bench.ts): times the app's JSON paths
+// Runs inside Hermes V1 (bundled by hermes.bench.ts): times the app's JSON paths
 // against Hermes's own JSON.parse on the same texts, and prints one JSON line.
 import { SmartCardDetailModel } from '../src/model/SmartCardDetailModel';
 import { BaseRepository } from '../src/service/api/BaseRepository';
@@ -44,7 +44,7 @@ const ms = timeAll(
     writeStored: () => stringifyJson(parsedAnswer),
   },
   Date.now,
-  { warmup: 3, blocks: 8, perBlock: 3 },
+  { warmup: 3, blocks: 15, perSample: 8 },
 );
 
 const properties = typeof HermesInternal === 'object' ? HermesInternal?.getRuntimeProperties?.() : undefined;

@@ -1,7 +1,7 @@
 // The app's JSON reader against JSON.parse on one 2 MB answer; prints their time ratio.
 import { parseJson } from '../src/service/json/jsonReader';
 import { JsonReal } from '../src/service/json/JsonValue';
-import { attractionListAnswer } from './fixtures';
+import { attractionListAnswer, nodeEngine } from './fixtures';
 
 /**
  * Times `candidate` against `reference` in alternating blocks of runs (a busy
@@ -41,6 +41,6 @@ const { median, best } = compare(
   () => JSON.parse(text),
 );
 console.log(
-  `jsonReader/JSON.parse on ${(text.length / 1e6).toFixed(1)} MB: ${median.toFixed(2)}x (median run; best runs ${best.toFixed(2)}x) ` +
+  `${nodeEngine()}: jsonReader/JSON.parse on ${(text.length / 1e6).toFixed(1)} MB: ${median.toFixed(2)}x (median run; best runs ${best.toFixed(2)}x) ` +
     `(target ≤ 1.5x) ${median <= 1.5 ? 'ok' : 'OVER'}`,
 );

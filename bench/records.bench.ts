@@ -6,7 +6,7 @@ import { LosslessNumber, parse as losslessParse } from 'lossless-json';
 import { SmartCardDetailModel } from '../src/model/SmartCardDetailModel';
 import type { JsonObject } from '../src/service/json/JsonValue';
 import { parseJson } from '../src/service/json/jsonReader';
-import { cardDetailResult } from './fixtures';
+import { cardDetailResult, nodeEngine } from './fixtures';
 
 /** What a decoder on top of lossless-json has to do at least: visit every value and tell the number kinds apart. */
 function walk(value: unknown): number {
@@ -63,9 +63,9 @@ const ms = Object.fromEntries(names.map((name) => [name, median(times[name])]));
 const model = SmartCardDetailModel.fromJson(parseJson(text) as JsonObject);
 
 console.log(
-  `card detail answer: ${(text.length / 1024 / 1024).toFixed(2)} MB, ${model.smartCard.productOrderList?.length} tickets, ${model.smartCard.footprintList?.length} footprint days`,
+  `on ${nodeEngine()}: card detail answer: ${(text.length / 1024 / 1024).toFixed(2)} MB, ${model.smartCard.productOrderList?.length} tickets, ${model.smartCard.footprintList?.length} footprint days`,
 );
 for (const name of names) console.log(`  ${name.padEnd(22)} ${ms[name].toFixed(2)} ms (median of ${ROUNDS})`);
-console.log(`(parseJson + fromJson) / JSON.parse:            ${(ms['parseJson + fromJson'] / ms['JSON.parse']).toFixed(2)}`);
-console.log(`(parseJson + fromJson) / (lossless-json + walk): ${(ms['parseJson + fromJson'] / ms['lossless-json + walk']).toFixed(2)}`);
+console.log(`${nodeEngine()}: (parseJson + fromJson) / JSON.parse:            ${(ms['parseJson + fromJson'] / ms['JSON.parse']).toFixed(2)}`);
+console.log(`${nodeEngine()}: (parseJson + fromJson) / (lossless-json + walk): ${(ms['parseJson + fromJson'] / ms['lossless-json + walk']).toFixed(2)}`);
 if (sink === -1) console.log('');

@@ -23,6 +23,7 @@ import type { JsonObject, JsonValue } from '../src/service/json/JsonValue';
 import { parseJson, stringifyJson } from '../src/service/json/jsonReader';
 import type { SqlEngine } from '../src/platform/sqlTypes';
 import { openSqlEngine } from '../test/node/sqliteEngine';
+import { nodeEngine } from './fixtures';
 
 const TARGET_CHARS = 3 * 1024 * 1024;
 const ENDPOINT = 'glimoraSmartCardDetail';
@@ -106,7 +107,7 @@ async function main(): Promise<void> {
     const before = median(times.before);
     const after = median(times.now);
     console.log(
-      `storeAnswer ${(text.length / 1e6).toFixed(1)} MB card detail, time until published: ` +
+      `${nodeEngine()}: storeAnswer ${(text.length / 1e6).toFixed(1)} MB card detail, time until published: ` +
         `stored first ${before.toFixed(0)} ms, published first ${after.toFixed(0)} ms, ratio now/before ${(after / before).toFixed(2)}x (median of 8)`,
     );
 
@@ -120,7 +121,7 @@ async function main(): Promise<void> {
       }
     }
     console.log(
-      `storeAnswer look-up among 2,000 rows: with index ${median(lookups.indexed).toFixed(3)} ms, ` +
+      `${nodeEngine()}: storeAnswer look-up among 2,000 rows: with index ${median(lookups.indexed).toFixed(3)} ms, ` +
         `without ${median(lookups.plain).toFixed(3)} ms, ratio ${(median(lookups.indexed) / median(lookups.plain)).toFixed(2)}x`,
     );
   } finally {

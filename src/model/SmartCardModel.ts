@@ -1,5 +1,29 @@
-import type { JsonObject, JsonValue } from '../service/json/JsonValue';
+import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { Fields } from '../service/json/jsonFields';
+
+// A card detail holds thousands of tickets of some forty fields each. Their fields
+// are read through these, which the compiler inlines (a method call costs several
+// times the read on Hermes), and only a value that is missing, null or of the
+// wrong type goes to the Fields method, for its null or its error.
+function text(f: Fields, key: string): string | null {
+  const value = f.json[key];
+  return typeof value === 'string' ? value : f.text(key);
+}
+
+function integer(f: Fields, key: string): number | null {
+  const value = f.json[key];
+  return typeof value === 'number' && value % 1 === 0 ? value : f.integer(key);
+}
+
+function boolean(f: Fields, key: string): boolean | null {
+  const value = f.json[key];
+  return typeof value === 'boolean' ? value : f.boolean(key);
+}
+
+function real(f: Fields, key: string): number | null {
+  const value = f.json[key];
+  return value instanceof JsonReal ? value.value : f.real(key);
+}
 
 /** Texts about a product and its store, shown by the product detail screen. */
 export class ProductDetail {
@@ -16,17 +40,17 @@ export class ProductDetail {
   readonly information: string | null;
 
   private constructor(f: Fields) {
-    this.storeOpenTime = f.text('storeOpenTime');
-    this.storeOpenTimeInformation = f.text('storeOpenTimeInformation');
-    this.storeAddress = f.text('storeAddress');
-    this.storeBrief = f.text('storeBrief');
-    this.latitude = f.real('latitude');
-    this.longitude = f.real('longitude');
-    this.brief = f.text('brief');
-    this.description = f.text('description');
-    this.suggestion = f.text('suggestion');
-    this.limitation = f.text('limitation');
-    this.information = f.text('information');
+    this.storeOpenTime = text(f, 'storeOpenTime');
+    this.storeOpenTimeInformation = text(f, 'storeOpenTimeInformation');
+    this.storeAddress = text(f, 'storeAddress');
+    this.storeBrief = text(f, 'storeBrief');
+    this.latitude = real(f, 'latitude');
+    this.longitude = real(f, 'longitude');
+    this.brief = text(f, 'brief');
+    this.description = text(f, 'description');
+    this.suggestion = text(f, 'suggestion');
+    this.limitation = text(f, 'limitation');
+    this.information = text(f, 'information');
     Object.freeze(this);
   }
 
@@ -45,13 +69,13 @@ export class BookingOrderModel {
   readonly bookingSessionEndTime: string | null;
 
   private constructor(f: Fields) {
-    this.bookingOrderId = f.text('bookingOrderId');
-    this.cancellable = f.boolean('cancellable');
-    this.bookingDate = f.text('bookingDate');
-    this.bookingSessionStartTime = f.text('bookingSessionStartTime');
-    this.bookingSessionEndTime = f.text('bookingSessionEndTime');
+    this.bookingOrderId = text(f, 'bookingOrderId');
+    this.cancellable = boolean(f, 'cancellable');
+    this.bookingDate = text(f, 'bookingDate');
+    this.bookingSessionStartTime = text(f, 'bookingSessionStartTime');
+    this.bookingSessionEndTime = text(f, 'bookingSessionEndTime');
     // checked, not kept
-    f.integer('bookingSessionDuration');
+    integer(f, 'bookingSessionDuration');
     Object.freeze(this);
   }
 
@@ -98,40 +122,40 @@ export class ProductOrderModel {
   readonly storeRedeemOnAppPassword: string | null;
 
   private constructor(f: Fields) {
-    this.productOrderId = f.text('productOrderId');
-    this.crossStoreProfitSettingId = f.text('crossStoreProfitSettingId');
-    this.productName = f.text('productName');
-    this.storeProductName = f.text('storeProductName');
-    this.productMainPhoto = f.text('productMainPhoto');
-    this.redeemCarrier = f.text('redeemCarrier');
-    this.redeemValue = f.text('redeemValue');
-    this.redeemIconValue = f.text('redeemIconValue');
-    this.useDate = f.text('useDate');
-    this.expiredDate = f.text('expiredDate');
-    this.status = f.text('status');
-    this.bookingMode = f.text('bookingMode');
+    this.productOrderId = text(f, 'productOrderId');
+    this.crossStoreProfitSettingId = text(f, 'crossStoreProfitSettingId');
+    this.productName = text(f, 'productName');
+    this.storeProductName = text(f, 'storeProductName');
+    this.productMainPhoto = text(f, 'productMainPhoto');
+    this.redeemCarrier = text(f, 'redeemCarrier');
+    this.redeemValue = text(f, 'redeemValue');
+    this.redeemIconValue = text(f, 'redeemIconValue');
+    this.useDate = text(f, 'useDate');
+    this.expiredDate = text(f, 'expiredDate');
+    this.status = text(f, 'status');
+    this.bookingMode = text(f, 'bookingMode');
     this.ranking = f.raw('ranking');
-    this.quantity = f.integer('quantity');
+    this.quantity = integer(f, 'quantity');
     this.crossProductList = f.list('crossProductList', ProductOrderModel.read);
-    this.crossProductQuantity = f.integer('crossProductQuantity');
-    this.commentDate = f.text('commentDate');
-    this.commentMessage = f.text('commentMessage');
-    this.rating = f.integer('rating');
-    this.storeName = f.text('storeName');
+    this.crossProductQuantity = integer(f, 'crossProductQuantity');
+    this.commentDate = text(f, 'commentDate');
+    this.commentMessage = text(f, 'commentMessage');
+    this.rating = integer(f, 'rating');
+    this.storeName = text(f, 'storeName');
     this.productDetail = f.object('productDetail', ProductDetail.read);
-    this.displayReminder = f.boolean('displayReminder');
-    this.reminder = f.text('reminder');
-    this.hasBookingOrder = f.boolean('hasBookingOrder');
+    this.displayReminder = boolean(f, 'displayReminder');
+    this.reminder = text(f, 'reminder');
+    this.hasBookingOrder = boolean(f, 'hasBookingOrder');
     this.bookingOrder = f.object('bookingOrder', BookingOrderModel.read);
-    this.storeRedeemOnUserApp = f.boolean('storeRedeemOnUserApp');
-    this.storeRedeemOnAppPassword = f.text('storeRedeemOnAppPassword');
+    this.storeRedeemOnUserApp = boolean(f, 'storeRedeemOnUserApp');
+    this.storeRedeemOnAppPassword = text(f, 'storeRedeemOnAppPassword');
     // checked, not kept
-    f.text('orderNo');
-    f.integer('duration');
-    f.text('scheduleDate');
-    f.text('statusName');
-    f.boolean('crossStoreProduct');
-    f.boolean('ratable');
+    text(f, 'orderNo');
+    integer(f, 'duration');
+    text(f, 'scheduleDate');
+    text(f, 'statusName');
+    boolean(f, 'crossStoreProduct');
+    boolean(f, 'ratable');
     Object.freeze(this);
   }
 
@@ -151,7 +175,7 @@ export class FootPrintModel {
   readonly productOrderList: readonly ProductOrderModel[] | null;
 
   private constructor(f: Fields) {
-    this.dateString = f.text('dateString');
+    this.dateString = text(f, 'dateString');
     this.productOrderList = f.list('productOrderList', ProductOrderModel.read);
     Object.freeze(this);
   }
@@ -188,34 +212,34 @@ export class SmartCardModel {
   readonly saleTourInformation: string | null;
 
   private constructor(f: Fields) {
-    this.cardId = f.text('cardId');
-    this.cardName = f.text('cardName');
-    this.cardNumber = f.text('cardNumber');
-    this.outerNumber = f.text('outerNumber');
-    this.passportFirstName = f.text('passportFirstName');
-    this.passportLastName = f.text('passportLastName');
-    this.nationality = f.text('nationality');
-    this.ownerBirthday = f.text('ownerBirthday');
-    this.gender = f.text('gender');
-    this.contactEmail = f.text('contactEmail');
-    this.tourStartDate = f.text('tourStartDate');
-    this.tourDays = f.integer('tourDays');
-    this.status = f.text('status');
-    this.statusName = f.text('statusName');
-    this.unbindable = f.boolean('unbindable');
+    this.cardId = text(f, 'cardId');
+    this.cardName = text(f, 'cardName');
+    this.cardNumber = text(f, 'cardNumber');
+    this.outerNumber = text(f, 'outerNumber');
+    this.passportFirstName = text(f, 'passportFirstName');
+    this.passportLastName = text(f, 'passportLastName');
+    this.nationality = text(f, 'nationality');
+    this.ownerBirthday = text(f, 'ownerBirthday');
+    this.gender = text(f, 'gender');
+    this.contactEmail = text(f, 'contactEmail');
+    this.tourStartDate = text(f, 'tourStartDate');
+    this.tourDays = integer(f, 'tourDays');
+    this.status = text(f, 'status');
+    this.statusName = text(f, 'statusName');
+    this.unbindable = boolean(f, 'unbindable');
     this.productOrderList = f.list('productOrderList', ProductOrderModel.read);
     this.footprintList = f.list('footprintList', FootPrintModel.read);
-    this.saleTourInformation = f.text('saleTourInformation');
+    this.saleTourInformation = text(f, 'saleTourInformation');
     // checked, not kept
-    f.text('nationalityDisplay');
-    f.text('genderDisplay');
-    f.text('enableDate');
-    f.text('firstUsedDate');
-    f.text('lastUsedDate');
-    f.text('expiredDate');
-    f.text('choosableStartDate');
-    f.text('choosableEndDate');
-    f.text('cardPhoto');
+    text(f, 'nationalityDisplay');
+    text(f, 'genderDisplay');
+    text(f, 'enableDate');
+    text(f, 'firstUsedDate');
+    text(f, 'lastUsedDate');
+    text(f, 'expiredDate');
+    text(f, 'choosableStartDate');
+    text(f, 'choosableEndDate');
+    text(f, 'cardPhoto');
     Object.freeze(this);
   }
 

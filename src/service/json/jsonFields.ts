@@ -161,10 +161,12 @@ export class Fields {
     return root.wording(this.pathOf(step), expected, got);
   }
 
+  // Each reader tests for the expected type first: that is the path nearly every
+  // field takes, and on Hermes every test skipped counts in a large answer.
   text(key: string): string | null {
     const value = this.json[key];
-    if (value === undefined || value === null) return null;
     if (typeof value === 'string') return value;
+    if (value === undefined || value === null) return null;
     throw this.wrong(key, 'text', value);
   }
 
@@ -181,14 +183,15 @@ export class Fields {
    */
   integer(key: string): number | null {
     const value = this.json[key];
+    // `% 1` is Number.isInteger without a call: NaN and Infinity give NaN
+    if (typeof value === 'number' && value % 1 === 0) return value;
     if (value === undefined || value === null) return null;
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
     throw this.wrong(key, 'integer', value);
   }
 
   requiredInteger(key: string): number {
     const value = this.json[key];
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    if (typeof value === 'number' && value % 1 === 0) return value;
     throw this.wrong(key, 'integer', value);
   }
 
@@ -208,15 +211,15 @@ export class Fields {
   /** A literal written with a fraction or exponent only: 25 fails. */
   real(key: string): number | null {
     const value = this.json[key];
-    if (value === undefined || value === null) return null;
     if (value instanceof JsonReal) return value.value;
+    if (value === undefined || value === null) return null;
     throw this.wrong(key, 'real', value);
   }
 
   boolean(key: string): boolean | null {
     const value = this.json[key];
-    if (value === undefined || value === null) return null;
     if (typeof value === 'boolean') return value;
+    if (value === undefined || value === null) return null;
     throw this.wrong(key, 'boolean', value);
   }
 

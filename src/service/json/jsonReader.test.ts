@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { JsonFormatException, parseJson, stringifyJson } from './jsonReader';
+import { JsonFormatException, parseJson, stringifyJson, writeJsonText } from './jsonReader';
 import { JsonReal, type JsonValue } from './JsonValue';
 
 /** What JSON.parse would have given: both kinds of number as plain numbers. */
@@ -175,6 +175,51 @@ describe('stringifyJson', () => {
 
   it.each([[NaN], [Infinity], [new JsonReal(-Infinity)]])('refuses %p', (value) => {
     expect(() => stringifyJson([value as JsonValue])).toThrow(/cannot hold/);
+  });
+
+  it('writes what the writer of one value at a time writes, or refuses the same', () => {
+    const outcome = (write: () => string): string => {
+      try {
+        return write();
+      } catch (error) {
+        return `refused: ${(error as Error).message}`;
+      }
+    };
+    const leaf = fc.oneof(
+      fc.string({ unit: fc.constantFrom('a', '\u0000', '\u0001', '"', '\\', 'u', '0', '\n') }),
+      fc.integer(),
+      fc.constantFrom(NaN, Infinity, -0, 2 ** 53 + 2, new JsonReal(NaN), new JsonReal(4), new JsonReal(4, '4.0'), new JsonReal(1e21)),
+      fc.double().map((n) => new JsonReal(n)),
+      fc.boolean(),
+      fc.constant(null),
+      // left out of objects, null in lists, by both
+      fc.constant(undefined as unknown as JsonValue),
+    );
+    const { tree } = fc.letrec<{ tree: JsonValue }>((tie) => ({
+      tree: fc.oneof({ depthSize: 'small' }, leaf, fc.array(tie('tree')), fc.dictionary(fc.string(), tie('tree'))),
+    }));
+    fc.assert(
+      fc.property(tree, (value) => {
+        expect(outcome(() => stringifyJson(value))).toBe(outcome(() => writeJsonText(value)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['kept literals', '{"big":9007199254740993,"l":[123456789012345678901234567890],"r":2.50}'],
+    ['strings that hold the marks', '{"a":"\\u0000x","b":"\\u00012","\\u0000":1.0,"c":"x\\u0001","d":[1.5]}'],
+  ])('writes back %s as read', (_name, text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it('leaves JSON.stringify of a real as it was outside the writer, also when writing fails', () => {
+    expect(stringifyJson({ r: new JsonReal(4, '4.0') })).toBe('{"r":4.0}');
+    expect(() => stringifyJson({ r: new JsonReal(1), n: new JsonReal(NaN) })).toThrow(/cannot hold/);
+    expect('toJSON' in JsonReal.prototype).toBe(false);
+    expect(JSON.stringify({ r: new JsonReal(4, '4.0') })).toBe('{"r":{"value":4,"literal":"4.0"}}');
+    expect(JSON.stringify(new Date(0))).toBe('"1970-01-01T00:00:00.000Z"');
+    expect(stringifyJson([new Date(0)] as unknown as JsonValue)).toBe('[{}]');
   });
 
   it('reads back what it wrote, number kinds included', () => {

@@ -424,11 +424,92 @@ interface WriteFrame {
   wrote: boolean;
 }
 
+// The engine's JSON.stringify writes a tree several times faster than script can,
+// and writes it the same way, but for reals (4.0 would come out as 4) and for
+// what it writes instead of refusing (NaN as null) or cannot know of (a kept
+// literal). So the tree is first checked for the latter, and each real is written
+// as a marked string, U+0000 and its literal, whose quotes are then taken off.
+
+/** Thrown by the check when the tree needs the writer below. */
+const NOT_PLAIN = new Error('not for JSON.stringify');
+
+const MAX_WRITE_DEPTH = 512;
+
+function checkPlain(value: JsonValue, depth: number): void {
+  if (depth > MAX_WRITE_DEPTH) throw NOT_PLAIN;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (typeof item === 'object') {
+        if (item !== null) checkPlain(item, depth + 1);
+      } else if (typeof item === 'number') {
+        // not finite, or maybe written from a kept literal
+        if (!(item <= Number.MAX_SAFE_INTEGER && item >= -Number.MAX_SAFE_INTEGER)) throw NOT_PLAIN;
+      } else if (typeof item !== 'string' && typeof item !== 'boolean' && item !== undefined) throw NOT_PLAIN;
+    }
+  } else if (!(value instanceof JsonReal)) {
+    // a toJSON of its own (a Date) would be written, not the members
+    if (typeof (value as { toJSON?: unknown }).toJSON === 'function') throw NOT_PLAIN;
+    const object = value as JsonObject;
+    for (const key in object) {
+      const item = object[key];
+      if (typeof item === 'object') {
+        if (item !== null) checkPlain(item, depth + 1);
+      } else if (typeof item === 'number') {
+        if (!(item <= Number.MAX_SAFE_INTEGER && item >= -Number.MAX_SAFE_INTEGER)) throw NOT_PLAIN;
+      } else if (typeof item !== 'string' && typeof item !== 'boolean' && item !== undefined) throw NOT_PLAIN;
+    }
+  }
+}
+
+let reals = 0;
+
+function markedReal(this: JsonReal): string {
+  reals++;
+  return `\u0000${writeReal(this)}\u0001`;
+}
+
+/** The text of `value` by JSON.stringify, or undefined when the writer below must write it. */
+function stringifyNatively(value: JsonArray | JsonObject): string | undefined {
+  try {
+    checkPlain(value, 0);
+  } catch (error) {
+    // a call stack shorter than the depth limit gives up the same way
+    if (error === NOT_PLAIN || error instanceof RangeError) return undefined;
+    throw error;
+  }
+  // JSON.stringify runs to its end without yielding, so nothing else sees the
+  // toJSON; it is taken away again, so that reals are written as before elsewhere
+  const prototype = JsonReal.prototype as { toJSON?: unknown };
+  reals = 0;
+  prototype.toJSON = markedReal;
+  let out: string;
+  try {
+    out = JSON.stringify(value);
+  } finally {
+    delete prototype.toJSON;
+  }
+  if (reals === 0) return out;
+  // JSON.stringify writes the marks as `"\u0000` and `\u0001"`, seven characters each
+  const bare = out.replaceAll('"\\u0000', '').replaceAll('\\u0001"', '');
+  // a string of the tree with U+0000 or U+0001 of its own would lose them too
+  return bare.length === out.length - 14 * reals ? bare : undefined;
+}
+
 /**
  * Writes JSON text; a JsonReal always gets a fraction or exponent (3.0 stays "3.0")
  * so it reads back as a real, plain numbers are written as integers.
  */
 export function stringifyJson(value: JsonValue): string {
+  if (typeof value === 'object' && value !== null && !(value instanceof JsonReal)) {
+    const text = stringifyNatively(value);
+    if (text !== undefined) return text;
+  }
+  return writeJsonText(value);
+}
+
+/** The writer of `stringifyJson`, one value at a time, for every tree. */
+export function writeJsonText(value: JsonValue): string {
   const scalar = writeScalar(value);
   if (scalar !== undefined) return scalar;
   if (value === undefined || typeof value !== 'object' || value === null || value instanceof JsonReal) {

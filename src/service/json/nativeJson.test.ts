@@ -34,6 +34,8 @@ const numberLiteral = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => (Object.is(n, -0) ? '-0.0' : String(n))),
   fc.integer({ min: -999, max: 999 }).map((n) => `${n}.0`),
   fc.constantFrom('-0', '0', '3', '3.0', '3e0', '3E+0', '1e2', '1E2', '1e21', '1e+21', '1e999', '-1e999', '25.047800', '0.1e1', '4.50', '12345.5', '10000.000000000002'),
+  // integers whose other literals are as short as their digits, or shorter
+  fc.constantFrom('100', '1000', '-1200', '1e3', '10e2', '1E+3', '12e2', '-12e2', '5e0', '50e-1', '1e20', '100000000000000000000'),
   fc.constantFrom('9007199254740993', '123456789012345678901234567890', '1' + '0'.repeat(21), '9'.repeat(400)),
 );
 const stringLiteral = fc.oneof(
@@ -109,6 +111,10 @@ describe('the native path agrees with the full reader', () => {
     ['numbers that do not write back', '{"big":123456789012345678901234567890,"inf":1e999,"l":[9007199254740993]}'],
     ['"__proto__" members', '{"__proto__":1.0,"a":{"__proto__":{"b":2.50}}}'],
     ['a number at the top', ' 4.0 '],
+    ['white space made up for by a shorter literal of a hundred', '{"a":1, "b":1e3}'],
+    ['a name given twice, made up for by a shorter literal', '{"a":1000,"a":1e3,"b":1}'],
+    ['the same real again, and written otherwise', '{"a":4.0,"b":4.0,"c":4.00,"d":[4.0],"e":4.0}'],
+    ['integers the digits settle, beside reals', '{"a":7,"b":-7,"c":-0,"d":7.0,"e":70e-1,"f":123456789012345}'],
   ])('%s', (_name, source) => {
     const full = readJsonText(source);
     const native = parseJsonNatively(source);

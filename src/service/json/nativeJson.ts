@@ -6,17 +6,23 @@ import { isUnwritable, keepLiteral } from './numberLiterals';
 // tell 3 from 3.0. So the tree it built is walked in document order while the
 // place of each token in the text is worked out from the tree alone (the text is
 // assumed compact: a member is `"key":value`, escapes are found beforehand), and
-// the text is only looked at where a number stands, to read its literal.
+// the text is only looked at where a number stands.
 //
-// Why the answer is exact. Every number literal looked at is first proved to be a
-// real token of the text: it follows `":` whose quote closes a member name (the
-// character before that quote can neither escape it nor stand before an opening
-// quote). Lists that hold numbers or lists are walked token by token from a start
-// proved the same way. So the lengths added up for the numbers are those of
-// distinct number tokens, and everything else added up is what the tree holds,
-// which the text holds too; the sum can only reach the text's length when the
-// text has no white space and no member dropped by JSON.parse (a name given
-// twice), that is when every place worked out was the true one.
+// Why the answer is exact. A member integer that is not a whole hundred is only
+// counted: the walk adds the length of its digits, once the character there ends
+// the member. Every other literal of such an integer is longer (4.0, 4e0, 40e-1:
+// only a whole hundred has one as short, 1e2), so these additions never exceed
+// what the text holds for them. Every other number literal is looked at, and
+// first proved to be a real token of the text: it follows `":` whose quote closes
+// a member name (the character before that quote can neither escape it nor stand
+// before an opening quote), and it reads as the value JSON.parse gave there. Lists
+// that hold numbers or lists are walked token by token from a start proved the
+// same way. So the lengths added up for the numbers looked at are those of
+// distinct number tokens of those values, and everything else added up is at
+// most what the text holds; the sum can only reach the text's length when the
+// text has no white space, no member dropped by JSON.parse (a name given twice)
+// and no integer written otherwise than counted, that is when every place worked
+// out was the true one.
 // The walk gives up (and the caller uses the full reader) on anything else:
 // white space, a member name that starts with a digit (those are enumerated
 // first, not in document order), nesting deeper than the walk recurses.
@@ -74,16 +80,6 @@ function memberStart(): void {
   if (!text.startsWith('":', pos - 2) || !endsName(text.charCodeAt(pos - 3))) throw GIVE_UP;
 }
 
-// `":` followed by an integer and `,` or `}`, made as integers are met: the
-// common member `"n":12` is then checked with one comparison
-const beforeComma: string[] = [];
-const beforeBrace: string[] = [];
-
-function addPrefixes(value: number): string {
-  beforeBrace[value] = `":${value}}`;
-  return (beforeComma[value] = `":${value},`);
-}
-
 // The literal of the last integer read that does not write back as it came, or null.
 let unwritable: string | null = null;
 
@@ -98,39 +94,59 @@ function readLiteral(value: number): number | JsonReal {
   if (c === 46 || c === 101 || c === 69) {
     do c = text.charCodeAt(++pos);
     while (isNumberChar(c));
-    return new JsonReal(value, text.slice(start, pos));
-  }
-  if (pos - start > 15) {
     const literal = text.slice(start, pos);
-    if (isUnwritable(value, literal)) unwritable = literal;
+    if (!Object.is(+literal, value)) throw GIVE_UP;
+    return new JsonReal(value, literal);
   }
+  const literal = text.slice(start, pos);
+  if (!Object.is(+literal, value)) throw GIVE_UP;
+  if (isUnwritable(value, literal)) unwritable = literal;
   return value;
 }
 
 /**
  * The real of the member whose value starts at `pos`, which JSON.parse read as
- * the fraction `value`, moving `pos` past it. The literal ends at the first `,`
- * or `}` after it (both searched natively, far cheaper on Hermes than stepping
- * over its digits); that it ends in a digit shows no white space came before.
+ * `value`, moving `pos` past it: a fraction, or an integer whose literal did
+ * not end where String would end it (4.0). Characters are compared as strings,
+ * which costs a third of a charCodeAt call on Hermes.
  */
+// JsonReal is immutable, so members with the same literal can share one.
+let lastReal: JsonReal | null = null;
+
 function memberReal(value: number): JsonReal {
-  memberStart();
   const t = text;
   const start = pos;
-  const first = t.charCodeAt(start);
-  if (!((first >= 48 && first <= 57) || first === 45)) throw GIVE_UP;
-  let end = t.indexOf(',', start);
-  const brace = t.indexOf('}', start);
-  if (end === -1 || (brace !== -1 && brace < end)) end = brace;
-  const last = t.charCodeAt(end - 1);
-  if (!(last >= 48 && last <= 57)) throw GIVE_UP;
+  const before = t[start - 3];
+  if (t[start - 1] !== ':' || t[start - 2] !== '"' || !((before >= 'a' && before <= 'z') || endsName(t.charCodeAt(start - 3)))) {
+    throw GIVE_UP;
+  }
+  let c = t[start];
+  if (!((c >= '0' && c <= '9') || c === '-')) throw GIVE_UP;
+  // answers repeat their reals (every ticket rated 4.0): the last one read is tried first
+  const last = lastReal;
+  if (last !== null && last.value === value) {
+    const length = (last.literal as string).length;
+    const after = t[start + length];
+    if ((after === ',' || after === '}') && t.startsWith(last.literal as string, start)) {
+      pos = start + length;
+      return last;
+    }
+  }
+  let end = start;
+  do c = t[++end];
+  while ((c >= '0' && c <= '9') || c === '.' || c === 'e' || c === 'E' || c === '+' || c === '-');
+  if (c !== ',' && c !== '}') throw GIVE_UP;
+  const literal = t.slice(start, end);
+  // the literal read is one that JSON.parse read as this very value
+  if (+literal !== value) throw GIVE_UP;
   pos = end;
-  return new JsonReal(value, t.slice(start, end));
+  return (lastReal = new JsonReal(value, literal));
 }
 
 /**
  * The number of the member whose value starts at `pos`, moving `pos` past it;
- * for what the walk's own check of small integers did not settle.
+ * for fractions, whole hundreds and integers of 16 digits and more, which the
+ * walk's count of digits does not settle.
  */
 function memberNumber(value: number): number | JsonReal {
   // only a real literal reads as a fraction (Infinity, from 1e999 or 400 digits, is not one)
@@ -146,9 +162,7 @@ function memberNumber(value: number): number | JsonReal {
       return value;
     }
   }
-  // Other integers, and small ones not written as String writes them (4.0), are
-  // read where they stand: with a JIT that is cheaper than writing the number to
-  // compare, and no dearer on Hermes. White space after the colon gives up there.
+  // the rest are read where they stand; white space after the colon gives up there
   memberStart();
   return readLiteral(value);
 }
@@ -166,32 +180,51 @@ function walkObject(object: JsonObject, depth: number, start: number): number {
   const t = text;
   const firstName = start + 1;
   let p = start;
+  // the module's next escape, in a local: read again wherever it may have moved
+  let escape = nextEscape;
   for (const key in object) {
     // past `{` before the first member, past `,` before the others
     p++;
     // names that are list indexes are enumerated first, so checking the first name is enough
     if (p === firstName && key >= '0' && key < ':') throw GIVE_UP;
     let end = p + 1 + key.length;
-    if (nextEscape < end) end = escapedEnd(p, end);
+    if (escape < end) {
+      end = escapedEnd(p, end);
+      escape = nextEscape;
+    }
     p = end + 2;
     const value = object[key];
     if (typeof value === 'string') {
       end = p + 1 + value.length;
-      if (nextEscape < end) end = escapedEnd(p, end);
+      if (escape < end) {
+        end = escapedEnd(p, end);
+        escape = nextEscape;
+      }
       p = end + 1;
     } else if (typeof value === 'number') {
-      // a small integer written as String writes it: one or two comparisons read it,
-      // and the character before the quote proves where it stands (see above)
-      if (value >= 0 && value < 10000 && (value | 0) === value && (value !== 0 || 1 / value > 0)) {
-        const prefix = beforeComma[value] ?? addPrefixes(value);
-        const at = p - 2;
-        if (t.startsWith(prefix, at) || t.startsWith(beforeBrace[value], at)) {
-          const c = t.charCodeAt(at - 1);
-          if ((c >= 97 && c <= 122) || endsName(c)) {
-            p = at + prefix.length - 1;
-            continue;
-          }
+      // An integer that is not a whole hundred: its digits tell the length of its
+      // literal as String writes it, which every other literal of it exceeds, so
+      // seeing the member end right after is all it takes (see above).
+      if (value % 1 === 0 && value < 1e15 && value > -1e15 && (value % 100 !== 0 || value === 0)) {
+        let n = value;
+        let length = 1;
+        if (n < 0 || (n === 0 && 1 / n < 0)) {
+          length = 2;
+          n = -n;
         }
+        if (n >= 10) length += n < 100 ? 1 : n < 1000 ? 2 : n < 1e4 ? 3 : n < 1e5 ? 4 : n < 1e6 ? 5 : n < 1e7 ? 6 : String(n).length - 1;
+        const after = t[p + length];
+        if (after === ',' || after === '}') {
+          p += length;
+          continue;
+        }
+        // written otherwise (4.0): a real, read where it stands
+        pos = p;
+        const real = memberReal(value);
+        if (key === '__proto__') setMember(object, key, real);
+        else object[key] = real;
+        p = pos;
+        continue;
       }
       pos = p;
       const read = memberNumber(value);
@@ -207,6 +240,7 @@ function walkObject(object: JsonObject, depth: number, start: number): number {
     else if (value === null) p += 4;
     else if (Array.isArray(value)) {
       const end = walkArray(value, depth + 1, p);
+      escape = nextEscape;
       if (end >= 0) p = end;
       else {
         // the list's own start must be proved before it is read token by token
@@ -215,7 +249,10 @@ function walkObject(object: JsonObject, depth: number, start: number): number {
         readArray(value, depth + 1);
         p = pos;
       }
-    } else p = walkObject(value as JsonObject, depth + 1, p);
+    } else {
+      p = walkObject(value as JsonObject, depth + 1, p);
+      escape = nextEscape;
+    }
   }
   // past `}`, and past `{` too when there was no member
   return p === start ? p + 2 : p + 1;
@@ -229,18 +266,25 @@ function walkObject(object: JsonObject, depth: number, start: number): number {
 function walkArray(array: JsonArray, depth: number, start: number): number {
   if (depth > MAX_DEPTH) throw GIVE_UP;
   let p = start + 1;
+  let escape = nextEscape;
   const length = array.length;
   for (let i = 0; i < length; i++) {
     if (i > 0) p++;
     const value = array[i];
     if (typeof value === 'string') {
       let end = p + 1 + value.length;
-      if (nextEscape < end) end = escapedEnd(p, end);
+      if (escape < end) {
+        end = escapedEnd(p, end);
+        escape = nextEscape;
+      }
       p = end + 1;
     } else if (typeof value === 'boolean') p += value ? 4 : 5;
     else if (value === null) p += 4;
     else if (typeof value === 'number' || Array.isArray(value)) return -1;
-    else p = walkObject(value as JsonObject, depth + 1, p);
+    else {
+      p = walkObject(value as JsonObject, depth + 1, p);
+      escape = nextEscape;
+    }
   }
   return p + 1;
 }
@@ -354,5 +398,6 @@ export function parseJsonNatively(source: string): JsonValue | undefined {
   } finally {
     text = '';
     unwritable = null;
+    lastReal = null;
   }
 }
