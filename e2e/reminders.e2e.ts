@@ -203,7 +203,9 @@ describe('reminders of booked sessions in the browser', () => {
       assert.deepEqual(await scheduled(page), []);
       await page.getByTestId('bookingConfirmation').getByRole('button', { name: 'OK', exact: true }).click();
 
+      // a reload comes back to the screen it was on; the settings are a tab away from the shell
       await page.reload();
+      await page.getByRole('button', { name: 'Back' }).first().click({ timeout: 30_000 });
       await page.getByRole('tab', { name: 'More' }).click({ timeout: 30_000 });
       const row = page.getByRole('button', { name: 'Booking Reminders: 1 hour before' });
       await row.waitFor({ timeout: 30_000 });

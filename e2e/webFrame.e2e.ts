@@ -83,8 +83,11 @@ describe('framed pages stay in their frame', () => {
       await page.getByRole('button', { name: 'Frequently asked questions' }).click({ timeout: 30_000 });
       await page.frameLocator('iframe').getByRole('heading', { name: 'An outside page' }).waitFor({ timeout: 15_000 });
       await screenshot(page, 'web-frame-outside-page');
+      // the app's address follows its own stack (the web view has a path of its own): a tap must leave it be
+      const atOutsidePage = page.url();
+      assert.ok(atOutsidePage.startsWith(new URL(appUrl).origin + '/'), atOutsidePage);
       await tapInFrame(page, 'Take over');
-      assert.equal(page.url(), appUrl, 'the outside page took the app window over');
+      assert.equal(page.url(), atOutsidePage, 'the outside page took the app window over');
       await page.frameLocator('iframe').getByRole('heading', { name: 'An outside page' }).waitFor();
       await page.getByRole('button', { name: 'Close' }).first().click();
 
@@ -92,8 +95,9 @@ describe('framed pages stay in their frame', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Redemption steps' }).click({ timeout: 30_000 });
       await page.frameLocator('iframe').getByText('Redemption steps').waitFor({ timeout: 15_000 });
+      const atHtmlText = page.url();
       await tapInFrame(page, 'Continue');
-      assert.equal(page.url(), appUrl, 'the HTML text took the app window over');
+      assert.equal(page.url(), atHtmlText, 'the HTML text took the app window over');
       await page.frameLocator('iframe').getByText('Redemption steps').waitFor();
 
       assert.deepEqual(
