@@ -1,6 +1,29 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's floors, top first: a file imports from its own floor and the floors below it, never
+// from above (README, "Architecture"). What two floors share lives on the lower one; a piece a
+// lower floor must draw is handed to it. Tests may reach across floors to put a screen together.
+const FLOORS = [
+  ['src/MyApp.tsx', 'src/main.tsx', 'src/routes.tsx', 'index.ts'],
+  ['src/ui'],
+  ['src/widget'],
+  ['src/viewModel'],
+  ['src/base'],
+  ['src/navigation'],
+  ['src/designPattern'],
+  ['src/view'],
+  ['src/service', 'src/model', 'src/appGlobalData.ts', 'src/appHandles.ts', 'src/firebaseOptions.ts', 'src/push.ts', 'src/startupState.ts'],
+  ['src/platform', 'src/const'],
+];
+const floorZones = FLOORS.flatMap((floor, index) =>
+  floor.map((target) => ({
+    target,
+    from: FLOORS.slice(0, index).flat(),
+    message: 'imports run down the floors only (README, "Architecture")',
+  })),
+).filter((zone) => zone.from.length > 0);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,6 +32,13 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: floorZones }],
     },
   },
   {

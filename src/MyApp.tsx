@@ -5,13 +5,13 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from './appGlobalData';
-import { ScreenErrorBoundary, stackScreenLayout } from './base/ScreenErrorBoundary';
+import { ScreenErrorBoundary, stackScreenLayout } from './view/ScreenErrorBoundary';
 import { AppStyle, cssColor } from './const/AppStyle';
 import { appLinking, noteStack } from './navigation/linking';
 import { navigationRef } from './navigation/navigation';
 import { appOverlays, OverlayHost } from './navigation/overlay';
 import type { RootStackParamList } from './navigation/paramList';
-import { INITIAL_ROUTE, isProductionBuild, routeList, screenComponent } from './navigation/routes';
+import { INITIAL_ROUTE, isProductionBuild, routeList, screenComponent } from './routes';
 import { LanguageHelper } from './service/LanguageHelper';
 
 /** The locale of the toolkit's own texts; the app's texts come from the language pack. */

@@ -4,7 +4,7 @@ import { AppGlobalData } from './appGlobalData';
 import { setGDatabase } from './appHandles';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { MyApp } from './MyApp';
-import { preloadScreensBehindEntry } from './navigation/routes';
+import { preloadScreensBehindEntry } from './routes';
 import { recordError } from './platform/crashReporting';
 import { invokeEnvironment, PlatformException } from './platform/environment';
 import { installGlobalErrorHandler } from './platform/errorZone';
@@ -81,7 +81,7 @@ function storageRefused(what: string, error: unknown): void {
 }
 
 export async function deviceIdAndAppInfoHandle(): Promise<void> {
-  const { iosVendorIdentifier, packageInfo, timeBasedUuid } = await import('./navigation/behindEntry');
+  const { iosVendorIdentifier, packageInfo, timeBasedUuid } = await import('./ui/behindEntry');
   const prefs = await appPrefs();
   const os = platformOS();
   if (os === 'ios') {

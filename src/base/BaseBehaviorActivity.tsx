@@ -9,7 +9,7 @@ import type { Preferences } from '../platform/preferences';
 import type { BaseStatefulWidgetState } from './BaseStatefulWidgetState';
 import type { BaseViewModel } from './BaseViewModel';
 import { couponAction } from './couponAction';
-import { EditionGradient } from '../widget/EditionGradient';
+import { EditionGradient } from '../view/EditionGradient';
 
 export interface GradientButtonProps {
   onTap: () => void;

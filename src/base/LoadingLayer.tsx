@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { announce } from '../platform/announce';
-import { CircularProgressIndicator, loadingLabel } from '../widget/CircularProgressIndicator';
+import { CircularProgressIndicator, loadingLabel } from '../view/CircularProgressIndicator';
 
 /**
  * Covers the screen; while loading it is tinted and takes every touch, and the

@@ -12,7 +12,7 @@ import { DateFormatHelper } from '../service/DateFormatHelper';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { BookingReminders } from '../service/reminders/BookingReminders';
 import { bookedSessionOfChoice } from '../service/reminders/reminderPlan';
-import type { BookingQueries } from '../viewModel/MyPassViewModel';
+import type { BookingQueries } from './bookingQueries';
 import { showBookingConfirmation } from './bookingSheetConfirmation';
 
 const GREY: Argb = 0xff9e9e9e;

@@ -4,7 +4,7 @@ import type { ProductInformation } from '../model/CheckDeviceModel';
 import { openLink } from '../navigation/links';
 import { push } from '../navigation/navigation';
 import { showSheet } from '../navigation/overlay';
-import { CouponImageSheet } from '../widget/CouponImageSheet';
+import { CouponImageSheet } from '../view/CouponImageSheet';
 
 /** What a tap on a product information node does; the kinds are compared exactly. */
 export type CouponActionKind = 'list' | 'image' | 'innerLink' | 'openLink' | 'html' | 'none';

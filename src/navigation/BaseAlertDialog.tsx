@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyle } from '../const/AppStyle';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { showDialog, type OverlayPromise } from './overlay';
-import { EditionGradient } from '../widget/EditionGradient';
+import { EditionGradient } from '../view/EditionGradient';
 
 export interface AlertOptions {
   /** makes the cancel button appear, first in the row */

@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ScreenErrorBoundary } from '../base/ScreenErrorBoundary';
+import { ScreenErrorBoundary } from '../view/ScreenErrorBoundary';
 import { LanguageHelper } from '../service/LanguageHelper';
 
 /** What an open overlay's content gets: `close(value)` settles the overlay's promise with `value`. */

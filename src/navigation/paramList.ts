@@ -1,7 +1,6 @@
 import type { ProductInformation } from '../model/CheckDeviceModel';
 import type { ProductDetail, ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import type { Attraction } from '../model/Attraction';
-import type { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 
 /** The tab shell's pages by their path part, in tab order. */
 export type TabPath = 'home' | 'attractions' | 'cards' | 'channels' | 'more';
@@ -27,3 +26,13 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The mode of the registration screen. */
+export enum PassCardAction {
+  /** register a card by its serial number */
+  initial = 'initial',
+  /** give the traveller's data and activate a registered card */
+  active = 'active',
+  /** change the traveller's data of an activated card */
+  update = 'update',
+}

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from '../appGlobalData';
-import { ScreenErrorBoundary } from '../base/ScreenErrorBoundary';
+import { ScreenErrorBoundary } from '../view/ScreenErrorBoundary';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import { onLaterScreensPreload } from '../navigation/laterScreensPreload';
 import { TAB_PATHS, tabIndexOf } from '../navigation/linking';
@@ -17,11 +17,11 @@ import { Logger } from '../service/logger';
 import { CONNECTIVITY_POLL_INTERVAL_MS, NetworkHelper } from '../service/NetworkHelper';
 import { IndexActivity } from './IndexActivity';
 import { CARDS_TAB } from './tabIndex';
-import { EditionGradient } from '../widget/EditionGradient';
+import { EditionGradient } from '../view/EditionGradient';
 
 export { CARDS_TAB };
 
-type LaterScreens = typeof import('../navigation/laterScreens');
+type LaterScreens = typeof import('./laterScreens');
 
 /**
  * A page whose code comes with the screens behind home (fetched once home is
@@ -32,7 +32,7 @@ function laterPage(pick: (screens: LaterScreens) => React.ComponentType): React.
   let loaded: React.ComponentType | undefined;
   let loading: Promise<{ default: React.ComponentType }> | undefined;
   const load = () =>
-    (loading ??= import('../navigation/laterScreens').then(
+    (loading ??= import('./laterScreens').then(
       (screens) => {
         loaded = pick(screens);
         return { default: loaded };

@@ -12,7 +12,7 @@ import { pushForResult } from '../navigation/navigation';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { startupFinished, startupStorageProblem, takeStartupStorageProblems, type StartupStorageProblem } from '../startupState';
 import { fillSupportedLanguages, IndexViewModel, LANGUAGE_KEY } from '../viewModel/IndexViewModel';
-import { EditionGradient } from '../widget/EditionGradient';
+import { EditionGradient } from '../view/EditionGradient';
 import { resumePath } from './pathResume';
 
 export const AUTO_ADVANCE_MS = 1000;

@@ -54,7 +54,7 @@ import { showNationalityDialog } from '../widget/NationalityDialog';
 import { showTourDatePicker } from '../widget/TourDatePicker';
 import { TourWidget } from '../widget/TourWidget';
 import { CARDS_TAB } from './tabIndex';
-import { EditionGradient } from '../widget/EditionGradient';
+import { EditionGradient } from '../view/EditionGradient';
 
 export { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 

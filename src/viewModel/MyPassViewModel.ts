@@ -1,8 +1,8 @@
 import { answerObject, BaseViewModel } from '../base/BaseViewModel';
+import type { BookingQueries } from '../base/bookingQueries';
 import { QueryBookingModel } from '../model/QueryBookingModel';
 import { SmartCardDetailModel } from '../model/SmartCardDetailModel';
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
-import type { ApiResponse } from '../service/api/ApiResponse';
 import { isJsonObject, type JsonValue } from '../service/json/JsonValue';
 import { reportFetchedCards } from './bookingReminderHooks';
 
@@ -13,20 +13,6 @@ export const RATE_PRODUCT_ORDER = 'glimoraRateProductOrder';
 
 /** The longest comment the backend takes with a rating. */
 export const COMMENT_MAX_LENGTH = 127;
-
-/**
- * What the booking sheet needs from a view model: ask for the open dates of a
- * ticket, then book one session of them.
- */
-export interface BookingQueries {
-  /** Asks for the ticket's open dates and remembers the three ids for the booking. */
-  queryQueryBooking(cardId: string, productOrderId: string, crossStoreProfitSettingId: string): Promise<void>;
-  /** Books a session of the ticket last asked about. */
-  queryProductBooking(bookingSettingId: string): Promise<void>;
-  /** The dates and sessions of the last booking query, in the order received. */
-  readonly bookingDateList: readonly QueryBookingModel[];
-  readonly apiResponse: ApiResponse;
-}
 
 /** One card-detail call, run apart so that its status can be dropped once a newer call is out. */
 class CardDetailCall extends BaseViewModel {

@@ -2,24 +2,19 @@ import { AppGlobalData, replaceList } from '../appGlobalData';
 import { answerObject, BaseViewModel } from '../base/BaseViewModel';
 import { gCountryCodeMap } from '../const/nationalities';
 import { ActivateSmartCardModel } from '../model/ActivateSmartCardModel';
+import { PassCardAction } from '../navigation/paramList';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { DataValidCheckHelper } from '../service/DataValidCheckHelper';
 import { DateFormatHelper } from '../service/DateFormatHelper';
 import { type JsonObject, type JsonValue } from '../service/json/JsonValue';
 
+// the registration form's modes travel as a route parameter, so they live with the routes
+export { PassCardAction };
+
 export const INITIAL_SMART_CARD = 'glimoraInitialSmartCard';
 export const ACTIVATE_SMART_CARD = 'glimoraActivateSmartCard';
 export const UPDATE_SMART_CARD = 'glimoraUpdateSmartCard';
 
-/** The mode of the registration screen. */
-export enum PassCardAction {
-  /** register a card by its serial number */
-  initial = 'initial',
-  /** give the traveller's data and activate a registered card */
-  active = 'active',
-  /** change the traveller's data of an activated card */
-  update = 'update',
-}
 
 /** The kind of a form field: whether it takes typing, what a tap opens, how it is checked. */
 export enum InputDataCategory {

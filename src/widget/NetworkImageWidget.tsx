@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View, type DimensionValue, type StylePro
 
 import { AppGlobalData } from '../appGlobalData';
 import { AppStyle, cssColor } from '../const/AppStyle';
-import { CircularProgressIndicator, loadingLabel } from './CircularProgressIndicator';
+import { CircularProgressIndicator, loadingLabel } from '../view/CircularProgressIndicator';
 
 // the spinner has a module of its own, so that the loading layer does not bring the image library
 export { CircularProgressIndicator, loadingLabel };

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppStyle } from '../const/AppStyle';
-import { EditionGradient } from './EditionGradient';
+import { EditionGradient } from '../view/EditionGradient';
 
 /** A gradient chip holding one tag; each chip is followed by a gap of 5. */
 export function TagView({ text }: { text: string }): React.ReactElement {

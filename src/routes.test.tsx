@@ -1,4 +1,4 @@
-import { startupBegun, startupEnded } from '../startupState';
+import { startupBegun, startupEnded } from './startupState';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';

@@ -4,4 +4,4 @@
 // the device helpers of start-up's device id step, which the settings page shares
 export { iosVendorIdentifier, packageInfo } from '../platform/deviceInfo';
 export { timeBasedUuid } from '../platform/uuid';
-export { AppTabsActivity } from '../ui/AppTabsActivity';
+export { AppTabsActivity } from './AppTabsActivity';

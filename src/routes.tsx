@@ -3,15 +3,15 @@ import { StackActions } from '@react-navigation/native';
 import React, { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppGlobalData } from '../appGlobalData';
-import { startupFinished } from '../startupState';
-import { EntryActivity } from '../ui/EntryActivity';
-import { GALLERY_SEGMENT, isReturnedGatedScreen, stateOfPath } from './linking';
-import { navigationRef } from './navigation';
-import { onLaterScreensPreload } from './laterScreensPreload';
-import type { RootStackParamList, RouteName } from './paramList';
+import { AppGlobalData } from './appGlobalData';
+import { startupFinished } from './startupState';
+import { EntryActivity } from './ui/EntryActivity';
+import { GALLERY_SEGMENT, isReturnedGatedScreen, stateOfPath } from './navigation/linking';
+import { navigationRef } from './navigation/navigation';
+import { onLaterScreensPreload } from './navigation/laterScreensPreload';
+import type { RootStackParamList, RouteName } from './navigation/paramList';
 
-export type { RootStackParamList, RouteName } from './paramList';
+export type { RootStackParamList, RouteName } from './navigation/paramList';
 
 // each screen reads its own parameters; the stack only needs a component
 type ScreenComponent = React.ComponentType<any>;
@@ -23,8 +23,8 @@ export type RouteEntry = { options?: NativeStackNavigationOptions } & (
 
 type ScreenModule = () => Promise<ScreenComponent>;
 
-const screens = () => import('./behindEntry');
-const laterScreens = () => import('./laterScreens');
+const screens = () => import('./ui/behindEntry');
+const laterScreens = () => import('./ui/laterScreens');
 
 const loaders = new Map<RouteName, () => Promise<unknown>>();
 
@@ -135,7 +135,7 @@ export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
   // brings the gesture and animation engines, which nothing before it needs
   ZoomImageActivity: {
     component: lazyScreen('ZoomImageActivity', () =>
-      import('../ui/ZoomImageActivity').then((m) => m.ZoomImageActivity),
+      import('./ui/ZoomImageActivity').then((m) => m.ZoomImageActivity),
     ),
     options: { presentation: 'fullScreenModal' },
   },

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LanguageHelper } from '../service/LanguageHelper';
-import { CircularProgressIndicator } from './NetworkImageWidget';
+import { CircularProgressIndicator } from './CircularProgressIndicator';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
