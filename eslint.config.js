@@ -32,6 +32,15 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+      // packages first, then the app's own files, each group in alphabetical order
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {

@@ -1,8 +1,8 @@
 // The answers the benches read, built the same way in every run so that V8 and
 // Hermes figures are taken on the same text.
 import { device, productOrder, smartCard } from '../src/model/__fixtures__/answers';
-import type { JsonObject } from '../src/service/json/JsonValue';
 import { stringifyJson } from '../src/service/json/jsonReader';
+import type { JsonObject } from '../src/service/json/JsonValue';
 
 /** How the benches that run in Node name their engine beside each figure (a function: Hermes runs this file too). */
 export function nodeEngine(): string {

@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openSqlEngine } from '../test/node/sqliteEngine';
 import { BaseRepository } from '../src/service/api/BaseRepository';
 import {
   decodeStoredRow,
@@ -12,6 +11,7 @@ import {
   selectStoredAnswers,
   type ApiDataStore,
 } from '../src/service/api/offlineCache';
+import { openSqlEngine } from '../test/node/sqliteEngine';
 
 // the statement start-up creates the table with
 const CREATE = 'CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT, request TEXT, data TEXT, createdDate DATE)';

@@ -4,8 +4,8 @@
 import { LosslessNumber, parse as losslessParse } from 'lossless-json';
 
 import { SmartCardDetailModel } from '../src/model/SmartCardDetailModel';
-import type { JsonObject } from '../src/service/json/JsonValue';
 import { parseJson } from '../src/service/json/jsonReader';
+import type { JsonObject } from '../src/service/json/JsonValue';
 import { cardDetailResult, nodeEngine } from './fixtures';
 
 /** What a decoder on top of lossless-json has to do at least: visit every value and tell the number kinds apart. */

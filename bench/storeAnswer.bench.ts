@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { device, productOrder, smartCard } from '../src/model/__fixtures__/answers';
 import { SmartCardDetailModel } from '../src/model/SmartCardDetailModel';
+import type { SqlEngine } from '../src/platform/sqlTypes';
 import { BaseRepository } from '../src/service/api/BaseRepository';
 import {
   API_DATA_CREATE_STATEMENT,
@@ -19,9 +20,8 @@ import {
   storeAnswer,
   type ApiDataWriter,
 } from '../src/service/api/offlineCache';
-import type { JsonObject, JsonValue } from '../src/service/json/JsonValue';
 import { parseJson, stringifyJson } from '../src/service/json/jsonReader';
-import type { SqlEngine } from '../src/platform/sqlTypes';
+import type { JsonObject, JsonValue } from '../src/service/json/JsonValue';
 import { openSqlEngine } from '../test/node/sqliteEngine';
 import { nodeEngine } from './fixtures';
 

@@ -1,8 +1,8 @@
 // What a real browser's fetch raises when the connection fails, read by the
 // same classifier the app's backend client, probe and pack download use.
+import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';

@@ -1,11 +1,11 @@
 // The ticket, coupon, footprint, tour and card views in a real browser: a web
 // export of the widget gallery alone (a copy of the app whose root is the
 // gallery), so the views can be looked at and tapped without a backend.
+import assert from 'node:assert/strict';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';

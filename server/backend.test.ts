@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from './json';
 import { FIELD_LABELS, LANGS, REFUSALS, type RefusalKind } from './i18n';
+import type { JsonObject, JsonValue } from './json';
 import { type RunningServer, startServer } from './server';
 import { APP_NAMES, post, resultOf } from './testSupport/client';
 

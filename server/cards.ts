@@ -1,9 +1,9 @@
+import { imageUrl } from './content';
 import { at, dayAfter, displayDay, formatDay, formatMoment } from './dates';
 import type { City, EditionDef } from './editions';
 import { compose, l, type L10n, type Lang } from './i18n';
 import { real, type WireValue } from './jsonWriter';
 import { own } from './lookup';
-import { imageUrl } from './content';
 
 // Demo pass cards: what each serial number holds, the per-device state of a
 // registered card and the records built from it.

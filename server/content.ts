@@ -1,7 +1,7 @@
+import { formatDay } from './dates';
+import type { AttractionDef, AttractionKind, EditionDef } from './editions';
 import { l, LANGS, LANGUAGE_LIST, type L10n, type Lang } from './i18n';
 import { real, type WireValue } from './jsonWriter';
-import type { AttractionDef, AttractionKind, EditionDef } from './editions';
-import { formatDay } from './dates';
 
 // Home content, attractions and weather of an edition, as the device check and
 // the attraction endpoints answer them.

@@ -1,7 +1,7 @@
-import type { JsonObject, JsonValue } from './json';
 import { ENDPOINTS } from './backend';
 import { CITIES } from './editions';
 import { LANGS } from './i18n';
+import type { JsonObject, JsonValue } from './json';
 import { type RunningServer, startServer } from './server';
 import { type Answer, APP_NAMES, post, resultOf } from './testSupport/client';
 import { demoSerial, travellerJourney } from './testSupport/journey';

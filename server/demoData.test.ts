@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from './json';
 import { CITIES } from './editions';
+import type { JsonObject, JsonValue } from './json';
 import { type RunningServer, startServer } from './server';
 import { APP_NAMES, post, resultOf } from './testSupport/client';
 

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startServer } from './server';
 import { CITIES, type City, EDITIONS } from './editions';
+import { startServer } from './server';
 
 // The stand-in backend for development and the browser journeys.
 const env = (name: string, fallback: string) => process.env[name] || fallback;

@@ -3,8 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { JsonObject, JsonValue } from './json';
 import { REFUSALS } from './i18n';
+import type { JsonObject, JsonValue } from './json';
 import { type Faults, type RunningServer, startServer } from './server';
 import { appHeaders, post } from './testSupport/client';
 import { CheckDevice, checkRecord, readJson, Response, SmartCardList } from './testSupport/recordTypes';

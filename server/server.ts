@@ -1,7 +1,7 @@
+import { timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import { timingSafeEqual } from 'node:crypto';
 
 import { Backend, type Endpoint, isEndpoint, type SentEmail, type Versions } from './backend';
 import { CITIES, type City, EDITIONS } from './editions';

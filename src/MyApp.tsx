@@ -5,7 +5,6 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from './appGlobalData';
-import { ScreenErrorBoundary, stackScreenLayout } from './view/ScreenErrorBoundary';
 import { AppStyle, cssColor } from './const/AppStyle';
 import { appLinking, noteStack } from './navigation/linking';
 import { navigationRef } from './navigation/navigation';
@@ -13,6 +12,7 @@ import { appOverlays, OverlayHost } from './navigation/overlay';
 import type { RootStackParamList } from './navigation/paramList';
 import { INITIAL_ROUTE, isProductionBuild, routeList, screenComponent } from './routes';
 import { LanguageHelper } from './service/LanguageHelper';
+import { ScreenErrorBoundary, stackScreenLayout } from './view/ScreenErrorBoundary';
 
 /** The locale of the toolkit's own texts; the app's texts come from the language pack. */
 export const APP_LOCALE = 'zh_TW';

@@ -1,10 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { initializeApp } from '@react-native-firebase/app';
 import { recordError } from '@react-native-firebase/crashlytics';
 import { act, render, screen } from '@testing-library/react-native';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import React from 'react';
 
 import { AppGlobalData } from './appGlobalData';

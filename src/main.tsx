@@ -4,7 +4,6 @@ import { AppGlobalData } from './appGlobalData';
 import { setGDatabase } from './appHandles';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { MyApp } from './MyApp';
-import { preloadScreensBehindEntry } from './routes';
 import { recordError } from './platform/crashReporting';
 import { invokeEnvironment, PlatformException } from './platform/environment';
 import { installGlobalErrorHandler } from './platform/errorZone';
@@ -12,6 +11,7 @@ import { initializeFirebaseApp, onBackgroundMessage } from './platform/firebase'
 import { platformOS } from './platform/os';
 import { appPrefs } from './platform/preferences';
 import { _firebaseMessagingBackgroundHandler, setupLocalNotifications } from './push';
+import { preloadScreensBehindEntry } from './routes';
 import { API_DATA_SCHEMA } from './service/api/offlineCache';
 import { AppVersionHelper } from './service/AppVersionHelper';
 import { loadLocalLanguage } from './service/LanguageHelper';

@@ -1,9 +1,9 @@
-import { startupBegun, startupEnded } from './startupState';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { GALLERY_PATH, initialStackState, lazyScreen, preloadScreen, ROUTES, routeList } from './routes';
+import { startupBegun, startupEnded } from './startupState';
 
 describe('the route table', () => {
   it.each([

@@ -1,15 +1,15 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StackActions } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppGlobalData } from './appGlobalData';
-import { startupFinished } from './startupState';
-import { EntryActivity } from './ui/EntryActivity';
+import { onLaterScreensPreload } from './navigation/laterScreensPreload';
 import { GALLERY_SEGMENT, isReturnedGatedScreen, stateOfPath } from './navigation/linking';
 import { navigationRef } from './navigation/navigation';
-import { onLaterScreensPreload } from './navigation/laterScreensPreload';
 import type { RootStackParamList, RouteName } from './navigation/paramList';
+import { startupFinished } from './startupState';
+import { EntryActivity } from './ui/EntryActivity';
 
 export type { RootStackParamList, RouteName } from './navigation/paramList';
 

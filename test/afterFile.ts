@@ -1,10 +1,10 @@
 // Each test file waits for the stored-answer writes it started, so that none runs
 // after its environment is gone (or keeps its worker from exiting).
+import { setTimeout as realTimeout } from 'node:timers/promises';
+import { format } from 'node:util';
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 import * as Font from 'expo-font';
-import { format } from 'node:util';
-import { setTimeout as realTimeout } from 'node:timers/promises';
 
 import { storedAnswersWritten } from '../src/service/api/offlineCache';
 

@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../json';
 import type { City } from '../editions';
+import type { JsonObject, JsonValue } from '../json';
 
 const SERIAL_DIGIT: Record<City, string> = { morvena: '1', selindra: '2', dunmeric: '3' };
 

@@ -6,10 +6,10 @@ import type { SmartCardModel } from '../model/SmartCardModel';
 import { mapNavigation, openLink } from '../navigation/links';
 import { jumpToMyPassActivity } from '../navigation/myPassGate';
 import type { Preferences } from '../platform/preferences';
+import { EditionGradient } from '../view/EditionGradient';
 import type { BaseStatefulWidgetState } from './BaseStatefulWidgetState';
 import type { BaseViewModel } from './BaseViewModel';
 import { couponAction } from './couponAction';
-import { EditionGradient } from '../view/EditionGradient';
 
 export interface GradientButtonProps {
   onTap: () => void;

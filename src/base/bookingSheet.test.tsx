@@ -1,6 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { calendarEvents } from '../../test/calendarMock';
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
+import { permission, scheduled } from '../../test/notificationsMock';
 import { closeAllOverlays, openOverlayCount } from '../../test/overlays';
 import { AppGlobalData } from '../appGlobalData';
 import { productOrder, smartCard } from '../model/__fixtures__/answers';
@@ -11,12 +16,7 @@ import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { MyPassViewModel } from '../viewModel/MyPassViewModel';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { calendarEvents } from '../../test/calendarMock';
-import { permission, scheduled } from '../../test/notificationsMock';
-import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { BookingSheet, bookingReminder, showBookingSheet } from './bookingSheet';
 
 let server: TestServer;

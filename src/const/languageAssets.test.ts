@@ -14,8 +14,8 @@ import {
   sourceFiles,
 } from '../../scripts/langPacks';
 import { PACK_LANGUAGES } from '../../scripts/langTexts';
-import { isJsonObject, type JsonObject } from '../service/json/JsonValue';
 import { parseJson } from '../service/json/jsonReader';
+import { isJsonObject, type JsonObject } from '../service/json/JsonValue';
 import { AppStyle } from './AppStyle';
 import { EDITIONS } from './editions';
 import { LANGUAGE_ASSETS } from './languageAssets';

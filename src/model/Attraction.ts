@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { Fields, kindOf } from '../service/json/jsonFields';
+import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 
 /** A tag of attractions, offered as a filter. */
 export class AttractionTag {

@@ -1,10 +1,10 @@
 import { decodeRecord } from '../../test/records';
 import { parseJson } from '../service/json/jsonReader';
 import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
+import { REMOVE, attraction, attractionListAnswer, patched, real, weather, decodeFailure } from './__fixtures__/answers';
 import { Attraction } from './Attraction';
 import { AttractionListModel } from './AttractionListModel';
 import { WeatherDataModel } from './WeatherDataModel';
-import { REMOVE, attraction, attractionListAnswer, patched, real, weather, decodeFailure } from './__fixtures__/answers';
 
 const list = (path: string, value: JsonValue | typeof REMOVE): JsonObject => patched(attractionListAnswer(), path, value);
 const hours = 'attractionList[1].openTime';

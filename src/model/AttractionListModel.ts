@@ -1,6 +1,6 @@
+import { Fields } from '../service/json/jsonFields';
 import type { JsonObject } from '../service/json/JsonValue';
 import { Attraction, AttractionTag } from './Attraction';
-import { Fields } from '../service/json/jsonFields';
 import { WeatherDataModel } from './WeatherDataModel';
 
 /** The attraction browser's list answer. */

@@ -1,8 +1,8 @@
 import { decodeRecord } from '../../test/records';
 import { parseJson } from '../service/json/jsonReader';
 import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
-import { CheckDeviceModel, IndexData, Language } from './CheckDeviceModel';
 import { REMOVE, deviceCheckAnswer, indexEntry, patched, real, decodeFailure } from './__fixtures__/answers';
+import { CheckDeviceModel, IndexData, Language } from './CheckDeviceModel';
 
 const answer = (path: string, value: JsonValue | typeof REMOVE): JsonObject => patched(deviceCheckAnswer(), path, value);
 

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { Fields, RecordFormatException, kindOf } from '../service/json/jsonFields';
+import { isJsonObject, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { SmartCardModel } from './SmartCardModel';
 import { Version } from './Version';
 import { WeatherDataModel } from './WeatherDataModel';

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../service/json/JsonValue';
 import { Fields } from '../service/json/jsonFields';
+import type { JsonObject } from '../service/json/JsonValue';
 
 const NO_DAYS: readonly QueryBookingModel[] = Object.freeze([]);
 

@@ -1,6 +1,6 @@
+import { Fields } from '../service/json/jsonFields';
 import type { JsonObject } from '../service/json/JsonValue';
 import { Device } from './CheckDeviceModel';
-import { Fields } from '../service/json/jsonFields';
 import { SmartCardModel } from './SmartCardModel';
 
 /** The cards bound to this device. */

@@ -1,11 +1,6 @@
 import { decodeRecord } from '../../test/records';
-import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { parseJson } from '../service/json/jsonReader';
-import { ActivateSmartCardModel } from './ActivateSmartCardModel';
-import { QueryBookingModel } from './QueryBookingModel';
-import { SmartCardDetailModel } from './SmartCardDetailModel';
-import { SmartCardListModel } from './SmartCardListModel';
-import { ProductDetail, type ProductOrderModel } from './SmartCardModel';
+import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import {
   REMOVE,
   activateAnswer,
@@ -17,6 +12,11 @@ import {
   real,
   decodeFailure,
 } from './__fixtures__/answers';
+import { ActivateSmartCardModel } from './ActivateSmartCardModel';
+import { QueryBookingModel } from './QueryBookingModel';
+import { SmartCardDetailModel } from './SmartCardDetailModel';
+import { SmartCardListModel } from './SmartCardListModel';
+import { ProductDetail, type ProductOrderModel } from './SmartCardModel';
 
 const detail = (path: string, value: JsonValue | typeof REMOVE): JsonObject => patched(cardDetailAnswer(), path, value);
 const order = 'smartCard.productOrderList[0]';

@@ -1,5 +1,5 @@
-import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { Fields } from '../service/json/jsonFields';
+import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 
 // A card detail holds thousands of tickets of some forty fields each. Their fields
 // are read through these, which the compiler inlines (a method call costs several

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../service/json/JsonValue';
 import { Fields } from '../service/json/jsonFields';
+import type { JsonValue } from '../service/json/JsonValue';
 
 /** Today's weather. */
 export class WeatherCurrent {

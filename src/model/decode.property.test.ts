@@ -1,16 +1,8 @@
 import * as fc from 'fast-check';
 
 import { decodeRecord } from '../../test/records';
-import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
-import { ActivateSmartCardModel } from './ActivateSmartCardModel';
-import { Attraction } from './Attraction';
-import { AttractionListModel } from './AttractionListModel';
-import { CheckDeviceModel, IndexData } from './CheckDeviceModel';
 import { RecordFormatException } from '../service/json/jsonFields';
-import { QueryBookingModel } from './QueryBookingModel';
-import { SmartCardDetailModel } from './SmartCardDetailModel';
-import { SmartCardListModel } from './SmartCardListModel';
-import { WeatherDataModel } from './WeatherDataModel';
+import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import {
   REMOVE,
   activateAnswer,
@@ -26,6 +18,14 @@ import {
   real,
   weather,
 } from './__fixtures__/answers';
+import { ActivateSmartCardModel } from './ActivateSmartCardModel';
+import { Attraction } from './Attraction';
+import { AttractionListModel } from './AttractionListModel';
+import { CheckDeviceModel, IndexData } from './CheckDeviceModel';
+import { QueryBookingModel } from './QueryBookingModel';
+import { SmartCardDetailModel } from './SmartCardDetailModel';
+import { SmartCardListModel } from './SmartCardListModel';
+import { WeatherDataModel } from './WeatherDataModel';
 
 const answers: [string, () => JsonObject, (json: JsonObject) => unknown][] = [
   ['device check', deviceCheckAnswer, CheckDeviceModel.fromJson],

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStyle } from '../const/AppStyle';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { showDialog, type OverlayPromise } from './overlay';
 import { EditionGradient } from '../view/EditionGradient';
+import { showDialog, type OverlayPromise } from './overlay';
 
 export interface AlertOptions {
   /** makes the cancel button appear, first in the row */

@@ -1,8 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ScreenErrorBoundary } from '../view/ScreenErrorBoundary';
 import { LanguageHelper } from '../service/LanguageHelper';
+import { ScreenErrorBoundary } from '../view/ScreenErrorBoundary';
 
 /** What an open overlay's content gets: `close(value)` settles the overlay's promise with `value`. */
 export type CloseOverlay<T> = (value?: T) => void;

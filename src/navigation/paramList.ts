@@ -1,6 +1,6 @@
+import type { Attraction } from '../model/Attraction';
 import type { ProductInformation } from '../model/CheckDeviceModel';
 import type { ProductDetail, ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
-import type { Attraction } from '../model/Attraction';
 
 /** The tab shell's pages by their path part, in tab order. */
 export type TabPath = 'home' | 'attractions' | 'cards' | 'channels' | 'more';

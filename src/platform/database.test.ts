@@ -5,6 +5,8 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import * as SecureStore from 'expo-secure-store';
 
+import { fakeCipherKeyOf, useFakeCipher } from '../../test/node/sqliteEngine';
+import { secureStoreContents } from '../../test/secureStoreMock';
 import {
   API_DATA_CREATE_STATEMENT,
   API_DATA_SCHEMA,
@@ -12,8 +14,6 @@ import {
   INSERT_STORED_ANSWER,
   SELECT_STORED_ANSWER,
 } from '../service/api/offlineCache';
-import { fakeCipherKeyOf, useFakeCipher } from '../../test/node/sqliteEngine';
-import { secureStoreContents } from '../../test/secureStoreMock';
 import { Database, openDatabase } from './database';
 import { DATABASE_KEY_NAME, secureDatabaseKeyStore } from './databaseKey';
 

@@ -3,8 +3,8 @@ import { AppStyle } from '../const/AppStyle';
 import { LANGUAGE_ASSETS } from '../const/languageAssets';
 import { FileAccessService } from './FileAccessService';
 import { HttpGetService } from './HttpGetService';
-import { isJsonObject, type JsonArray, type JsonObject, type JsonValue } from './json/JsonValue';
 import { parseJson } from './json/jsonReader';
+import { isJsonObject, type JsonArray, type JsonObject, type JsonValue } from './json/JsonValue';
 import { Logger } from './logger';
 
 const logger = new Logger('LanguageHelper');

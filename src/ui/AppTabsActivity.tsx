@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from '../appGlobalData';
-import { ScreenErrorBoundary } from '../view/ScreenErrorBoundary';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import { onLaterScreensPreload } from '../navigation/laterScreensPreload';
 import { TAB_PATHS, tabIndexOf } from '../navigation/linking';
@@ -15,9 +14,10 @@ import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { Logger } from '../service/logger';
 import { CONNECTIVITY_POLL_INTERVAL_MS, NetworkHelper } from '../service/NetworkHelper';
+import { EditionGradient } from '../view/EditionGradient';
+import { ScreenErrorBoundary } from '../view/ScreenErrorBoundary';
 import { IndexActivity } from './IndexActivity';
 import { CARDS_TAB } from './tabIndex';
-import { EditionGradient } from '../view/EditionGradient';
 
 export { CARDS_TAB };
 

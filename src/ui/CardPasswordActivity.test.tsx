@@ -5,7 +5,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
+import { storedCardPassword } from '../../test/cardPassword';
 import { closeAllOverlays } from '../../test/overlays';
+import { secureStoreContents } from '../../test/secureStoreMock';
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import {
   CARD_PASSWORD_KEY,
@@ -22,8 +24,6 @@ import type { RootStackParamList } from '../navigation/paramList';
 import * as biometrics from '../platform/biometrics';
 import { appPrefs } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { storedCardPassword } from '../../test/cardPassword';
-import { secureStoreContents } from '../../test/secureStoreMock';
 import { CardPasswordActivity, passwordKeyForKeyboard, pressKey, type PasswordKey } from './CardPasswordActivity';
 
 jest.mock('../platform/biometrics', () => ({

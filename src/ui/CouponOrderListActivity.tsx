@@ -8,8 +8,8 @@ import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider
 import type { ProductInformation } from '../model/CheckDeviceModel';
 import type { RootStackParamList } from '../navigation/paramList';
 import { MyPassViewModel } from '../viewModel/MyPassViewModel';
-import { CouponItemView } from '../widget/CouponItemView';
 import { BackTitleBar } from '../widget/BackTitleBar';
+import { CouponItemView } from '../widget/CouponItemView';
 
 export function CouponOrderListActivity({
   route,

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { decodeRecord } from '../../test/records';
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import { attraction, attractionListAnswer, patched, real, REMOVE, weather } from '../model/__fixtures__/answers';
@@ -11,8 +13,6 @@ import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { DestinationActivity } from './DestinationActivity';
 
 jest.mock('../navigation/navigation', () => ({ ...jest.requireActual('../navigation/navigation'), push: jest.fn() }));

@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Linking } from 'react-native';
 
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { AppGlobalData } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { ViewModelProvider } from '../base/ViewModelProvider';
-import { Attraction } from '../model/Attraction';
 import { attraction, patched, real, REMOVE } from '../model/__fixtures__/answers';
+import { Attraction } from '../model/Attraction';
 import { mapNavigationLink } from '../navigation/links';
 import { pop } from '../navigation/navigation';
 import type { Database } from '../platform/database';
@@ -14,8 +16,6 @@ import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { DestinationDetailActivity } from './DestinationDetailActivity';
 
 jest.mock('../navigation/navigation', () => ({ ...jest.requireActual('../navigation/navigation'), pop: jest.fn() }));

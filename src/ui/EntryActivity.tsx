@@ -11,8 +11,8 @@ import { TAB_PATHS, takePathTarget } from '../navigation/linking';
 import { pushForResult } from '../navigation/navigation';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { startupFinished, startupStorageProblem, takeStartupStorageProblems, type StartupStorageProblem } from '../startupState';
-import { fillSupportedLanguages, IndexViewModel, LANGUAGE_KEY } from '../viewModel/IndexViewModel';
 import { EditionGradient } from '../view/EditionGradient';
+import { fillSupportedLanguages, IndexViewModel, LANGUAGE_KEY } from '../viewModel/IndexViewModel';
 import { resumePath } from './pathResume';
 
 export const AUTO_ADVANCE_MS = 1000;

@@ -2,7 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { startServer, type RunningServer } from '../../server/server';
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { storedCardPassword } from '../../test/cardPassword';
 import { closeAllOverlays } from '../../test/overlays';
+import { actAsStandInDevice } from '../../test/standInBackend';
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { recordMatches } from '../designPattern/password/cardPasswordRecord';
@@ -13,10 +17,6 @@ import type { Database } from '../platform/database';
 import { appPrefs } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { startServer, type RunningServer } from '../../server/server';
-import { actAsStandInDevice } from '../../test/standInBackend';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { storedCardPassword } from '../../test/cardPassword';
 import { ForgotPasswordActivity } from './ForgotPasswordActivity';
 
 let backend: RunningServer;

@@ -3,19 +3,19 @@ import { getToken } from '@react-native-firebase/messaging';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { AppGlobalData } from '../appGlobalData';
 import { deviceCheckAnswer, patched, REMOVE } from '../model/__fixtures__/answers';
 import { OverlayHost } from '../navigation/overlay';
+import { onPositionChanged, serviceEnabled } from '../platform/location';
 import { appPrefs } from '../platform/preferences';
+import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { parseJson, stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject } from '../service/json/JsonValue';
-import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { fillSupportedLanguages } from '../viewModel/IndexViewModel';
-import { onPositionChanged, serviceEnabled } from '../platform/location';
 import { bannerUrls, IndexActivity } from './IndexActivity';
 
 jest.mock('../platform/localNotifications', () => ({

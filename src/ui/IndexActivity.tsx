@@ -19,7 +19,7 @@ import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import type { SmartCardModel } from '../model/SmartCardModel';
-import type { JsonValue } from '../service/json/JsonValue';
+import { preloadLaterScreens } from '../navigation/laterScreensPreload';
 import {
   onPositionChanged,
   permissionStatus,
@@ -31,9 +31,9 @@ import {
 import { fetchPushToken } from '../push';
 import { AppVersionHelper } from '../service/AppVersionHelper';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
+import type { JsonValue } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { textFormOf } from '../service/textForm';
-import { preloadLaterScreens } from '../navigation/laterScreensPreload';
 import { IndexViewModel } from '../viewModel/IndexViewModel';
 import { BannerSlideshow } from '../widget/BannerSlideshow';
 import { NavigationBarView } from '../widget/NavigationBarView';

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { closeAllOverlays } from '../../test/overlays';
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import { storeCardPassword } from '../designPattern/password/cardPasswordStore';
@@ -13,14 +15,12 @@ import { SmartCardModel } from '../model/SmartCardModel';
 import { navigationRef, push } from '../navigation/navigation';
 import { OverlayHost } from '../navigation/overlay';
 import type { RootStackParamList } from '../navigation/paramList';
+import { restoreBrightness, setFullBrightness } from '../platform/brightness';
+import { appPrefs } from '../platform/preferences';
 import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { restoreBrightness, setFullBrightness } from '../platform/brightness';
-import { appPrefs } from '../platform/preferences';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 import { MyPassActivity } from './MyPassActivity';
 import { ProductDetailActivity } from './ProductDetailActivity';

@@ -25,13 +25,12 @@ import { showBookingSheet } from '../base/bookingSheet';
 import { BookingSheetBehavior } from '../base/BookingSheetBehavior';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor } from '../const/AppStyle';
+import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import type { ProductInformation } from '../model/CheckDeviceModel';
 import type { FootPrintModel, ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
-import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import { pop, push, pushForResult } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/paramList';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 import {
   collapsedAfterScroll,
   commentToSend,
@@ -41,6 +40,7 @@ import {
   myPassTicketAction,
   rotatedCardList,
 } from '../viewModel/MyPassViewModel';
+import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 import { BackTitleBar } from '../widget/BackTitleBar';
 import { CardCarousel } from '../widget/CardCarousel';
 import { CouponItemView } from '../widget/CouponItemView';

@@ -5,10 +5,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
+import { startServer, type RunningServer } from '../../server/server';
+import { openApiTestDatabase } from '../../test/apiDatabase';
 import { closeAllOverlays } from '../../test/overlays';
 import { AppGlobalData } from '../appGlobalData';
 import { ViewModelProvider } from '../base/ViewModelProvider';
 import { smartCard, patched } from '../model/__fixtures__/answers';
+import { Language } from '../model/CheckDeviceModel';
 import { SmartCardModel } from '../model/SmartCardModel';
 import { navigationRef, pop, pushForResult } from '../navigation/navigation';
 import { OverlayHost } from '../navigation/overlay';
@@ -17,9 +20,6 @@ import { appPrefs } from '../platform/preferences';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { Language } from '../model/CheckDeviceModel';
-import { startServer, type RunningServer } from '../../server/server';
-import { openApiTestDatabase } from '../../test/apiDatabase';
 import { PassCardAction, PassCardRegisterViewModel, tourDateRange, tourDateText } from '../viewModel/PassCardRegisterViewModel';
 import { PassCardRegisterActivity, PassCardRegisterContent } from './PassCardRegisterActivity';
 

@@ -25,6 +25,7 @@ import type { RootStackParamList } from '../navigation/paramList';
 import { Status } from '../service/api/ApiResponse';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
+import { EditionGradient } from '../view/EditionGradient';
 import {
   birthdayText,
   clampTourDate,
@@ -49,12 +50,11 @@ import {
   type InputTexts,
 } from '../viewModel/PassCardRegisterViewModel';
 import { showBirthdaySheet } from '../widget/BirthdaySheet';
-import { NavigationBarView } from '../widget/NavigationBarView';
 import { showNationalityDialog } from '../widget/NationalityDialog';
+import { NavigationBarView } from '../widget/NavigationBarView';
 import { showTourDatePicker } from '../widget/TourDatePicker';
 import { TourWidget } from '../widget/TourWidget';
 import { CARDS_TAB } from './tabIndex';
-import { EditionGradient } from '../view/EditionGradient';
 
 export { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 

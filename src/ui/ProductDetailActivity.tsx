@@ -11,9 +11,9 @@ import type { RootStackParamList } from '../navigation/paramList';
 import { reportScreenView } from '../platform/analytics';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { Logger } from '../service/logger';
+import { BackTitleBar } from '../widget/BackTitleBar';
 import { NetworkImageWidget } from '../widget/NetworkImageWidget';
 import { ReminderNote } from '../widget/ReminderNote';
-import { BackTitleBar } from '../widget/BackTitleBar';
 
 const SCREEN_NAME = '_ProductDetailContentState';
 const log = new Logger(SCREEN_NAME);

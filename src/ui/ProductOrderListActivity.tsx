@@ -10,9 +10,9 @@ import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel'
 import { pop, push } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/paramList';
 import { crossProductTicketAction, MyPassViewModel } from '../viewModel/MyPassViewModel';
+import { BackTitleBar } from '../widget/BackTitleBar';
 import { TicketItemRow } from '../widget/TicketItemView';
 import { showRedeemInformationWidget } from './RedeemInformationActivity';
-import { BackTitleBar } from '../widget/BackTitleBar';
 
 export function ProductOrderListActivity({
   route,

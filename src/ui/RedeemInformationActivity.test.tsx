@@ -1,17 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { startServer, type RunningServer } from '../../server/server';
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestAnswer, type TestServer } from '../../test/httpTestServer';
 import { closeAllOverlays, openOverlayCount } from '../../test/overlays';
+import { actAsStandInDevice } from '../../test/standInBackend';
 import { AppGlobalData } from '../appGlobalData';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { productOrder, smartCard } from '../model/__fixtures__/answers';
 import { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { OverlayHost } from '../navigation/overlay';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { AccessibilityInfo } from 'react-native';
 
 import { restoreBrightness, setFullBrightness } from '../platform/brightness';
 import { appPrefs } from '../platform/preferences';
@@ -19,10 +23,6 @@ import { stringifyJson } from '../service/json/jsonReader';
 import { isJsonObject, type JsonObject } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { startTestServer, type TestAnswer, type TestServer } from '../../test/httpTestServer';
-import { actAsStandInDevice } from '../../test/standInBackend';
-import { startServer, type RunningServer } from '../../server/server';
 import { MyPassViewModel } from '../viewModel/MyPassViewModel';
 import {
   bookingDateLine,

@@ -12,17 +12,17 @@ import { AppStyle, cssColor, type Argb } from '../const/AppStyle';
 import { editionImage } from '../const/assets';
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { pop } from '../navigation/navigation';
+import { showDialog, showSheet, type OverlayPromise } from '../navigation/overlay';
 import { announce } from '../platform/announce';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/keepAwake';
-import { showDialog, showSheet, type OverlayPromise } from '../navigation/overlay';
 import { type ApiResponse, Status } from '../service/api/ApiResponse';
 import { DateFormatHelper } from '../service/DateFormatHelper';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { bookedSessionOfOrder } from '../service/reminders/reminderPlan';
 import { RedeemInformationViewModel, ticketRequestKey, ticketRequests } from '../viewModel/RedeemInformationViewModel';
 import { countdownAnnouncement, QR_COUNTDOWN_START, qrCountdownTick, renewedQrCountdown } from '../widget/qrCountdown';
-import { RedeemQrCodeView } from '../widget/RedeemQrCodeView';
 import { qrCodeCenterLogo, redeemQrCodeText } from '../widget/redeemQrCode';
+import { RedeemQrCodeView } from '../widget/RedeemQrCodeView';
 import {
   EMPTY_STAFF_CODE,
   pressStaffKey,

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { storedCardPassword } from '../../test/cardPassword';
 import { closeAllOverlays } from '../../test/overlays';
 import { AppGlobalData } from '../appGlobalData';
 import { CARD_PASSWORD_KEY, hashedRecord } from '../designPattern/password/cardPasswordRecord';
@@ -18,7 +19,6 @@ import { appPrefs } from '../platform/preferences';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { CardPasswordActivity } from './CardPasswordActivity';
 import { contactMail, operatingSystemText, reportTimeText, SettingActivity } from './SettingActivity';
-import { storedCardPassword } from '../../test/cardPassword';
 
 jest.mock('../platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
 jest.mock('../platform/os', () => ({ platformOS: () => 'android' }));

@@ -5,6 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { closeAllOverlays } from '../../test/overlays';
 import { AppGlobalData } from '../appGlobalData';
 import { storeCardPassword } from '../designPattern/password/cardPasswordStore';
@@ -19,8 +21,6 @@ import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
 import { fillSupportedLanguages } from '../viewModel/IndexViewModel';
 import { maskedOuterNumber } from '../widget/SmartCardWidget';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { CardPasswordActivity } from './CardPasswordActivity';
 import { IndexActivity } from './IndexActivity';
 import { PassCardListActivity } from './PassCardListActivity';

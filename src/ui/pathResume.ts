@@ -1,6 +1,6 @@
 import { AppGlobalData } from '../appGlobalData';
-import { jumpToMyPassActivity } from '../navigation/myPassGate';
 import type { PathTarget } from '../navigation/linking';
+import { jumpToMyPassActivity } from '../navigation/myPassGate';
 import { push } from '../navigation/navigation';
 import { appPrefs } from '../platform/preferences';
 import { Logger } from '../service/logger';

@@ -1,17 +1,17 @@
+import { startServer, type RunningServer } from '../../server/server';
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { decodeRecord } from '../../test/records';
+import { actAsStandInDevice } from '../../test/standInBackend';
 import { AppGlobalData } from '../appGlobalData';
-import { Attraction } from '../model/Attraction';
 import { attraction, attractionListAnswer, patched, real, REMOVE, weather } from '../model/__fixtures__/answers';
+import { Attraction } from '../model/Attraction';
 import { WeatherDataModel } from '../model/WeatherDataModel';
 import type { Database } from '../platform/database';
 import { Status } from '../service/api/ApiResponse';
 import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { startServer, type RunningServer } from '../../server/server';
-import { actAsStandInDevice } from '../../test/standInBackend';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import {
   attractionRankingText,
   commentLines,

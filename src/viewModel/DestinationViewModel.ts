@@ -4,8 +4,8 @@ import { Attraction, type AttractionTag } from '../model/Attraction';
 import { AttractionListModel } from '../model/AttractionListModel';
 import type { WeatherDataModel } from '../model/WeatherDataModel';
 import { DataHelper } from '../service/DataHelper';
-import { textFormOf } from '../service/textForm';
 import { JsonReal, type JsonValue } from '../service/json/JsonValue';
+import { textFormOf } from '../service/textForm';
 
 export const ATTRACTION_LIST = 'glimoraAttractionList';
 export const ATTRACTION_DETAIL = 'glimoraAttractionDetail';

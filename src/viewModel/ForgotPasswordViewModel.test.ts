@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { startServer, type RunningServer } from '../../server/server';
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { storedCardPassword } from '../../test/cardPassword';
+import { actAsStandInDevice } from '../../test/standInBackend';
 import { AppGlobalData, replaceList } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { CARD_PASSWORD_KEY, hashedRecord, recordMatches } from '../designPattern/password/cardPasswordRecord';
@@ -9,10 +13,6 @@ import type { Database } from '../platform/database';
 import { appPrefs } from '../platform/preferences';
 import { Status } from '../service/api/ApiResponse';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { startServer, type RunningServer } from '../../server/server';
-import { actAsStandInDevice } from '../../test/standInBackend';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { storedCardPassword } from '../../test/cardPassword';
 import { drawResetPassword, ForgotPasswordViewModel, resetEmailCards } from './ForgotPasswordViewModel';
 
 let backend: RunningServer;

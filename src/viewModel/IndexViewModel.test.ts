@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestAnswer, type TestServer } from '../../test/httpTestServer';
 import { AppGlobalData } from '../appGlobalData';
 import { deviceCheckAnswer, patched, REMOVE } from '../model/__fixtures__/answers';
 import type { Database } from '../platform/database';
@@ -9,8 +11,6 @@ import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { startTestServer, type TestAnswer, type TestServer } from '../../test/httpTestServer';
 import { fillSupportedLanguages, IndexViewModel } from './IndexViewModel';
 
 const PACK = {

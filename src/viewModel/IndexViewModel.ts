@@ -4,9 +4,9 @@ import { CheckDeviceModel, IndexData, Language } from '../model/CheckDeviceModel
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { appPrefs, type Preferences } from '../platform/preferences';
 import { AppVersionHelper, AppVersionResponse } from '../service/AppVersionHelper';
+import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { updateLanguagePack } from '../service/LanguageHelper';
-import { stringifyJson } from '../service/json/jsonReader';
 import { reportFetchedCards } from './bookingReminderHooks';
 
 export const CHECK_DEVICE = 'glimoraCheckDevice';

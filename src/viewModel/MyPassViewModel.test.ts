@@ -1,3 +1,7 @@
+import { startServer, type RunningServer } from '../../server/server';
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
+import { actAsStandInDevice } from '../../test/standInBackend';
 import { AppGlobalData } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { cardDetailAnswer, patched, productOrder, queryBookingAnswer, REMOVE, smartCard } from '../model/__fixtures__/answers';
@@ -7,10 +11,6 @@ import { Status } from '../service/api/ApiResponse';
 import { stringifyJson } from '../service/json/jsonReader';
 import { isJsonObject, type JsonObject, type JsonValue } from '../service/json/JsonValue';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { startServer, type RunningServer } from '../../server/server';
-import { actAsStandInDevice } from '../../test/standInBackend';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import {
   collapsedAfterScroll,
   commentToSend,

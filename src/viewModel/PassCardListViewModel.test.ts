@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
+import { secureStoreContents } from '../../test/secureStoreMock';
 import { AppGlobalData } from '../appGlobalData';
 import { hashedRecord } from '../designPattern/password/cardPasswordRecord';
 import { storeBiometricChoice, storeCardPassword } from '../designPattern/password/cardPasswordStore';
@@ -11,9 +14,6 @@ import { Status } from '../service/api/ApiResponse';
 import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { startTestServer, type TestServer } from '../../test/httpTestServer';
-import { secureStoreContents } from '../../test/secureStoreMock';
 import { cardListStep, PassCardListViewModel } from './PassCardListViewModel';
 
 let server: TestServer;

@@ -1,3 +1,5 @@
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { AppGlobalData } from '../appGlobalData';
 import { gCountryCodeMap } from '../const/nationalities';
 import { activateAnswer, patched, REMOVE, smartCard } from '../model/__fixtures__/answers';
@@ -7,8 +9,6 @@ import { Status } from '../service/api/ApiResponse';
 import { stringifyJson } from '../service/json/jsonReader';
 import type { JsonObject, JsonValue } from '../service/json/JsonValue';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import {
   birthdayAfterYearChange,
   birthdayText,

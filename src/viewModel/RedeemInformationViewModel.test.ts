@@ -1,4 +1,6 @@
 import { startServer, type RunningServer } from '../../server/server';
+import { openApiTestDatabase } from '../../test/apiDatabase';
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { actAsStandInDevice } from '../../test/standInBackend';
 import { AppGlobalData } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
@@ -8,8 +10,6 @@ import { ApiResponse, Status } from '../service/api/ApiResponse';
 import { stringifyJson } from '../service/json/jsonReader';
 import { isJsonObject } from '../service/json/JsonValue';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { openApiTestDatabase } from '../../test/apiDatabase';
-import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { MyPassViewModel } from './MyPassViewModel';
 import { RedeemInformationViewModel, ticketRequestKey, TicketRequests } from './RedeemInformationViewModel';
 

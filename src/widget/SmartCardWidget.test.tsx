@@ -4,8 +4,8 @@ import * as Font from 'expo-font';
 import React from 'react';
 
 import { LANGUAGE_ASSETS } from '../const/languageAssets';
-import type { JsonObject } from '../service/json/JsonValue';
 import { parseJson } from '../service/json/jsonReader';
+import type { JsonObject } from '../service/json/JsonValue';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { FootprintItemView } from './FootprintItemView';
 import { SmartCardWidget } from './SmartCardWidget';

@@ -3,8 +3,8 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStyle, cssColor, TEXT_COLOR, type Argb } from '../const/AppStyle';
-import { LanguageHelper } from '../service/LanguageHelper';
 import { onHardwareKey } from '../platform/hardwareKeys';
+import { LanguageHelper } from '../service/LanguageHelper';
 import { STAFF_CODE_LENGTH, STAFF_KEYPAD_ROWS, staffKeyForKeyboard, type StaffCodeState, type StaffKey } from './staffCode';
 
 const GREY: Argb = 0xff9e9e9e;

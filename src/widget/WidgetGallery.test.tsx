@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import React from 'react';
 
-import { WidgetGallery } from './WidgetGallery';
 import { demoTickets } from './widgetDemo';
+import { WidgetGallery } from './WidgetGallery';
 
 // icons render at once when their fonts are in, instead of updating after the test
 beforeAll(async () => {

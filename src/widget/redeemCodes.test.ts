@@ -1,6 +1,6 @@
 import { productOrder, smartCard } from '../model/__fixtures__/answers';
-import type { JsonObject } from '../service/json/JsonValue';
 import { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
+import type { JsonObject } from '../service/json/JsonValue';
 import { countdownAnnouncement, QR_COUNTDOWN_START, qrCountdownTick, renewedQrCountdown, type QrCountdown } from './qrCountdown';
 import { cardQrCodeText, qrCodeCenterLogo, redeemQrCodeText } from './redeemQrCode';
 import { EMPTY_STAFF_CODE, pressStaffKey, staffCodeErrorShown, staffKeyForKeyboard, type StaffCodeState, type StaffKey } from './staffCode';

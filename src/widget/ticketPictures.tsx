@@ -2,8 +2,8 @@ import React from 'react';
 
 import IconInvalid from '../../assets/icon-invalid.svg';
 import IconUsed from '../../assets/icon-used.svg';
-import TicketFrame from '../../assets/ticket-frame.svg';
 import TicketFrameRight from '../../assets/ticket-frame-right.svg';
+import TicketFrame from '../../assets/ticket-frame.svg';
 import { cssColor, TEXT_COLOR, type Argb } from '../const/AppStyle';
 
 // The pictures every ticket shares. Each kind is one element, built once and handed to

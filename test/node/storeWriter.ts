@@ -1,8 +1,8 @@
 // Child process for the killed-write test: stores answers for a few keys, one
 // after another, through the app's own cache code on a real SQLite file, and
 // says on stdout (synchronous on a pipe) when each write begins and ends.
-import { openSqlEngine } from './sqliteEngine';
 import { storeAnswer, type ApiDataWriter } from '../../src/service/api/offlineCache';
+import { openSqlEngine } from './sqliteEngine';
 
 export const WRITER_KEYS = 5;
 

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { secureStoreContents } from '../../../test/secureStoreMock';
 import { AppGlobalData, replaceList } from '../../appGlobalData';
 import { SmartCardModel } from '../../model/SmartCardModel';
 import { appPrefs, type Preferences } from '../../platform/preferences';
-import { secureStoreContents } from '../../../test/secureStoreMock';
 import { CARD_PASSWORD_KEY, CARD_PASSWORD_USE_BIOMETRICS_KEY, hashedRecord, recordMatches } from './cardPasswordRecord';
 import {
   hasCardPassword,

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { appPrefs } from '../../platform/preferences';
 import { secureStoreContents } from '../../../test/secureStoreMock';
+import { appPrefs } from '../../platform/preferences';
 import { CARD_PASSWORD_KEY, CARD_PASSWORD_USE_BIOMETRICS_KEY, hashedRecord, recordMatches } from './cardPasswordRecord';
 import { hasCardPassword, readBiometricChoice, readCardPassword, removeCardPassword, storeBiometricChoice, storeCardPassword } from './cardPasswordStore';
 

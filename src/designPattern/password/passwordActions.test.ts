@@ -1,10 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createHash } from 'node:crypto';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { storedCardPassword } from '../../../test/cardPassword';
 import { AppGlobalData, replaceList } from '../../appGlobalData';
 import { SmartCardModel } from '../../model/SmartCardModel';
 import { appPrefs, type Preferences } from '../../platform/preferences';
-import { storedCardPassword } from '../../../test/cardPassword';
 import { CARD_PASSWORD_KEY, hashedRecord, recordMatches, secureRandomBelow } from './cardPasswordRecord';
 import { hasCardPassword, storeCardPassword } from './cardPasswordStore';
 import type { PasswordScreenContext } from './PasswordInterface';

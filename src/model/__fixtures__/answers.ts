@@ -1,6 +1,6 @@
 // Well-formed answers with every key the records read, for tests and the benchmark.
-import { JsonReal, formatReal, type JsonObject, type JsonValue } from '../../service/json/JsonValue';
 import { RecordFormatException } from '../../service/json/jsonFields';
+import { JsonReal, formatReal, type JsonObject, type JsonValue } from '../../service/json/JsonValue';
 
 /** A real-number literal, as the reader gives `25.0`. */
 export function real(value: number): JsonReal {
