@@ -55,7 +55,10 @@ describe('the connectivity probe page', () => {
   it.each<[string, Env]>([
     ['a production edition', { GLIMORA_EDITION: 'SelindraZuvio-Production' }],
     ['the plain Morvena edition', { GLIMORA_EDITION: 'Morvena' }],
-    ['a development edition built for production', { GLIMORA_EDITION: 'DunmericZuvio-Development', GLIMORA_ENVIRONMENT: 'production' }],
+    [
+      'a development edition built for production',
+      { GLIMORA_EDITION: 'DunmericZuvio-Development', GLIMORA_ENVIRONMENT: 'production' },
+    ],
   ])('%s without one fails to configure, naming the setting', (_name, env) => {
     expect(() => configWith(env)).toThrow(/production build of .* needs GLIMORA_CONNECTIVITY_PROBE_URL/);
   });
@@ -67,8 +70,8 @@ describe('the connectivity probe page', () => {
   });
 
   it.each(['www.google.com', 'ftp://probe.test/', 'https://'])('refuses %j as an address', (setting) => {
-    expect(() => configWith({ GLIMORA_EDITION: 'MorvenaZuvio-Production', GLIMORA_CONNECTIVITY_PROBE_URL: setting })).toThrow(
-      /GLIMORA_CONNECTIVITY_PROBE_URL must be an http\(s\) address/,
-    );
+    expect(() =>
+      configWith({ GLIMORA_EDITION: 'MorvenaZuvio-Production', GLIMORA_CONNECTIVITY_PROBE_URL: setting }),
+    ).toThrow(/GLIMORA_CONNECTIVITY_PROBE_URL must be an http\(s\) address/);
   });
 });

@@ -90,7 +90,10 @@ function firebaseOptions(city: City, platform: 'android' | 'ios', applicationId:
     projectId: env('GLIMORA_FIREBASE_PROJECT_ID', `zuvio-${city}-placeholder`),
     storageBucket: env('GLIMORA_FIREBASE_STORAGE_BUCKET', `zuvio-${city}-placeholder.appspot.com`),
     ...(platform === 'ios'
-      ? { iosClientId: env('GLIMORA_FIREBASE_IOS_CLIENT_ID', 'placeholder.apps.googleusercontent.com'), iosBundleId: applicationId }
+      ? {
+          iosClientId: env('GLIMORA_FIREBASE_IOS_CLIENT_ID', 'placeholder.apps.googleusercontent.com'),
+          iosBundleId: applicationId,
+        }
       : {}),
   };
 }
@@ -155,12 +158,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-notifications', { icon: `./assets/${build.city}/${build.city}_qrcode_logo.png` }],
-      ['expo-local-authentication', { faceIDPermission: 'Face ID can replace the card password when you open your pass.' }],
+      [
+        'expo-local-authentication',
+        { faceIDPermission: 'Face ID can replace the card password when you open your pass.' },
+      ],
       'expo-brightness',
       'expo-mail-composer',
       [
         'expo-calendar',
-        { calendarPermission: 'Your booked sessions are added to your calendar when you ask for it.', remindersPermission: false },
+        {
+          calendarPermission: 'Your booked sessions are added to your calendar when you ask for it.',
+          remindersPermission: false,
+        },
       ],
       // backups take the device id, never the stored answers or the card password
       './plugins/withAndroidBackupRules',
@@ -180,7 +189,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         ios: firebaseOptions(build.city, 'ios', build.applicationId),
       },
       connectivityProbeUrl: probeUrl,
-      androidStoreUrl: env('GLIMORA_ANDROID_STORE_URL', `https://play.google.com/store/apps/details?id=${build.applicationId}`),
+      androidStoreUrl: env(
+        'GLIMORA_ANDROID_STORE_URL',
+        `https://play.google.com/store/apps/details?id=${build.applicationId}`,
+      ),
       iosStoreUrl: env('GLIMORA_IOS_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
       customerServiceEmail: env('GLIMORA_SERVICE_EMAIL', `service@${build.city}-zuvio.com`),
       mapHosts: {

@@ -13,7 +13,15 @@ const FLOORS = [
   ['src/navigation'],
   ['src/designPattern'],
   ['src/view'],
-  ['src/service', 'src/model', 'src/appGlobalData.ts', 'src/appHandles.ts', 'src/firebaseOptions.ts', 'src/push.ts', 'src/startupState.ts'],
+  [
+    'src/service',
+    'src/model',
+    'src/appGlobalData.ts',
+    'src/appHandles.ts',
+    'src/firebaseOptions.ts',
+    'src/push.ts',
+    'src/startupState.ts',
+  ],
   ['src/platform', 'src/const'],
 ];
 const floorZones = FLOORS.flatMap((floor, index) =>
@@ -56,7 +64,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(\\.\\./)+src(/|$)', message: 'server/ stands apart from the app: no imports from src/' }] },
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+src(/|$)', message: 'server/ stands apart from the app: no imports from src/' },
+          ],
+        },
       ],
     },
   },

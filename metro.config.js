@@ -14,7 +14,8 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 const channel = getConfig(__dirname, { skipSDKVersionRequirement: true }).exp.extra?.environment?.channel;
 const editionPacks = require('./src/const/languagePacks/editionPacks.json');
 const packDir = path.join(__dirname, 'src', 'const', 'languagePacks') + path.sep;
-const ownPack = typeof channel === 'string' && editionPacks[channel] ? path.join(__dirname, editionPacks[channel]) : null;
+const ownPack =
+  typeof channel === 'string' && editionPacks[channel] ? path.join(__dirname, editionPacks[channel]) : null;
 // its pictures likewise: the image module of its city, the others left empty
 const imageDir = path.join(__dirname, 'src', 'const', 'editionImages') + path.sep;
 const ownImages = ownPack !== null ? path.join(imageDir, `${path.basename(ownPack, '.ts')}.ts`) : null;
@@ -31,13 +32,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons' && context.originModulePath.startsWith(srcDir)) {
     return { type: 'sourceFile', filePath: vectorIcons };
   }
-  if (moduleName.startsWith('@expo/vector-icons/') && moduleName !== '@expo/vector-icons/createIconSet' && context.originModulePath.startsWith(srcDir)) {
-    throw new Error(`${context.originModulePath}: import icon sets from '@expo/vector-icons' (the cut fonts), not ${moduleName}`);
+  if (
+    moduleName.startsWith('@expo/vector-icons/') &&
+    moduleName !== '@expo/vector-icons/createIconSet' &&
+    context.originModulePath.startsWith(srcDir)
+  ) {
+    throw new Error(
+      `${context.originModulePath}: import icon sets from '@expo/vector-icons' (the cut fonts), not ${moduleName}`,
+    );
   }
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile') {
-    if (ownPack !== null && resolved.filePath.startsWith(packDir) && resolved.filePath !== ownPack) return { type: 'empty' };
-    if (ownImages !== null && resolved.filePath.startsWith(imageDir) && resolved.filePath !== ownImages) return { type: 'empty' };
+    if (ownPack !== null && resolved.filePath.startsWith(packDir) && resolved.filePath !== ownPack)
+      return { type: 'empty' };
+    if (ownImages !== null && resolved.filePath.startsWith(imageDir) && resolved.filePath !== ownImages)
+      return { type: 'empty' };
     if (production && resolved.filePath === gallery) return { type: 'empty' };
   }
   return resolved;

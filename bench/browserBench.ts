@@ -68,7 +68,10 @@ export interface BenchSetup {
 }
 
 /** Runs `bench` with the web export (`reuse`: see benchWebExport), its stand-in backend and Chromium; closes them after. */
-export async function withBrowserBench(reuse: string | undefined, bench: (setup: BenchSetup) => Promise<void>): Promise<void> {
+export async function withBrowserBench(
+  reuse: string | undefined,
+  bench: (setup: BenchSetup) => Promise<void>,
+): Promise<void> {
   const { dir, port } = await benchWebExport(reuse);
   const backend = await startServer({ port });
   const web = await serveWeb(dir);
@@ -107,7 +110,12 @@ export async function openFreshApp(browser: Browser, webUrl: string, initScript?
  * (performance.now()), and how long the requests to `endpoint` that began after
  * `since` were in flight. Polled every frame from the call on.
  */
-export function paintedAfter(page: Page, selector: string, endpoint: string, since: string): Promise<{ paintedAt: number; answerMs: number }> {
+export function paintedAfter(
+  page: Page,
+  selector: string,
+  endpoint: string,
+  since: string,
+): Promise<{ paintedAt: number; answerMs: number }> {
   // page code goes as text: the bench's compiler would wrap functions in helpers the page lacks
   return page.evaluate(`new Promise((resolve) => {
     const poll = () => {
@@ -164,7 +172,11 @@ interface PaintSample {
 
 const SETTLE_MS = 2000;
 
-async function measurePaint({ browser, webUrl, backend }: BenchSetup, bench: ScaledPaint, times: number): Promise<PaintSample> {
+async function measurePaint(
+  { browser, webUrl, backend }: BenchSetup,
+  bench: ScaledPaint,
+  times: number,
+): Promise<PaintSample> {
   bench.scale(backend, times);
   const { context, page, errors } = await openFreshApp(browser, webUrl);
   try {
@@ -185,7 +197,13 @@ async function measurePaint({ browser, webUrl, backend }: BenchSetup, bench: Sca
     const domNodes = (await page.evaluate(`document.getElementsByTagName('*').length`)) as number;
     const heapAfter = await heapUsed(page, cdp);
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('\n')}`);
-    return { paintMs: paintedAt - t0, answerMs, domNodes, counts, heapGrowthMb: (heapAfter - heapBefore) / 1024 / 1024 };
+    return {
+      paintMs: paintedAt - t0,
+      answerMs,
+      domNodes,
+      counts,
+      heapGrowthMb: (heapAfter - heapBefore) / 1024 / 1024,
+    };
   } finally {
     await context.close();
   }
@@ -216,7 +234,9 @@ export async function runScaledPaint(bench: ScaledPaint): Promise<void> {
     for (const label of Object.keys(bench.counts)) row(label, (s) => s.counts[label]!);
     row('JS heap growth after opening', (s) => s.heapGrowthMb, 1, ' MB');
     const ratio = pick(times, (s) => s.paintMs) / pick(1, (s) => s.paintMs);
-    console.log(`first paint, ${times}× / 1× ${bench.scaled}: ${ratio.toFixed(2)} (target <= 1.3) ${ratio <= 1.3 ? 'ok' : 'OVER'}`);
+    console.log(
+      `first paint, ${times}× / 1× ${bench.scaled}: ${ratio.toFixed(2)} (target <= 1.3) ${ratio <= 1.3 ? 'ok' : 'OVER'}`,
+    );
     const app = (size: number) => pick(size, (s) => s.paintMs) - pick(size, (s) => s.answerMs);
     console.log(`first paint without the answer's flight, ${times}× / 1×: ${(app(times) / app(1)).toFixed(2)}`);
   });

@@ -32,7 +32,12 @@ interface Subject {
 
 const subjects: Subject[] = [
   { name: 'app', projectDir: root, outDir: path.join(outRoot, 'app'), readyText: 'English' },
-  { name: 'baseline', projectDir: path.join(root, 'bench', 'baseline'), outDir: path.join(outRoot, 'baseline'), readyText: 'Baseline Title' },
+  {
+    name: 'baseline',
+    projectDir: path.join(root, 'bench', 'baseline'),
+    outDir: path.join(outRoot, 'baseline'),
+    readyText: 'Baseline Title',
+  },
 ];
 
 function exportWeb(subject: Subject): void {
@@ -131,15 +136,24 @@ async function main(): Promise<void> {
   const [appTime, baselineTime] = times.map(median) as [number, number];
   const ratio = appTime / baselineTime;
   console.log(`\nweb cold start, median of ${RUNS} runs, to the first frame with the text on screen`);
-  console.log(`  app (entry language list)   ${appTime.toFixed(0)} ms   [${times[0]!.map((t) => t.toFixed(0)).join(' ')}]`);
-  console.log(`  baseline (title)            ${baselineTime.toFixed(0)} ms   [${times[1]!.map((t) => t.toFixed(0)).join(' ')}]`);
-  console.log(`  ratio app / baseline        ${ratio.toFixed(2)}x (target ≤ ${RATIO_TARGET}x) ${ratio <= RATIO_TARGET ? 'ok' : 'OVER'}`);
+  console.log(
+    `  app (entry language list)   ${appTime.toFixed(0)} ms   [${times[0]!.map((t) => t.toFixed(0)).join(' ')}]`,
+  );
+  console.log(
+    `  baseline (title)            ${baselineTime.toFixed(0)} ms   [${times[1]!.map((t) => t.toFixed(0)).join(' ')}]`,
+  );
+  console.log(
+    `  ratio app / baseline        ${ratio.toFixed(2)}x (target ≤ ${RATIO_TARGET}x) ${ratio <= RATIO_TARGET ? 'ok' : 'OVER'}`,
+  );
 
   for (const subject of subjects) {
     const sizes = bundleSizes(subject.outDir);
     const mainBytes = sizes.main.reduce((sum, entry) => sum + entry.bytes, 0);
     const mainGzip = sizes.main.reduce((sum, entry) => sum + entry.gzip, 0);
-    const target = subject.name === 'app' ? ` (target ≤ ${kb(MAIN_BUNDLE_TARGET)}) ${mainBytes <= MAIN_BUNDLE_TARGET ? 'ok' : 'OVER'}` : '';
+    const target =
+      subject.name === 'app'
+        ? ` (target ≤ ${kb(MAIN_BUNDLE_TARGET)}) ${mainBytes <= MAIN_BUNDLE_TARGET ? 'ok' : 'OVER'}`
+        : '';
     console.log(`\n${subject.name}: main bundle ${kb(mainBytes)} (${kb(mainGzip)} gzip)${target}`);
     for (const entry of sizes.main) console.log(`  ${entry.file}  ${kb(entry.bytes)}`);
     if (sizes.chunks.length > 0) {

@@ -36,11 +36,19 @@ async function recordLoad(page: Page, origin: string, dir: string, until: () => 
     const url = new URL(request.url());
     const startedAt = request.timing().startTime;
     fetched.push(
-      request.sizes().then((sizes) => {
-        let file = path.join(dir, decodeURIComponent(url.pathname));
-        if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-        return { path: url.pathname, bytes: fs.statSync(file).size, wire: sizes.responseBodySize + sizes.responseHeadersSize, startedAt };
-      }, () => null),
+      request.sizes().then(
+        (sizes) => {
+          let file = path.join(dir, decodeURIComponent(url.pathname));
+          if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+          return {
+            path: url.pathname,
+            bytes: fs.statSync(file).size,
+            wire: sizes.responseBodySize + sizes.responseHeadersSize,
+            startedAt,
+          };
+        },
+        () => null,
+      ),
     );
   };
   page.context().on('requestfinished', onFinished);
@@ -52,7 +60,9 @@ async function recordLoad(page: Page, origin: string, dir: string, until: () => 
   } finally {
     page.context().off('requestfinished', onFinished);
   }
-  return (await Promise.all(fetched)).filter((entry): entry is Fetched & { startedAt: number } => entry !== null && entry.startedAt <= readyAt);
+  return (await Promise.all(fetched)).filter(
+    (entry): entry is Fetched & { startedAt: number } => entry !== null && entry.startedAt <= readyAt,
+  );
 }
 
 /** Waits, frame by frame in the page, until home shows its first-card panel and the introductions' text; gives that moment. */
@@ -71,11 +81,14 @@ function homeReady(page: Page): Promise<number> {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const sum = (list: Fetched[], key: 'bytes' | 'wire') => list.reduce((total, entry) => total + entry[key], 0);
-const shortName = (file: string) => file.replace(/^\/assets\/node_modules\//, '…/').replace(/^\/_expo\/static\/js\/web\//, '');
+const shortName = (file: string) =>
+  file.replace(/^\/assets\/node_modules\//, '…/').replace(/^\/_expo\/static\/js\/web\//, '');
 
 function table(list: Fetched[]): void {
   for (const entry of [...list].sort((a, b) => b.bytes - a.bytes)) {
-    console.log(`  ${shortName(entry.path).slice(0, 70).padEnd(70)} ${kb(entry.bytes).padStart(10)} ${kb(entry.wire).padStart(10)}`);
+    console.log(
+      `  ${shortName(entry.path).slice(0, 70).padEnd(70)} ${kb(entry.bytes).padStart(10)} ${kb(entry.wire).padStart(10)}`,
+    );
   }
 }
 
@@ -83,10 +96,15 @@ function chunkTable(dir: string): void {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   console.log('Chunks of the web export');
   console.log(`  ${'chunk'.padEnd(40)} ${'size'.padStart(10)} ${'gzip'.padStart(10)}`);
-  for (const file of fs.readdirSync(jsDir).filter((name) => name.endsWith('.js')).sort()) {
+  for (const file of fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .sort()) {
     const content = fs.readFileSync(path.join(jsDir, file));
     const name = file.replace(/-[0-9a-f]{32}\.js$/, '');
-    console.log(`  ${name.padEnd(40)} ${kb(content.length).padStart(10)} ${kb(zlib.gzipSync(content).length).padStart(10)}`);
+    console.log(
+      `  ${name.padEnd(40)} ${kb(content.length).padStart(10)} ${kb(zlib.gzipSync(content).length).padStart(10)}`,
+    );
   }
 }
 
@@ -110,14 +128,18 @@ void (async () => {
         await page.waitForLoadState('domcontentloaded');
         return homeReady(page);
       });
-      console.log('First load before home is ready: the app\'s own files');
+      console.log("First load before home is ready: the app's own files");
       console.log(`  ${'file'.padEnd(70)} ${'size'.padStart(10)} ${'wire'.padStart(10)}`);
       table(first);
       const firstKb = sum(first, 'bytes') / 1024;
-      console.log(`first load, the app's own files: ${firstKb.toFixed(0)} KB (target <= ${FIRST_LOAD_KB} KB) ${firstKb <= FIRST_LOAD_KB ? 'ok' : 'OVER'}`);
+      console.log(
+        `first load, the app's own files: ${firstKb.toFixed(0)} KB (target <= ${FIRST_LOAD_KB} KB) ${firstKb <= FIRST_LOAD_KB ? 'ok' : 'OVER'}`,
+      );
       console.log(`first load over the wire, compressed: ${(sum(first, 'wire') / 1024).toFixed(0)} KB`);
       const reloadKb = sum(reload, 'wire') / 1024;
-      console.log(`reload over the wire: ${reloadKb.toFixed(1)} KB in ${reload.length} answers (target < ${RELOAD_KB} KB) ${reloadKb < RELOAD_KB ? 'ok' : 'OVER'}`);
+      console.log(
+        `reload over the wire: ${reloadKb.toFixed(1)} KB in ${reload.length} answers (target < ${RELOAD_KB} KB) ${reloadKb < RELOAD_KB ? 'ok' : 'OVER'}`,
+      );
       chunkTable(dir);
     } finally {
       await context.close();

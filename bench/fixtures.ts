@@ -18,7 +18,20 @@ function random(seed: number): () => number {
   };
 }
 
-const words = ['台北', '故宮', 'museum', 'tower', '夜市', 'harbour', 'garden', '温泉', 'gallery', 'temple', 'Café', 'night'];
+const words = [
+  '台北',
+  '故宮',
+  'museum',
+  'tower',
+  '夜市',
+  'harbour',
+  'garden',
+  '温泉',
+  'gallery',
+  'temple',
+  'Café',
+  'night',
+];
 
 /** An attraction list of the size the backend sends for a big city, in Chinese and English. */
 export function attractionListAnswer(targetLength: number, seed = 1): string {
@@ -60,10 +73,14 @@ export function cardDetailResult(targetChars: number): string {
   for (let n = 0; text.length < targetChars; n++) {
     for (let i = 0; i < 20; i++) {
       const id = `po-${n}-${i}`;
-      const nested = i % 4 === 0 ? [productOrder(`${id}-x-0`, [productOrder(`${id}-x-0-0`)]), productOrder(`${id}-x-1`)] : null;
+      const nested =
+        i % 4 === 0 ? [productOrder(`${id}-x-0`, [productOrder(`${id}-x-0-0`)]), productOrder(`${id}-x-1`)] : null;
       orders.push(productOrder(id, nested));
     }
-    footprints.push({ dateString: `2026/12/${(n % 28) + 1}`, productOrderList: [productOrder(`fp-${n}-0`), productOrder(`fp-${n}-1`)] });
+    footprints.push({
+      dateString: `2026/12/${(n % 28) + 1}`,
+      productOrderList: [productOrder(`fp-${n}-0`), productOrder(`fp-${n}-1`)],
+    });
     text = stringifyJson({ device: device(), smartCard: smartCard(orders, footprints) });
   }
   return text;

@@ -38,7 +38,15 @@ const ratio = (ours: string, theirs: string, goal?: number): string => {
 };
 const blocks = result.ms[Object.keys(result.ms)[0]].length;
 console.log(`on ${engine.name} (${engine.details}); medians of ${blocks} blocks, quartiles in brackets:`);
-console.log(`  ${engine.name}: jsonReader/JSON.parse on a ${mb('attractionList')} attraction list: ${ratio('readAttractions', 'parseAttractions', 2)}`);
-console.log(`  ${engine.name}: records (parseJson + fromJson)/JSON.parse on a ${mb('cardDetailResult')} card detail: ${ratio('decodeCard', 'parseCard', 2.5)}`);
-console.log(`  ${engine.name}: stored answer (row, envelope, records)/JSON.parse on ${mb('cardDetailAnswer')}: ${ratio('readStored', 'parseStored')}`);
-console.log(`  ${engine.name}: writer of stored answers stringifyJson/JSON.stringify of that answer: ${ratio('writeStored', 'stringifyNative', 2.5)}`);
+console.log(
+  `  ${engine.name}: jsonReader/JSON.parse on a ${mb('attractionList')} attraction list: ${ratio('readAttractions', 'parseAttractions', 2)}`,
+);
+console.log(
+  `  ${engine.name}: records (parseJson + fromJson)/JSON.parse on a ${mb('cardDetailResult')} card detail: ${ratio('decodeCard', 'parseCard', 2.5)}`,
+);
+console.log(
+  `  ${engine.name}: stored answer (row, envelope, records)/JSON.parse on ${mb('cardDetailAnswer')}: ${ratio('readStored', 'parseStored')}`,
+);
+console.log(
+  `  ${engine.name}: writer of stored answers stringifyJson/JSON.stringify of that answer: ${ratio('writeStored', 'stringifyNative', 2.5)}`,
+);

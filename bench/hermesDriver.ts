@@ -20,7 +20,13 @@ if (JSON.stringify(parseJson(attractionList), plainNumbers) !== JSON.stringify(J
 }
 
 let sink = 0;
-const storedRow = { id: 1, endpoint: 'glimoraSmartCardDetail', request: '{cardId: C1}', data: cardDetailAnswer, createdDate: 1766000000000 };
+const storedRow = {
+  id: 1,
+  endpoint: 'glimoraSmartCardDetail',
+  request: '{cardId: C1}',
+  data: cardDetailAnswer,
+  createdDate: 1766000000000,
+};
 const decodeStored = (): SmartCardDetailModel => {
   const result = BaseRepository.fromJson(decodeStoredRow(storedRow).answer).result;
   return SmartCardDetailModel.fromJson(result as JsonObject);
@@ -34,7 +40,9 @@ const ms = timeAll(
     readAttractions: () => parseJson(attractionList),
     parseCard: () => JSON.parse(cardDetailResult),
     decodeCard: () => {
-      sink += SmartCardDetailModel.fromJson(parseJson(cardDetailResult) as JsonObject).smartCard.productOrderList?.length ?? 0;
+      sink +=
+        SmartCardDetailModel.fromJson(parseJson(cardDetailResult) as JsonObject).smartCard.productOrderList?.length ??
+        0;
     },
     parseStored: () => JSON.parse(cardDetailAnswer),
     readStored: () => {
@@ -51,7 +59,11 @@ const properties = typeof HermesInternal === 'object' ? HermesInternal?.getRunti
 print(
   JSON.stringify({
     runtime: properties === undefined ? 'not Hermes' : `Hermes ${String(properties['OSS Release Version'])}`,
-    sizes: { attractionList: attractionList.length, cardDetailResult: cardDetailResult.length, cardDetailAnswer: cardDetailAnswer.length },
+    sizes: {
+      attractionList: attractionList.length,
+      cardDetailResult: cardDetailResult.length,
+      cardDetailAnswer: cardDetailAnswer.length,
+    },
     ms,
     sink,
   }),

@@ -20,7 +20,8 @@ async function answerTexts(): Promise<{ name: string; text: string }[]> {
     const caller = { deviceId: 'hermes-memory-bench', lang: 'en_US' };
     const out: { name: string; text: string }[] = [];
     for (const serial of ['100000000020', '100000002000']) {
-      const cardId = resultOf(await post(server.url, 'glimoraInitialSmartCard', { redeemCode: serial }, caller)).cardId as string;
+      const cardId = resultOf(await post(server.url, 'glimoraInitialSmartCard', { redeemCode: serial }, caller))
+        .cardId as string;
       const detail = await post(server.url, 'glimoraSmartCardDetail', { cardId }, caller);
       resultOf(detail);
       out.push({ name: serial, text: detail.text });
@@ -36,11 +37,14 @@ async function main(): Promise<void> {
   const { output, engine } = runInHermes(path.join(__dirname, 'hermesMemoryDriver.ts'), { answers });
   const result = JSON.parse(output.trim().split('\n').pop() ?? '') as DriverResult;
   const heap = (s: Stats): number => {
-    if (s === null || typeof s.js_allocatedBytes !== 'number') throw new Error('this VM gives no HermesInternal.getInstrumentedStats()');
+    if (s === null || typeof s.js_allocatedBytes !== 'number')
+      throw new Error('this VM gives no HermesInternal.getInstrumentedStats()');
     return s.js_allocatedBytes;
   };
   const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
-  console.log(`on ${engine.name} (${engine.details}); live heap after a full collection${result.gc ? '' : ' (no gc() in this VM: figures include garbage)'}:`);
+  console.log(
+    `on ${engine.name} (${engine.details}); live heap after a full collection${result.gc ? '' : ' (no gc() in this VM: figures include garbage)'}:`,
+  );
   const held: number[] = [];
   for (const row of result.rows) {
     const records = heap(row.after) - heap(row.before);
@@ -52,7 +56,9 @@ async function main(): Promise<void> {
   }
   const [small, large] = result.rows;
   const perTicket = (held[1] - held[0]) / (large.tickets - small.tickets);
-  console.log(`  ${engine.name}: a ticket costs ${perTicket.toFixed(0)} bytes of heap (difference of the two cards' records over the ${large.tickets - small.tickets} extra tickets)`);
+  console.log(
+    `  ${engine.name}: a ticket costs ${perTicket.toFixed(0)} bytes of heap (difference of the two cards' records over the ${large.tickets - small.tickets} extra tickets)`,
+  );
 }
 
 main().catch((error: unknown) => {

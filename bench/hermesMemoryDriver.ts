@@ -18,12 +18,24 @@ const stats = (): Record<string, number> | null => {
 };
 
 const kept: SmartCardDetailModel[] = [];
-const rows: { name: string; chars: number; tickets: number; before: Record<string, number> | null; after: Record<string, number> | null }[] = [];
+const rows: {
+  name: string;
+  chars: number;
+  tickets: number;
+  before: Record<string, number> | null;
+  after: Record<string, number> | null;
+}[] = [];
 for (const { name, text } of answers) {
   const before = stats();
   const result = BaseRepository.fromJson(parseJson(text)).result as JsonObject;
   const model = SmartCardDetailModel.fromJson(result);
   kept.push(model);
-  rows.push({ name, chars: text.length, tickets: model.smartCard.productOrderList?.length ?? 0, before, after: stats() });
+  rows.push({
+    name,
+    chars: text.length,
+    tickets: model.smartCard.productOrderList?.length ?? 0,
+    before,
+    after: stats(),
+  });
 }
 print(JSON.stringify({ gc: typeof gc === 'function', rows, kept: kept.length }));

@@ -40,7 +40,8 @@ function bytecodeVersion(binary: string): string {
 export function hermesEngine(env: NodeJS.ProcessEnv = process.env): HermesEngine {
   const compilerPackage = path.join(root, 'node_modules/hermes-compiler');
   const manifest = path.join(compilerPackage, 'package.json');
-  if (!fs.existsSync(manifest)) throw new Error('hermes-compiler is not installed (node_modules/hermes-compiler): run npm install');
+  if (!fs.existsSync(manifest))
+    throw new Error('hermes-compiler is not installed (node_modules/hermes-compiler): run npm install');
   const version = (JSON.parse(fs.readFileSync(manifest, 'utf8')) as { version: string }).version;
   const hermesc = path.join(compilerPackage, 'hermesc/linux64-bin/hermesc');
   if (!fs.existsSync(hermesc)) throw new Error(`hermes-compiler ${version} has no Linux x86-64 hermesc at ${hermesc}`);

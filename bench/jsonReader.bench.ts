@@ -27,8 +27,7 @@ function compare(candidate: () => unknown, reference: () => unknown): { median: 
 }
 
 const text = attractionListAnswer(2_000_000);
-const plainNumbers = (_key: string, value: unknown): unknown =>
-  value instanceof JsonReal ? value.value : value;
+const plainNumbers = (_key: string, value: unknown): unknown => (value instanceof JsonReal ? value.value : value);
 if (JSON.stringify(parseJson(text), plainNumbers) !== JSON.stringify(JSON.parse(text))) {
   throw new Error('parseJson and JSON.parse disagree on the answer');
 }

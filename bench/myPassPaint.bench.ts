@@ -79,13 +79,24 @@ interface Sample {
   collapsed: boolean;
 }
 
-async function callBackend(backend: RunningServer, deviceId: string, endpoint: string, request: Record<string, string>) {
+async function callBackend(
+  backend: RunningServer,
+  deviceId: string,
+  endpoint: string,
+  request: Record<string, string>,
+) {
   const answer = await fetch(`${backend.url}/api/glimora/${endpoint}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', key: 'local-dev-key', secret: 'local-dev-secret' },
-    body: JSON.stringify({ basic: { deviceId, lang: 'en_US', appName: 'Morvena Zuvio Dev', os: 'ios', appVersion: '1.0.0' }, request }),
+    body: JSON.stringify({
+      basic: { deviceId, lang: 'en_US', appName: 'Morvena Zuvio Dev', os: 'ios', appVersion: '1.0.0' },
+      request,
+    }),
   });
-  const body = (await answer.json()) as { result: Record<string, unknown>; response: { success: boolean; msg: string } };
+  const body = (await answer.json()) as {
+    result: Record<string, unknown>;
+    response: { success: boolean; msg: string };
+  };
   if (!body.response.success) throw new Error(`${endpoint}: ${body.response.msg}`);
   return body.result;
 }
@@ -98,7 +109,8 @@ async function measure({ browser, webUrl, backend }: BenchSetup, serial: string)
     await cardsTab.waitFor({ timeout: 30_000 });
     const stored = await page.evaluate(`localStorage.getItem('androidId')`);
     if (typeof stored !== 'string' || !stored.startsWith('S:')) throw new Error('no device id in the page');
-    const cardId = (await callBackend(backend, stored.slice(2), 'glimoraInitialSmartCard', { redeemCode: serial })).cardId as string;
+    const cardId = (await callBackend(backend, stored.slice(2), 'glimoraInitialSmartCard', { redeemCode: serial }))
+      .cardId as string;
     await cardsTab.click();
     const cardButton = page.getByTestId(`card-${cardId}`);
     await cardButton.waitFor({ timeout: 30_000 });
@@ -109,7 +121,12 @@ async function measure({ browser, webUrl, backend }: BenchSetup, serial: string)
     const heapBefore = await heapUsed(page, cdp);
     await page.evaluate('window.__bench.t0 = null');
     // painted: the first frame presented after a ticket item is in the document
-    const painted = paintedAfter(page, '[data-testid="ticketsPage"] [data-testid="ticketItem"]', 'glimoraSmartCardDetail', 'window.__bench.t0 ?? 0');
+    const painted = paintedAfter(
+      page,
+      '[data-testid="ticketsPage"] [data-testid="ticketItem"]',
+      'glimoraSmartCardDetail',
+      'window.__bench.t0 ?? 0',
+    );
     if (PROFILE_DIR !== undefined) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -136,7 +153,14 @@ async function measure({ browser, webUrl, backend }: BenchSetup, serial: string)
         svgElements: document.querySelectorAll('svg, svg *').length,
         mountedTickets: document.querySelectorAll('[data-testid="ticketItem"]').length,
       };
-    })()`)) as { t0: number; longest: number; domNodes: number; svgRoots: number; svgElements: number; mountedTickets: number };
+    })()`)) as {
+      t0: number;
+      longest: number;
+      domNodes: number;
+      svgRoots: number;
+      svgElements: number;
+      mountedTickets: number;
+    };
     const heapAfter = await heapUsed(page, cdp);
 
     // the collapse: scroll the tickets past 200 and count the ticket items React draws meanwhile
@@ -206,7 +230,9 @@ async function main(): Promise<void> {
     const collapsedEverywhere = [...samples[SMALL.tickets]!, ...samples[LARGE.tickets]!].every((s) => s.collapsed);
     console.log(`  carousel collapsed after the scroll: ${collapsedEverywhere ? 'yes' : 'NO'}`);
     const ratio = pick(LARGE.tickets, 'paintMs') / pick(SMALL.tickets, 'paintMs');
-    console.log(`first paint, 2,000 / 20 tickets: ${ratio.toFixed(2)} (target <= ${PAINT_RATIO_TARGET}) ${ratio <= PAINT_RATIO_TARGET ? 'ok' : 'OVER'}`);
+    console.log(
+      `first paint, 2,000 / 20 tickets: ${ratio.toFixed(2)} (target <= ${PAINT_RATIO_TARGET}) ${ratio <= PAINT_RATIO_TARGET ? 'ok' : 'OVER'}`,
+    );
     const appRatio = pick(LARGE.tickets, 'appMs') / pick(SMALL.tickets, 'appMs');
     console.log(`first paint without the answer's flight, 2,000 / 20 tickets: ${appRatio.toFixed(2)}`);
     const heap = pick(LARGE.tickets, 'heapGrowthMb');

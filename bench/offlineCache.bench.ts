@@ -14,7 +14,8 @@ import {
 import { openSqlEngine } from '../test/node/sqliteEngine';
 
 // the statement start-up creates the table with
-const CREATE = 'CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT, request TEXT, data TEXT, createdDate DATE)';
+const CREATE =
+  'CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT, request TEXT, data TEXT, createdDate DATE)';
 
 /** A card detail with many product orders, in Chinese and English, written as the backend does. */
 function cardDetailAnswer(targetLength: number): string {
@@ -24,7 +25,8 @@ function cardDetailAnswer(targetLength: number): string {
     return seed / 2 ** 32;
   };
   const words = ['台北', '一日券', 'museum', 'cruise', '夜市', 'tower', 'Café', '温泉', 'ticket', 'tour'];
-  const sentence = (n: number): string => Array.from({ length: n }, () => words[Math.floor(next() * words.length)]).join(' ');
+  const sentence = (n: number): string =>
+    Array.from({ length: n }, () => words[Math.floor(next() * words.length)]).join(' ');
   const orders: string[] = [];
   let length = 0;
   for (let i = 0; length < targetLength; i++) {
@@ -83,7 +85,8 @@ async function main(): Promise<void> {
       }
     }
     const median = (list: number[]): number => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-    const ratio = (name: 'serve' | 'select'): string => (median(runs[name].times) / median(runs.parse.times)).toFixed(2);
+    const ratio = (name: 'serve' | 'select'): string =>
+      (median(runs[name].times) / median(runs.parse.times)).toFixed(2);
     console.log(
       `offlineCache serve (select, read, decode)/JSON.parse on ${(text.length / 1e6).toFixed(1)} MB: ${ratio('serve')}x ` +
         `(of which select and read alone: ${ratio('select')}x; median runs)`,

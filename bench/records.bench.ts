@@ -66,6 +66,10 @@ console.log(
   `on ${nodeEngine()}: card detail answer: ${(text.length / 1024 / 1024).toFixed(2)} MB, ${model.smartCard.productOrderList?.length} tickets, ${model.smartCard.footprintList?.length} footprint days`,
 );
 for (const name of names) console.log(`  ${name.padEnd(22)} ${ms[name].toFixed(2)} ms (median of ${ROUNDS})`);
-console.log(`${nodeEngine()}: (parseJson + fromJson) / JSON.parse:            ${(ms['parseJson + fromJson'] / ms['JSON.parse']).toFixed(2)}`);
-console.log(`${nodeEngine()}: (parseJson + fromJson) / (lossless-json + walk): ${(ms['parseJson + fromJson'] / ms['lossless-json + walk']).toFixed(2)}`);
+console.log(
+  `${nodeEngine()}: (parseJson + fromJson) / JSON.parse:            ${(ms['parseJson + fromJson'] / ms['JSON.parse']).toFixed(2)}`,
+);
+console.log(
+  `${nodeEngine()}: (parseJson + fromJson) / (lossless-json + walk): ${(ms['parseJson + fromJson'] / ms['lossless-json + walk']).toFixed(2)}`,
+);
 if (sink === -1) console.log('');

@@ -32,8 +32,12 @@ function bigAnswer(): string {
   const orders: JsonObject[] = [];
   let text = '';
   for (let n = 0; text.length < TARGET_CHARS; n++) {
-    for (let i = 0; i < 40; i++) orders.push(productOrder(`po-${n}-${i}`, i % 4 === 0 ? [productOrder(`po-${n}-${i}-x`)] : null));
-    text = stringifyJson({ result: { device: device(), smartCard: smartCard(orders, []) }, response: { success: true, apiLogId: 1 } });
+    for (let i = 0; i < 40; i++)
+      orders.push(productOrder(`po-${n}-${i}`, i % 4 === 0 ? [productOrder(`po-${n}-${i}-x`)] : null));
+    text = stringifyJson({
+      result: { device: device(), smartCard: smartCard(orders, []) },
+      response: { success: true, apiLogId: 1 },
+    });
   }
   return text;
 }
@@ -57,11 +61,20 @@ async function main(): Promise<void> {
   try {
     const text = bigAnswer();
     const small = stringifyJson({ result: { n: 1 }, response: { success: true } });
-    for (const [engine, index] of [[indexed, true], [plain, false]] as const) {
+    for (const [engine, index] of [
+      [indexed, true],
+      [plain, false],
+    ] as const) {
       await engine.exec(API_DATA_CREATE_STATEMENT);
       if (index) await engine.exec(API_DATA_INDEX_STATEMENT);
       // a phone used for a while: many cards and attractions stored beside it
-      for (let i = 0; i < 2000; i++) await engine.run(INSERT_STORED_ANSWER, [i % 2 ? 'glimoraAttractionDetail' : ENDPOINT, `{cardId: X${i}}`, small, i]);
+      for (let i = 0; i < 2000; i++)
+        await engine.run(INSERT_STORED_ANSWER, [
+          i % 2 ? 'glimoraAttractionDetail' : ENDPOINT,
+          `{cardId: X${i}}`,
+          small,
+          i,
+        ]);
     }
     const db = writer(indexed);
     let published = 0;
@@ -114,7 +127,10 @@ async function main(): Promise<void> {
     // the look-up every stored answer needs, among 2,000 other rows
     const lookups: Record<'indexed' | 'plain', number[]> = { indexed: [], plain: [] };
     for (let round = 0; round < 200; round++) {
-      for (const [name, engine] of [['indexed', indexed], ['plain', plain]] as const) {
+      for (const [name, engine] of [
+        ['indexed', indexed],
+        ['plain', plain],
+      ] as const) {
         const start = now();
         await selectStoredAnswers(writer(engine), ENDPOINT, `{cardId: X${(round * 2) % 2000}}`);
         lookups[name].push(now() - start);

@@ -32,7 +32,9 @@ async function waitForPath(page: Page, path: string): Promise<void> {
 
 async function failed(app: AppSession, name: string, error: unknown): Promise<never> {
   await failureScreenshot(app.page, name);
-  throw new Error(`${String(error)}\nat ${app.page.url()}\nlogs:\n${app.logs.slice(-25).join('\n')}\nerrors: ${app.errors.join('\n')}`);
+  throw new Error(
+    `${String(error)}\nat ${app.page.url()}\nlogs:\n${app.logs.slice(-25).join('\n')}\nerrors: ${app.errors.join('\n')}`,
+  );
 }
 
 describe('the app in the browser', () => {
@@ -132,9 +134,18 @@ describe('the app in the browser', () => {
       await chooseLanguage(app);
       await page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
       const cardId = await bindDemoCard(app, SERIAL);
-      type Order = { productOrderId: string; storeRedeemOnUserApp: boolean; storeRedeemOnAppPassword: string; status: string; redeemCarrier: string; hasBookingOrder?: boolean; crossProductList?: unknown[] };
-      const list = ((await callBackend(app, 'glimoraSmartCardDetail', { cardId })).smartCard as { productOrderList: Order[] })
-        .productOrderList;
+      type Order = {
+        productOrderId: string;
+        storeRedeemOnUserApp: boolean;
+        storeRedeemOnAppPassword: string;
+        status: string;
+        redeemCarrier: string;
+        hasBookingOrder?: boolean;
+        crossProductList?: unknown[];
+      };
+      const list = (
+        (await callBackend(app, 'glimoraSmartCardDetail', { cardId })).smartCard as { productOrderList: Order[] }
+      ).productOrderList;
       const staffTicket = list.find((o) => o.storeRedeemOnUserApp && o.status === 'INITIAL')!;
       const code = staffTicket.storeRedeemOnAppPassword;
       const wrong = code.slice(0, 3) + String((Number(code[3]) + 1) % 10);
@@ -160,7 +171,12 @@ describe('the app in the browser', () => {
 
       // Back with a sheet open leaves My Pass and takes the sheet along
       const cardTicket = list.findIndex(
-        (o) => !o.storeRedeemOnUserApp && o.status === 'INITIAL' && o.redeemCarrier === 'CARD' && o.hasBookingOrder !== true && (o.crossProductList ?? []).length === 0,
+        (o) =>
+          !o.storeRedeemOnUserApp &&
+          o.status === 'INITIAL' &&
+          o.redeemCarrier === 'CARD' &&
+          o.hasBookingOrder !== true &&
+          (o.crossProductList ?? []).length === 0,
       );
       await page.getByTestId('ticketItem').nth(cardTicket).getByTestId('ticketState').click();
       await page.getByTestId('redeemSheet').waitFor({ timeout: 30_000 });

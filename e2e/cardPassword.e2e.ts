@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { bindDemoCard, chooseLanguage, failureScreenshot, freshBackendForEachJourney, openApp, screenshot } from './harness';
+import {
+  bindDemoCard,
+  chooseLanguage,
+  failureScreenshot,
+  freshBackendForEachJourney,
+  openApp,
+  screenshot,
+} from './harness';
 
 freshBackendForEachJourney();
 
@@ -28,7 +35,9 @@ describe('card password in the browser', () => {
       await typeDigits(page, '204060');
       await page.getByRole('button', { name: 'Remove Password', exact: true }).waitFor();
       await screenshot(page, 'card-password-settings');
-      const record = JSON.parse(String(await page.evaluate(`localStorage.getItem('CARD_PASSWORD')`)).slice(2)) as string[];
+      const record = JSON.parse(
+        String(await page.evaluate(`localStorage.getItem('CARD_PASSWORD')`)).slice(2),
+      ) as string[];
       assert.equal(record.length, 3);
       assert.equal(record[1], '6');
       assert.ok(!record.join('').includes('204060'));

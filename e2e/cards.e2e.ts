@@ -26,10 +26,13 @@ async function cutAlertLabels(app: AppSession, labels: string[]): Promise<string
   for (const label of labels) {
     const button = app.page.getByRole('dialog').getByRole('button', { name: label, exact: true });
     const fits = await button.evaluate((element) => {
-      const text = Array.from(element.querySelectorAll('*')).find((node) => node.textContent === element.getAttribute('aria-label') && node.children.length === 0);
+      const text = Array.from(element.querySelectorAll('*')).find(
+        (node) => node.textContent === element.getAttribute('aria-label') && node.children.length === 0,
+      );
       if (text === undefined) return false;
       const [box, inner] = [element.getBoundingClientRect(), text.getBoundingClientRect()];
-      const within = inner.left >= box.left && inner.right <= box.right && inner.top >= box.top && inner.bottom <= box.bottom;
+      const within =
+        inner.left >= box.left && inner.right <= box.right && inner.top >= box.top && inner.bottom <= box.bottom;
       return within && text.scrollWidth <= text.clientWidth && text.scrollHeight <= text.clientHeight;
     });
     if (!fits) cut.push(label);
@@ -88,7 +91,14 @@ describe('card screens in the browser', () => {
       await app.page.getByText('Card linked').waitFor({ timeout: 30_000 });
       const card = (await boundCards(app)).find((c) => c.outerNumber === '100000000002');
       assert.deepEqual(
-        [card?.passportLastName, card?.passportFirstName, card?.nationality, card?.gender, card?.ownerBirthday, card?.tourStartDate],
+        [
+          card?.passportLastName,
+          card?.passportFirstName,
+          card?.nationality,
+          card?.gender,
+          card?.ownerBirthday,
+          card?.tourStartDate,
+        ],
         ['VANDIJK', 'MARYANN', 'JP', 'FEMALE', '198001', max.replace(/-/g, '')],
       );
       assert.deepEqual(app.errors, []);

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { chooseLanguage, contrastWithWhite, freshBackendForEachJourney, gradientColors, openApp, screenshot } from './harness';
+import {
+  chooseLanguage,
+  contrastWithWhite,
+  freshBackendForEachJourney,
+  gradientColors,
+  openApp,
+  screenshot,
+} from './harness';
 
 freshBackendForEachJourney();
 
@@ -36,7 +43,10 @@ describe('attractions and sales channels', () => {
       await page.waitForFunction(`matchMedia('(prefers-contrast: more)').matches`);
       await page.waitForTimeout(300);
       const darker = await gradientColors(chip);
-      assert.ok(darker.length >= 2 && darker.every((c) => contrastWithWhite(c) >= 4.5), `chip colours ${JSON.stringify(darker)}`);
+      assert.ok(
+        darker.length >= 2 && darker.every((c) => contrastWithWhite(c) >= 4.5),
+        `chip colours ${JSON.stringify(darker)}`,
+      );
       await screenshot(page, 'attractions-more-contrast');
       await page.emulateMedia({ contrast: null });
       await page.waitForTimeout(300);

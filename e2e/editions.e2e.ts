@@ -24,7 +24,9 @@ describe('one edition per build', () => {
     it(`the ${edition} build holds its own pictures and pack, none of another edition's`, () => {
       const dir = webDir(edition);
       const files = filesUnder(dir).map((file) => path.relative(dir, file));
-      const pictures = files.filter((file) => file.startsWith(path.join('assets', 'assets')) && /\.(png|jpe?g)$/.test(file));
+      const pictures = files.filter(
+        (file) => file.startsWith(path.join('assets', 'assets')) && /\.(png|jpe?g)$/.test(file),
+      );
       for (const suffix of ['_card', '_card_small', '_map', '_qrcode_logo', '_setting_logo']) {
         assert.ok(
           pictures.some((file) => path.basename(file).startsWith(`${edition}${suffix}.`)),
@@ -32,7 +34,11 @@ describe('one edition per build', () => {
         );
       }
       for (const other of others(edition)) {
-        assert.deepEqual(files.filter((file) => file.toLowerCase().includes(other)), [], `${other}'s files in the ${edition} build`);
+        assert.deepEqual(
+          files.filter((file) => file.toLowerCase().includes(other)),
+          [],
+          `${other}'s files in the ${edition} build`,
+        );
         // nor is the other's language pack in any bundle (its attraction page title is its own)
         const marker = `Discover, ${other[0]!.toUpperCase()}${other.slice(1)} Zuvio!`;
         for (const bundle of files.filter((file) => file.endsWith('.js'))) {
@@ -61,7 +67,11 @@ describe('one edition per build', () => {
         const pictures = (await app.page.evaluate(
           `performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((name) => name.startsWith('/assets/'))`,
         )) as string[];
-        for (const other of others(edition)) assert.deepEqual(pictures.filter((name) => name.includes(other)), []);
+        for (const other of others(edition))
+          assert.deepEqual(
+            pictures.filter((name) => name.includes(other)),
+            [],
+          );
         assert.deepEqual(app.errors, []);
       } finally {
         await app.close();

@@ -75,7 +75,10 @@ describe("Chromium's fetch failures", () => {
     for (const url of [closedUrl, `${base}/reset`, `${base}/cut`]) {
       const shape = await failureOf(url);
       assert.ok(shape, `${url} did not fail`);
-      assert.ok(isTransportFailure(shape, shape.stage), `${url}: ${JSON.stringify(shape)} is not seen as the connection`);
+      assert.ok(
+        isTransportFailure(shape, shape.stage),
+        `${url}: ${JSON.stringify(shape)} is not seen as the connection`,
+      );
     }
   });
 });

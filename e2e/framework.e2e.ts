@@ -44,7 +44,10 @@ describe('shared views in the browser', () => {
 
       // while loading, a real click on the content does not get through
       await page.getByRole('button', { name: 'Loading' }).click();
-      await page.getByRole('button', { name: 'Activate' }).click({ force: true, timeout: 1000 }).catch(() => undefined);
+      await page
+        .getByRole('button', { name: 'Activate' })
+        .click({ force: true, timeout: 1000 })
+        .catch(() => undefined);
       await screenshot(page, 'framework-loading');
       assert.equal(await page.getByText('Activated', { exact: true }).count(), 0, 'no alert opened while loading');
       await page.waitForTimeout(1600);
@@ -57,9 +60,17 @@ describe('shared views in the browser', () => {
       await loading.focus();
       await page.keyboard.press('Enter');
       await page.locator('[data-testid="loadingLayer"][aria-busy="true"]').waitFor();
-      assert.equal(await loading.evaluate((button) => button.contains(document.activeElement)), false, 'focus stayed under the layer');
+      assert.equal(
+        await loading.evaluate((button) => button.contains(document.activeElement)),
+        false,
+        'focus stayed under the layer',
+      );
       await page.locator('[data-testid="loadingLayer"][aria-busy="false"]').waitFor({ timeout: 5_000 });
-      assert.equal(await loading.evaluate((button) => button.contains(document.activeElement)), true, 'focus not given back');
+      assert.equal(
+        await loading.evaluate((button) => button.contains(document.activeElement)),
+        true,
+        'focus not given back',
+      );
 
       // a sheet answers the session tapped in it
       await page.getByRole('button', { name: 'Sheet' }).click();

@@ -83,7 +83,13 @@ const CONSOLE_NOISE = [/not wrapped in act\(/, /causing costly tree rerenders/];
  * edition unless told; `clock` puts the page on a clock the journey can move on.
  */
 export async function openApp(
-  options: { path?: string; preferences?: Record<string, string>; edition?: Edition; clock?: boolean; initScript?: string } = {},
+  options: {
+    path?: string;
+    preferences?: Record<string, string>;
+    edition?: Edition;
+    clock?: boolean;
+    initScript?: string;
+  } = {},
 ): Promise<AppSession> {
   const { browser: b, web: w } = await shared(options.edition ?? 'morvena');
   const context = await b.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-TW' });

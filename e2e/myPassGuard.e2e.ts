@@ -33,7 +33,9 @@ function detailRequests(app: AppSession): string[] {
 
 /** Everything the page shows or names, labels included. */
 async function pageText(page: Page): Promise<string> {
-  return page.evaluate(`document.body.innerText + ' ' + [...document.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')).join(' ')`);
+  return page.evaluate(
+    `document.body.innerText + ' ' + [...document.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')).join(' ')`,
+  );
 }
 
 async function fail(app: AppSession, name: string, error: unknown): Promise<never> {
@@ -60,7 +62,8 @@ describe('My Pass right after a registration', () => {
 
       await page.getByRole('tab', { name: 'My Zuvio' }).click();
       await page.getByTestId('addCardButton').click();
-      for (const [index, group] of ['1000', '0000', '0005'].entries()) await page.getByTestId(`redeemCode${index}`).fill(group);
+      for (const [index, group] of ['1000', '0000', '0005'].entries())
+        await page.getByTestId(`redeemCode${index}`).fill(group);
       await page.getByTestId('submitButton').click();
       await page.getByText('Card registered').waitFor({ timeout: 30_000 });
       // with a password set there is nothing to offer but going on
@@ -86,7 +89,8 @@ describe('My Pass right after a registration', () => {
       await page.getByRole('tab', { name: 'My Footprints' }).click();
       await page.getByTestId('footprintPage').waitFor();
       const shown = await pageText(page);
-      for (const secret of ['100000000001', 'MEILIN', 'CHEN']) assert.ok(!shown.includes(secret), `"${secret}" is on the screen`);
+      for (const secret of ['100000000001', 'MEILIN', 'CHEN'])
+        assert.ok(!shown.includes(secret), `"${secret}" is on the screen`);
       assert.ok(!(await page.content()).includes('100000000001'));
       assert.ok(!asked.includes(guarded), 'the other card was asked for');
 
@@ -100,7 +104,10 @@ describe('My Pass right after a registration', () => {
       await page.getByTestId('ticketsPage').waitFor({ timeout: 30_000 });
       await page.getByText('100000000001').first().waitFor();
       // past the gate the carousel holds every card again
-      assert.equal(await page.getByTestId('cardCarousel').getByRole('group').filter({ hasText: '100000000005' }).count() > 0, true);
+      assert.equal(
+        (await page.getByTestId('cardCarousel').getByRole('group').filter({ hasText: '100000000005' }).count()) > 0,
+        true,
+      );
       assert.deepEqual(app.errors, []);
     } catch (error) {
       await fail(app, 'my-pass-after-registration-failure', error);

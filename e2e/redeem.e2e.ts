@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { callBackend, chooseLanguage, failureScreenshot, freshBackendForEachJourney, openApp, screenshot, type AppSession } from './harness';
+import {
+  callBackend,
+  chooseLanguage,
+  failureScreenshot,
+  freshBackendForEachJourney,
+  openApp,
+  screenshot,
+  type AppSession,
+} from './harness';
 
 freshBackendForEachJourney();
 
@@ -24,9 +32,12 @@ describe('redeem sheet in the browser', () => {
     try {
       await chooseLanguage(app);
       await page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
-      const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' })).cardId as string;
+      const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' }))
+        .cardId as string;
       const list = await orders(app, cardId);
-      const cardTicket = list.find((o) => o.redeemCarrier === 'CARD' && !o.storeRedeemOnUserApp && o.status === 'INITIAL')!;
+      const cardTicket = list.find(
+        (o) => o.redeemCarrier === 'CARD' && !o.storeRedeemOnUserApp && o.status === 'INITIAL',
+      )!;
       const staffTicket = list.find((o) => o.storeRedeemOnUserApp && o.status === 'INITIAL')!;
       assert.ok(cardTicket && staffTicket);
 

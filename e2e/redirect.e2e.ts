@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { chooseLanguage, failureScreenshot, freshBackendForEachJourney, openApp, screenshot, startBackend } from './harness';
+import {
+  chooseLanguage,
+  failureScreenshot,
+  freshBackendForEachJourney,
+  openApp,
+  screenshot,
+  startBackend,
+} from './harness';
 
 freshBackendForEachJourney();
 
@@ -18,10 +25,16 @@ describe('a redirect from the backend', () => {
       await page.route(`${backend.url}/api/glimora/glimoraCheckDevice`, async (route) => {
         if (route.request().method() !== 'POST') return route.continue();
         redirected += 1;
-        await route.fulfill({ status: 302, headers: { Location: `${backend.url}/probe`, 'Access-Control-Allow-Origin': '*' }, body: '' });
+        await route.fulfill({
+          status: 302,
+          headers: { Location: `${backend.url}/probe`, 'Access-Control-Allow-Origin': '*' },
+          body: '',
+        });
       });
       await chooseLanguage(app);
-      await page.getByText('The server redirected the request to another address', { exact: false }).waitFor({ timeout: 30_000 });
+      await page
+        .getByText('The server redirected the request to another address', { exact: false })
+        .waitFor({ timeout: 30_000 });
       await screenshot(page, 'redirect-failure');
       assert.ok(redirected > 0, 'the device check was not redirected');
       assert.equal(await page.getByText('status code : 0', { exact: false }).count(), 0);

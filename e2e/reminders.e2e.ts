@@ -8,7 +8,15 @@ import { describe, it } from 'node:test';
 import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 
-import { callBackend, chooseLanguage, failureScreenshot, freshBackendForEachJourney, openApp, screenshot, type AppSession } from './harness';
+import {
+  callBackend,
+  chooseLanguage,
+  failureScreenshot,
+  freshBackendForEachJourney,
+  openApp,
+  screenshot,
+  type AppSession,
+} from './harness';
 
 freshBackendForEachJourney();
 
@@ -28,7 +36,9 @@ async function orders(app: AppSession, cardId: string): Promise<Order[]> {
 }
 
 async function scheduled(page: Page): Promise<Scheduled[]> {
-  return JSON.parse((await page.evaluate(`localStorage.getItem('zuvio.scheduledNotifications')`)) ?? '[]') as Scheduled[];
+  return JSON.parse(
+    (await page.evaluate(`localStorage.getItem('zuvio.scheduledNotifications')`)) ?? '[]',
+  ) as Scheduled[];
 }
 
 /** Clicks and reads the .ics file the click hands out. */
@@ -49,10 +59,15 @@ describe('reminders of booked sessions in the browser', () => {
       await app.context.grantPermissions(['notifications']);
       await chooseLanguage(app);
       await page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
-      const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' })).cardId as string;
+      const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' }))
+        .cardId as string;
       const list = await orders(app, cardId);
       const index = list.findIndex(
-        (o) => o.status === 'INITIAL' && o.bookingMode === 'POST_BOOKING' && !o.hasBookingOrder && o.crossProductList === null,
+        (o) =>
+          o.status === 'INITIAL' &&
+          o.bookingMode === 'POST_BOOKING' &&
+          !o.hasBookingOrder &&
+          o.crossProductList === null,
       );
       assert.ok(index >= 0, 'the demo card has a ticket to book');
       const ticket = list[index]!;
@@ -86,7 +101,9 @@ describe('reminders of booked sessions in the browser', () => {
       assert.equal(reminder.fireAt, start - 60 * 60_000, 'an hour before the session');
       assert.match(reminder.body, new RegExp(`${day.slice(0, 4)}/${day.slice(4, 6)}/${day.slice(6)} 10:00~11:30`));
 
-      const fromConfirmation = await downloadedEvent(page, () => confirmation.getByRole('button', { name: 'Add to Calendar' }).click());
+      const fromConfirmation = await downloadedEvent(page, () =>
+        confirmation.getByRole('button', { name: 'Add to Calendar' }).click(),
+      );
       assert.match(fromConfirmation.name, /\.ics$/);
       assert.equal(fromConfirmation.event.summary, ticket.productName);
       assert.equal(fromConfirmation.event.startDate.toJSDate().getTime(), start);
@@ -100,7 +117,9 @@ describe('reminders of booked sessions in the browser', () => {
       const sheet = page.getByTestId('redeemSheet');
       await sheet.getByTestId('bookingDateLine').waitFor({ timeout: 30_000 });
       await screenshot(page, 'booked-ticket-with-calendar');
-      const fromTicket = await downloadedEvent(page, () => sheet.getByRole('button', { name: 'Add to Calendar' }).click());
+      const fromTicket = await downloadedEvent(page, () =>
+        sheet.getByRole('button', { name: 'Add to Calendar' }).click(),
+      );
       assert.equal(fromTicket.event.uid, fromConfirmation.event.uid, 'adding twice updates one entry');
 
       await sheet.getByRole('button', { name: 'Cancel Booking' }).click();
@@ -150,7 +169,8 @@ describe('reminders of booked sessions in the browser', () => {
       await app.context.grantPermissions(['notifications']);
       await chooseLanguage(app);
       await page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
-      const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' })).cardId as string;
+      const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' }))
+        .cardId as string;
       await page.reload();
       await page.getByRole('button').filter({ hasText: '100000000001' }).first().click();
       await page.getByText('My Footprints').first().waitFor({ timeout: 30_000 });
@@ -184,10 +204,15 @@ describe('reminders of booked sessions in the browser', () => {
     try {
       await chooseLanguage(app);
       await page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
-      const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' })).cardId as string;
+      const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' }))
+        .cardId as string;
       const list = await orders(app, cardId);
       const index = list.findIndex(
-        (o) => o.status === 'INITIAL' && o.bookingMode === 'POST_BOOKING' && !o.hasBookingOrder && o.crossProductList === null,
+        (o) =>
+          o.status === 'INITIAL' &&
+          o.bookingMode === 'POST_BOOKING' &&
+          !o.hasBookingOrder &&
+          o.crossProductList === null,
       );
       await page.reload();
       await page.getByRole('button').filter({ hasText: '100000000001' }).first().click();
@@ -197,7 +222,10 @@ describe('reminders of booked sessions in the browser', () => {
       await page.getByTestId('bookingDatePage').getByRole('button').nth(1).click();
       await page.getByTestId('bookingSessionPage').getByRole('button', { name: '10:00 - 11:30' }).click();
       await page.getByTestId('remindersOffNote').waitFor({ timeout: 30_000 });
-      await page.getByText(/Reminders are off/).first().waitFor();
+      await page
+        .getByText(/Reminders are off/)
+        .first()
+        .waitFor();
       await screenshot(page, 'booking-confirmed-reminders-off');
       assert.equal(await page.evaluate(`Number(sessionStorage.getItem('prompts'))`), 1);
       assert.deepEqual(await scheduled(page), []);

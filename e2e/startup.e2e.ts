@@ -16,7 +16,8 @@ describe('start-up in the browser', () => {
       // random names, with the database's own path written in each file's header
       // (a string, so the test compiler's helpers do not leak into the page)
       // (it is opened right after the entry screen is drawn, so give it a moment)
-      const walk = () => app.page.evaluate<string[]>(`(async () => {
+      const walk = () =>
+        app.page.evaluate<string[]>(`(async () => {
         const found = [];
         const walk = async (dir) => {
           for await (const [, handle] of dir.entries()) {

@@ -51,7 +51,9 @@ describe('a browser that cannot keep the offline cache', () => {
         await app.page.goto(app.web.url + '/');
         await chooseLanguage(app);
         // the entry screen says it, in the chosen language, before the app goes on
-        await app.page.getByText('This device cannot keep data for offline use', { exact: false }).waitFor({ timeout: 30_000 });
+        await app.page
+          .getByText('This device cannot keep data for offline use', { exact: false })
+          .waitFor({ timeout: 30_000 });
         await app.page.getByRole('button', { name: 'OK' }).click();
         await homeShown(app.page);
         const said = cacheOffLines(app);
@@ -80,7 +82,9 @@ describe('a damaged database file in the browser', () => {
       // database's pages (they start after the pool file's 4096-byte header)
       const blank = app.page;
       await blank.goto('about:blank');
-      await blank.route('**/__damage', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }));
+      await blank.route('**/__damage', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
+      );
       await blank.goto(app.web.url + '/__damage');
       const damaged: number = await blank.evaluate(`(async () => {
         let count = 0;
@@ -143,9 +147,15 @@ describe('a browser whose storage refuses every write (full)', () => {
       await screenshot(app.page, 'storage-full-home');
       assert.ok(deviceIds.length > 0, 'no device check was sent');
       assert.match(deviceIds[0]!, /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
-      assert.ok(deviceIds.every((id) => id === deviceIds[0]), `the id changed within the session: ${deviceIds.join(', ')}`);
+      assert.ok(
+        deviceIds.every((id) => id === deviceIds[0]),
+        `the id changed within the session: ${deviceIds.join(', ')}`,
+      );
       assert.equal(await app.page.evaluate(`localStorage.getItem('androidId')`), null);
-      assert.ok(app.logs.some((line) => line.includes('Device id not kept')), app.logs.join('\n'));
+      assert.ok(
+        app.logs.some((line) => line.includes('Device id not kept')),
+        app.logs.join('\n'),
+      );
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

@@ -20,11 +20,13 @@ describe('a cancel still on its way in the browser', () => {
     const app = await openApp();
     const { page } = app;
     const backend = await startBackend();
-    const cancels = () => backend.state.requests.filter((line) => line === 'POST /api/glimora/glimoraCancelBooking').length;
+    const cancels = () =>
+      backend.state.requests.filter((line) => line === 'POST /api/glimora/glimoraCancelBooking').length;
     try {
       await chooseLanguage(app);
       await page.getByRole('button', { name: 'Register Card' }).first().waitFor({ timeout: 30_000 });
-      const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' })).cardId as string;
+      const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' }))
+        .cardId as string;
       const detail = await callBackend(app, 'glimoraSmartCardDetail', { cardId });
       const list = (detail.smartCard as { productOrderList: Order[] }).productOrderList;
       const booked = list.findIndex((o) => o.hasBookingOrder === true && o.bookingOrder?.cancellable === true);
@@ -56,7 +58,9 @@ describe('a cancel still on its way in the browser', () => {
       assert.equal(cancels(), 1);
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.getByTestId('redeemSheet').waitFor({ state: 'detached' });
-      const after = (await callBackend(app, 'glimoraSmartCardDetail', { cardId })).smartCard as { productOrderList: Order[] };
+      const after = (await callBackend(app, 'glimoraSmartCardDetail', { cardId })).smartCard as {
+        productOrderList: Order[];
+      };
       assert.notEqual(after.productOrderList[booked]?.hasBookingOrder, true);
       assert.deepEqual(app.errors, []);
     } catch (error) {

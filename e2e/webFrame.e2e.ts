@@ -8,7 +8,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { bindDemoCard, chooseLanguage, failureScreenshot, freshBackendForEachJourney, openApp, screenshot, startBackend } from './harness';
+import {
+  bindDemoCard,
+  chooseLanguage,
+  failureScreenshot,
+  freshBackendForEachJourney,
+  openApp,
+  screenshot,
+  startBackend,
+} from './harness';
 
 freshBackendForEachJourney();
 
@@ -29,7 +37,9 @@ before(async () => {
       ? '<h1>Enter your card password</h1>'
       : `<h1>An outside page</h1>${takeOver(`${outsideUrl}/lookalike?from=page`, 'Take over')}`;
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(`<!doctype html><html><head><meta charset="utf-8"><title>Outside</title></head><body>${body}</body></html>`);
+    res.end(
+      `<!doctype html><html><head><meta charset="utf-8"><title>Outside</title></head><body>${body}</body></html>`,
+    );
   });
   await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
   outsideUrl = `http://localhost:${(outside.address() as AddressInfo).port}`;
@@ -106,10 +116,22 @@ describe('framed pages stay in their frame', () => {
         'the look-alike page was asked for',
       );
       // each try ended in the browser's refusal, inside the frame, and nothing else went wrong
-      const refused = (from: string) => (error: string) => error.startsWith('SecurityError') && error.includes(`/lookalike?from=${from}`);
-      assert.equal(app.errors.filter(refused('page')).length, 1, `the outside page's try was not refused: ${app.errors.join('\n')}`);
-      assert.equal(app.errors.filter(refused('html')).length, 1, `the HTML text's try was not refused: ${app.errors.join('\n')}`);
-      assert.deepEqual(app.errors.filter((error) => !refused('page')(error) && !refused('html')(error)), []);
+      const refused = (from: string) => (error: string) =>
+        error.startsWith('SecurityError') && error.includes(`/lookalike?from=${from}`);
+      assert.equal(
+        app.errors.filter(refused('page')).length,
+        1,
+        `the outside page's try was not refused: ${app.errors.join('\n')}`,
+      );
+      assert.equal(
+        app.errors.filter(refused('html')).length,
+        1,
+        `the HTML text's try was not refused: ${app.errors.join('\n')}`,
+      );
+      assert.deepEqual(
+        app.errors.filter((error) => !refused('page')(error) && !refused('html')(error)),
+        [],
+      );
     } catch (error) {
       await failureScreenshot(page, 'web-frame-failed');
       throw new Error(`${String(error)}\nlogs:\n${app.logs.slice(-20).join('\n')}`);

@@ -15,7 +15,8 @@ const EXTRACTION_RULES = 'zuvio_data_extraction_rules';
 // AsyncStorage's SQLite database; an <include> list backs up nothing else
 const INCLUDED = [{ domain: 'database', path: 'RKStorage' }];
 
-const includes = (indent) => INCLUDED.map(({ domain, path: file }) => `${indent}<include domain="${domain}" path="${file}"/>`).join('\n');
+const includes = (indent) =>
+  INCLUDED.map(({ domain, path: file }) => `${indent}<include domain="${domain}" path="${file}"/>`).join('\n');
 
 const backupRules = `<?xml version="1.0" encoding="utf-8"?>
 <!-- Android 11 and lower: only the preferences database (device id, language) -->

@@ -47,10 +47,19 @@ function cardHtml(c, width, height) {
 
 function mapHtml(c) {
   const pins = [
-    [260, 220], [520, 330], [840, 260], [700, 600], [380, 640], [960, 520], [180, 480],
+    [260, 220],
+    [520, 330],
+    [840, 260],
+    [700, 600],
+    [380, 640],
+    [960, 520],
+    [180, 480],
   ]
     .map(
-      ([x, y], i) => `<g transform="translate(${x} ${y})"><path d="M0 0 c-18 -26 -26 -38 -26 -52 a26 26 0 0 1 52 0 c0 14 -8 26 -26 52z" fill="${c.to}"/>
+      (
+        [x, y],
+        i,
+      ) => `<g transform="translate(${x} ${y})"><path d="M0 0 c-18 -26 -26 -38 -26 -52 a26 26 0 0 1 52 0 c0 14 -8 26 -26 52z" fill="${c.to}"/>
       <circle cy="-52" r="10" fill="white"/><text y="-46" text-anchor="middle" font-size="12" font-family="sans-serif" fill="${c.deep}">${i + 1}</text></g>`,
     )
     .join('');
@@ -71,17 +80,24 @@ function mapHtml(c) {
   </svg>`;
 }
 
-const logoHtml = (c, size) => `<div style="width:${size}px;height:${size}px;border-radius:${size * 0.22}px;background:white;display:flex;align-items:center;justify-content:center">
+const logoHtml = (
+  c,
+  size,
+) => `<div style="width:${size}px;height:${size}px;border-radius:${size * 0.22}px;background:white;display:flex;align-items:center;justify-content:center">
   <div style="width:${size * 0.82}px;height:${size * 0.82}px;border-radius:${size * 0.18}px;background:linear-gradient(135deg, ${c.from}, ${c.to});
     display:flex;align-items:center;justify-content:center;font:800 ${size * 0.56}px sans-serif;color:white">Z</div></div>`;
 
-const settingLogoHtml = (c) => `<div style="width:720px;height:240px;display:flex;align-items:center;justify-content:center;gap:28px;font-family:sans-serif">
+const settingLogoHtml = (
+  c,
+) => `<div style="width:720px;height:240px;display:flex;align-items:center;justify-content:center;gap:28px;font-family:sans-serif">
   ${logoHtml(c, 150)}<div><div style="font:800 60px sans-serif;color:${c.deep}">${c.title}</div>
   <div style="font:500 26px sans-serif;color:#132B5E;letter-spacing:4px">ONE PASS · MANY PLACES</div></div></div>`;
 
 // The centre of a card ticket's QR code, the same in every edition: the maker's
 // monogram on white, plain enough to stay clear at 32 × 32.
-const ristaloLogoHtml = (size) => `<div style="width:${size}px;height:${size}px;border-radius:${size * 0.22}px;background:white;display:flex;align-items:center;justify-content:center">
+const ristaloLogoHtml = (
+  size,
+) => `<div style="width:${size}px;height:${size}px;border-radius:${size * 0.22}px;background:white;display:flex;align-items:center;justify-content:center">
   <div style="width:${size * 0.84}px;height:${size * 0.84}px;border-radius:${size * 0.2}px;background:#132B5E;
     display:flex;align-items:center;justify-content:center;font:800 ${size * 0.58}px sans-serif;color:white">R</div></div>`;
 

@@ -19,7 +19,6 @@ const EDITIONS = [
 const dirOf = (edition) => path.join(root, 'tmp', edition.dir);
 const portFile = path.join(dirOf(EDITIONS[0]), '.backend-port');
 
-
 const exported = (edition) => fs.existsSync(path.join(dirOf(edition), 'index.html'));
 
 let backendPort;

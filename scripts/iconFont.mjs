@@ -85,7 +85,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     fs.writeFileSync(GLYPHS_FILE, built.glyphs);
     for (const set of ICON_SETS) {
       fs.writeFileSync(fontFile(set), built.fonts[set]);
-      console.log(`${set}: ${Object.keys(JSON.parse(built.glyphs)[set]).length} glyphs, ${(built.fonts[set].length / 1024).toFixed(1)} KB`);
+      console.log(
+        `${set}: ${Object.keys(JSON.parse(built.glyphs)[set]).length} glyphs, ${(built.fonts[set].length / 1024).toFixed(1)} KB`,
+      );
     }
   }
 }

@@ -31,4 +31,6 @@ const packs = packEditions().map((edition) => {
 });
 write(ASSET_MODULE_PATH, renderAssetModule(packs));
 write(EDITION_PACKS_PATH, renderEditionPacks());
-console.log(`wrote ${packs.map((pack) => pack.file).join(', ')}, their modules in ${PACK_MODULE_DIR} and ${ASSET_MODULE_PATH}`);
+console.log(
+  `wrote ${packs.map((pack) => pack.file).join(', ')}, their modules in ${PACK_MODULE_DIR} and ${ASSET_MODULE_PATH}`,
+);

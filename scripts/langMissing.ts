@@ -14,7 +14,9 @@ for (const file of sourceFiles(path.join(root, 'src'))) {
   const source = readFileSync(file, 'utf8');
   for (const key of langCallKeys(source)) {
     if (key in LANGUAGE_TEXTS || missing.has(key)) continue;
-    const call = new RegExp(`\\blang\\(\\s*['"\`]${key.replace(/\./g, '\\.')}['"\`]\\s*,\\s*(['"\`])((?:(?!\\1).)*)\\1`).exec(source);
+    const call = new RegExp(
+      `\\blang\\(\\s*['"\`]${key.replace(/\./g, '\\.')}['"\`]\\s*,\\s*(['"\`])((?:(?!\\1).)*)\\1`,
+    ).exec(source);
     missing.set(key, `${path.relative(root, file)}: ${call ? call[2] : '(no default at a call)'}`);
   }
 }

@@ -27,7 +27,10 @@ function backupRulesFault(copy, manifest) {
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   const attribute = (name) => new RegExp(`android:${name}="([^"]*)"`).exec(application)?.[1];
   if (attribute('allowBackup') !== 'true') return 'backups are off, so the device id is lost on reinstall';
-  const files = { fullBackupContent: ['full-backup-content'], dataExtractionRules: ['cloud-backup', 'device-transfer'] };
+  const files = {
+    fullBackupContent: ['full-backup-content'],
+    dataExtractionRules: ['cloud-backup', 'device-transfer'],
+  };
   for (const [name, sections] of Object.entries(files)) {
     const ref = attribute(name);
     if (ref === undefined || !ref.startsWith('@xml/')) return `android:${name} is not set`;
@@ -37,8 +40,11 @@ function backupRulesFault(copy, manifest) {
     for (const section of sections) {
       const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(xml)?.[1];
       if (body === undefined) return `${ref} has no <${section}>: everything would be backed up`;
-      const included = [...body.matchAll(/<include\s+domain="([^"]+)"\s+path="([^"]*)"/g)].map((m) => `${m[1]}:${m[2]}`);
-      if (included.join() !== BACKED_UP.join()) return `${ref} <${section}> includes ${included.join(', ') || 'nothing'}, not ${BACKED_UP.join(', ')}`;
+      const included = [...body.matchAll(/<include\s+domain="([^"]+)"\s+path="([^"]*)"/g)].map(
+        (m) => `${m[1]}:${m[2]}`,
+      );
+      if (included.join() !== BACKED_UP.join())
+        return `${ref} <${section}> includes ${included.join(', ') || 'nothing'}, not ${BACKED_UP.join(', ')}`;
     }
   }
   return null;
@@ -48,9 +54,11 @@ function backupRulesFault(copy, manifest) {
 // place of SQLite (the app keys the file at open).
 function sqlCipherFault(copy) {
   const gradle = fs.readFileSync(path.join(copy, 'android/gradle.properties'), 'utf8');
-  if (!/^expo\.sqlite\.useSQLCipher=true$/m.test(gradle)) return 'android/gradle.properties does not set expo.sqlite.useSQLCipher=true';
+  if (!/^expo\.sqlite\.useSQLCipher=true$/m.test(gradle))
+    return 'android/gradle.properties does not set expo.sqlite.useSQLCipher=true';
   const podfile = JSON.parse(fs.readFileSync(path.join(copy, 'ios/Podfile.properties.json'), 'utf8'));
-  if (podfile['expo.sqlite.useSQLCipher'] !== 'true') return 'ios/Podfile.properties.json does not set expo.sqlite.useSQLCipher';
+  if (podfile['expo.sqlite.useSQLCipher'] !== 'true')
+    return 'ios/Podfile.properties.json does not set expo.sqlite.useSQLCipher';
   return null;
 }
 
@@ -79,7 +87,8 @@ for (const edition of EDITIONS) {
     }
     // the window's own brightness needs no system settings: the permission is blocked, never asked
     const writeSettings = [...manifest.matchAll(/<uses-permission\b[^>]*WRITE_SETTINGS[^>]*>/g)].map((m) => m[0]);
-    if (writeSettings.some((tag) => !tag.includes('tools:node="remove"'))) throw new Error(`${edition}: AndroidManifest asks for WRITE_SETTINGS`);
+    if (writeSettings.some((tag) => !tag.includes('tools:node="remove"')))
+      throw new Error(`${edition}: AndroidManifest asks for WRITE_SETTINGS`);
     if (!fs.existsSync(path.join(copy, 'android/app/google-services.json'))) {
       throw new Error(`${edition}: google-services.json was not copied`);
     }

@@ -29,7 +29,9 @@ const webPort = Number(process.env.GLIMORA_WEB_PORT ?? '8791');
 const apiBaseUrl = process.env.GLIMORA_API_BASE_URL ?? `http://${publicHost}:${backendPort}`;
 const outDir = path.resolve(root, process.env.GLIMORA_WEB_DIR ?? path.join('dist', 'web'));
 const requestLog =
-  process.env.GLIMORA_SERVER_LOG === 'show' ? 'show' : path.resolve(root, process.env.GLIMORA_SERVER_LOG || path.join('dist', 'backend.log'));
+  process.env.GLIMORA_SERVER_LOG === 'show'
+    ? 'show'
+    : path.resolve(root, process.env.GLIMORA_SERVER_LOG || path.join('dist', 'backend.log'));
 // the stand-in answers the probe; a production edition served here has no public page of its own
 const probeUrl = process.env.GLIMORA_CONNECTIVITY_PROBE_URL ?? `${apiBaseUrl}/probe`;
 // the backend gives the app the edition its name picks; it says so in its first line
@@ -122,8 +124,13 @@ try {
 if (!stopping && web !== undefined) {
   const appUrl = `http://${publicHost}:${web.port}`;
   console.log(`\nThe app (${edition}) is at ${appUrl}`);
-  if (!isLoopback(host)) console.log('Other machines on this network (a phone on the same Wi-Fi) open the same address.');
+  if (!isLoopback(host))
+    console.log('Other machines on this network (a phone on the same Wi-Fi) open the same address.');
   console.log(`Its backend is ${apiBaseUrl}.`);
-  console.log(requestLog === 'show' ? 'Its requests are logged below.' : `Its requests are logged to ${shortPath(requestLog)} (GLIMORA_SERVER_LOG=show prints them here).`);
+  console.log(
+    requestLog === 'show'
+      ? 'Its requests are logged below.'
+      : `Its requests are logged to ${shortPath(requestLog)} (GLIMORA_SERVER_LOG=show prints them here).`,
+  );
   console.log('Stop with Ctrl+C.\n');
 }

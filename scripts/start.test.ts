@@ -77,34 +77,56 @@ describe('npm start', () => {
       detached: true,
     });
     const started = child;
-    const run = { out: '', backendPort, webPort, exited: new Promise<number | null>((resolve) => started.once('exit', (code) => resolve(code))) };
+    const run = {
+      out: '',
+      backendPort,
+      webPort,
+      exited: new Promise<number | null>((resolve) => started.once('exit', (code) => resolve(code))),
+    };
     started.stdout!.on('data', (chunk: Buffer) => (run.out += chunk.toString()));
     started.stderr!.on('data', (chunk: Buffer) => (run.out += chunk.toString()));
-    while (!/The app \(SelindraZuvio-Development\) is at http:\/\/127\.0\.0\.1:\d+/.test(run.out) || !/listening on/.test(run.out) || !/Stop with/.test(run.out)) {
+    while (
+      !/The app \(SelindraZuvio-Development\) is at http:\/\/127\.0\.0\.1:\d+/.test(run.out) ||
+      !/listening on/.test(run.out) ||
+      !/Stop with/.test(run.out)
+    ) {
       if (started.exitCode !== null) throw new Error(`npm start ended early:\n${run.out}`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     return run;
   }
 
-  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('stops the backend and the web server on %s', async (signal) => {
-    const logFile = path.join(webDir, 'logs', 'backend.log');
-    const run = await startApp(process.execPath, [path.join(root, 'scripts', 'start.mjs')], { GLIMORA_SERVER_LOG: logFile });
-    // the backend says which edition the app gets
-    expect(run.out).toContain(`listening on http://127.0.0.1:${run.backendPort}, serving the Selindra Zuvio edition`);
-    expect((await fetch(`http://127.0.0.1:${run.webPort}/`)).status).toBe(200);
-    expect((await fetch(`http://127.0.0.1:${run.backendPort}/probe`)).status).toBe(200);
-    // requests go to the log file, so the address stays the last thing in the terminal
-    expect((await fetch(`http://127.0.0.1:${run.backendPort}/api/glimora/glimoraCheckDevice`, { method: 'POST', body: '{}' })).status).toBe(401);
-    expect(fs.readFileSync(logFile, 'utf8')).toMatch(/POST \/api\/glimora\/glimoraCheckDevice 401/);
-    expect(run.out).toContain(`Its requests are logged to ${logFile}`);
-    expect(run.out).not.toContain('glimoraCheckDevice');
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)(
+    'stops the backend and the web server on %s',
+    async (signal) => {
+      const logFile = path.join(webDir, 'logs', 'backend.log');
+      const run = await startApp(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
+        GLIMORA_SERVER_LOG: logFile,
+      });
+      // the backend says which edition the app gets
+      expect(run.out).toContain(`listening on http://127.0.0.1:${run.backendPort}, serving the Selindra Zuvio edition`);
+      expect((await fetch(`http://127.0.0.1:${run.webPort}/`)).status).toBe(200);
+      expect((await fetch(`http://127.0.0.1:${run.backendPort}/probe`)).status).toBe(200);
+      // requests go to the log file, so the address stays the last thing in the terminal
+      expect(
+        (
+          await fetch(`http://127.0.0.1:${run.backendPort}/api/glimora/glimoraCheckDevice`, {
+            method: 'POST',
+            body: '{}',
+          })
+        ).status,
+      ).toBe(401);
+      expect(fs.readFileSync(logFile, 'utf8')).toMatch(/POST \/api\/glimora\/glimoraCheckDevice 401/);
+      expect(run.out).toContain(`Its requests are logged to ${logFile}`);
+      expect(run.out).not.toContain('glimoraCheckDevice');
 
-    child!.kill(signal);
-    expect(await run.exited).toBe(0);
-    expect(await listening(run.backendPort)).toBe(false);
-    expect(await listening(run.webPort)).toBe(false);
-  }, 60_000);
+      child!.kill(signal);
+      expect(await run.exited).toBe(0);
+      expect(await listening(run.backendPort)).toBe(false);
+      expect(await listening(run.webPort)).toBe(false);
+    },
+    60_000,
+  );
 
   it('stops everything when npm itself gets SIGTERM, or when the script is killed outright', async () => {
     // npm runs the script through a shell that passes no SIGTERM on
@@ -114,13 +136,17 @@ describe('npm start', () => {
     process.kill(-child!.pid!, 'SIGKILL');
 
     // nothing can catch SIGKILL; the backend sees its channel to the script close
-    const run = await startApp(process.execPath, [path.join(root, 'scripts', 'start.mjs')], { GLIMORA_SERVER_LOG: 'show' });
+    const run = await startApp(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
+      GLIMORA_SERVER_LOG: 'show',
+    });
     process.kill(child!.pid!, 'SIGKILL');
     expect(await freedWithin([run.backendPort], 5000)).toBe(true);
   }, 60_000);
 
   it('prints the request lines in the terminal when told to show them', async () => {
-    const run = await startApp(process.execPath, [path.join(root, 'scripts', 'start.mjs')], { GLIMORA_SERVER_LOG: 'show' });
+    const run = await startApp(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
+      GLIMORA_SERVER_LOG: 'show',
+    });
     await fetch(`http://127.0.0.1:${run.backendPort}/api/glimora/glimoraCheckDevice`, { method: 'POST', body: '{}' });
     const until = Date.now() + 5000;
     while (!run.out.includes('[backend] POST /api/glimora/glimoraCheckDevice 401') && Date.now() < until) {
@@ -134,7 +160,9 @@ describe('the web build of npm start', () => {
   // the helpers are ES modules of plain Node; they are run as npm start runs them
   function stampOf(env: Record<string, string>, extra: Record<string, string> = {}): string {
     const script = `import('${path.join(root, 'scripts/lib/webExport.mjs')}').then((m) => process.stdout.write(m.webBuildStamp(${JSON.stringify(extra)})))`;
-    return execFileSync(process.execPath, ['-e', script], { env: { PATH: process.env.PATH ?? '', NODE_ENV: 'test', ...env } }).toString();
+    return execFileSync(process.execPath, ['-e', script], {
+      env: { PATH: process.env.PATH ?? '', NODE_ENV: 'test', ...env },
+    }).toString();
   }
 
   it('keeps the bundler cache unless what the bundle bakes in changed', () => {
@@ -142,7 +170,9 @@ describe('the web build of npm start', () => {
     const stamp = stampOf(base);
     expect(stampOf(base)).toBe(stamp);
     // ports and folders of npm start itself are not in the bundle
-    expect(stampOf({ ...base, GLIMORA_WEB_PORT: '9000', GLIMORA_SERVER_PORT: '9001', GLIMORA_WEB_DIR: '/x' })).toBe(stamp);
+    expect(stampOf({ ...base, GLIMORA_WEB_PORT: '9000', GLIMORA_SERVER_PORT: '9001', GLIMORA_WEB_DIR: '/x' })).toBe(
+      stamp,
+    );
     // the app config's inputs are
     expect(stampOf({ GLIMORA_EDITION: 'SelindraZuvio-Development' })).not.toBe(stamp);
     expect(stampOf(base, { GLIMORA_API_BASE_URL: 'http://127.0.0.1:9100' })).not.toBe(stamp);

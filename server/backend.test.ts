@@ -15,12 +15,14 @@ let deviceNo = 0;
 async function device(lang = 'en_US', appName: string = APP_NAMES.morvena) {
   deviceNo += 1;
   const caller = { deviceId: `backend-test-${deviceNo}`, lang, appName };
-  const call = (endpoint: string, request: Record<string, JsonValue> = {}) => post(server.url, endpoint, request, caller);
+  const call = (endpoint: string, request: Record<string, JsonValue> = {}) =>
+    post(server.url, endpoint, request, caller);
   const ids: string[] = [];
   for (const serial of ['100000000001', '100000000002', '100000000003']) {
     ids.push(resultOf(await call('glimoraInitialSmartCard', { redeemCode: serial })).cardId as string);
   }
-  const card = async (index = 0) => resultOf(await call('glimoraSmartCardDetail', { cardId: ids[index]! })).smartCard as JsonObject;
+  const card = async (index = 0) =>
+    resultOf(await call('glimoraSmartCardDetail', { cardId: ids[index]! })).smartCard as JsonObject;
   const order = async (key: string, index = 0): Promise<JsonObject> => {
     const all: JsonObject[] = [];
     const walk = (list: JsonValue | undefined) =>
@@ -55,7 +57,11 @@ type Device = Awaited<ReturnType<typeof device>>;
 const bookingOf = async (d: Device, key: string) => {
   const o = await d.order(key);
   const dates = resultOf(
-    await d.call('glimoraQueryBooking', { cardId: d.ids[0]!, productOrderId: o.productOrderId!, crossStoreProfitSettingId: o.crossStoreProfitSettingId! }),
+    await d.call('glimoraQueryBooking', {
+      cardId: d.ids[0]!,
+      productOrderId: o.productOrderId!,
+      crossStoreProfitSettingId: o.crossStoreProfitSettingId!,
+    }),
   ).bookingDateList as JsonObject[];
   return { o, sessions: dates[0]!.bookingSessionList as JsonObject[] };
 };
@@ -63,65 +69,129 @@ const bookingOf = async (d: Device, key: string) => {
 describe('refusals answer success false with the reason in the request language', () => {
   const cases: [string, RefusalKind, (d: Device) => Promise<[string, Record<string, JsonValue>]>, string?][] = [
     ['an unknown serial', 'unknownSerial', async () => ['glimoraInitialSmartCard', { redeemCode: '100000000009' }]],
-    ["another edition's serial", 'unknownSerial', async () => ['glimoraInitialSmartCard', { redeemCode: '200000000001' }]],
+    [
+      "another edition's serial",
+      'unknownSerial',
+      async () => ['glimoraInitialSmartCard', { redeemCode: '200000000001' }],
+    ],
     // names of Object's own members are serials like any other
     ['the serial "toString"', 'unknownSerial', async () => ['glimoraInitialSmartCard', { redeemCode: 'toString' }]],
     ['the serial "__proto__"', 'unknownSerial', async () => ['glimoraInitialSmartCard', { redeemCode: '__proto__' }]],
-    ['the serial "constructor"', 'unknownSerial', async () => ['glimoraInitialSmartCard', { redeemCode: 'constructor' }]],
-    ['the card id "hasOwnProperty"', 'unknownCard', async () => ['glimoraSmartCardDetail', { cardId: 'hasOwnProperty' }]],
-    ['a serial already on this device', 'alreadyBound', async () => ['glimoraInitialSmartCard', { redeemCode: '100000000001' }]],
-    ["a serial on someone else's phone", 'boundElsewhere', async () => ['glimoraInitialSmartCard', { redeemCode: '199999999999' }]],
+    [
+      'the serial "constructor"',
+      'unknownSerial',
+      async () => ['glimoraInitialSmartCard', { redeemCode: 'constructor' }],
+    ],
+    [
+      'the card id "hasOwnProperty"',
+      'unknownCard',
+      async () => ['glimoraSmartCardDetail', { cardId: 'hasOwnProperty' }],
+    ],
+    [
+      'a serial already on this device',
+      'alreadyBound',
+      async () => ['glimoraInitialSmartCard', { redeemCode: '100000000001' }],
+    ],
+    [
+      "a serial on someone else's phone",
+      'boundElsewhere',
+      async () => ['glimoraInitialSmartCard', { redeemCode: '199999999999' }],
+    ],
     ['a card not on this device', 'unknownCard', async () => ['glimoraSmartCardDetail', { cardId: 'C999999' }]],
-    ['unbinding a card that cannot be removed', 'cardNotUnbindable', async (d) => ['glimoraUnbindSmartCard', { cardId: d.ids[2]! }]],
-    ['activating a card twice', 'cardState', async (d) => ['glimoraActivateSmartCard', { cardId: d.ids[0]!, redeemCode: '100000000001', ...traveller() }]],
+    [
+      'unbinding a card that cannot be removed',
+      'cardNotUnbindable',
+      async (d) => ['glimoraUnbindSmartCard', { cardId: d.ids[2]! }],
+    ],
+    [
+      'activating a card twice',
+      'cardState',
+      async (d) => ['glimoraActivateSmartCard', { cardId: d.ids[0]!, redeemCode: '100000000001', ...traveller() }],
+    ],
     [
       'activating with a malformed e-mail',
       'invalidField',
-      async (d) => ['glimoraActivateSmartCard', { cardId: d.ids[1]!, redeemCode: '100000000002', ...traveller({ contactEmail: 'anna.example.com' }) }],
+      async (d) => [
+        'glimoraActivateSmartCard',
+        { cardId: d.ids[1]!, redeemCode: '100000000002', ...traveller({ contactEmail: 'anna.example.com' }) },
+      ],
       'contactEmail',
     ],
     [
       'activating with a missing field',
       'invalidField',
-      async (d) => ['glimoraActivateSmartCard', { cardId: d.ids[1]!, redeemCode: '100000000002', ...traveller({ nationality: null }) }],
+      async (d) => [
+        'glimoraActivateSmartCard',
+        { cardId: d.ids[1]!, redeemCode: '100000000002', ...traveller({ nationality: null }) },
+      ],
       'nationality',
     ],
     [
       'a birth month in the future',
       'invalidField',
-      async (d) => ['glimoraUpdateSmartCard', { cardId: d.ids[0]!, ...traveller({ ownerBirthday: `${new Date().getFullYear() + 1}01` }) }],
+      async (d) => [
+        'glimoraUpdateSmartCard',
+        { cardId: d.ids[0]!, ...traveller({ ownerBirthday: `${new Date().getFullYear() + 1}01` }) },
+      ],
       'ownerBirthday',
     ],
-    ['updating a card that cannot be edited', 'cardState', async (d) => ['glimoraUpdateSmartCard', { cardId: d.ids[2]!, ...traveller() }]],
+    [
+      'updating a card that cannot be edited',
+      'cardState',
+      async (d) => ['glimoraUpdateSmartCard', { cardId: d.ids[2]!, ...traveller() }],
+    ],
     [
       'a product order of another card',
       'wrongOrder',
-      async (d) => ['glimoraQueryBooking', { cardId: d.ids[2]!, productOrderId: (await d.order('o06')).productOrderId!, crossStoreProfitSettingId: '' }],
+      async (d) => [
+        'glimoraQueryBooking',
+        { cardId: d.ids[2]!, productOrderId: (await d.order('o06')).productOrderId!, crossStoreProfitSettingId: '' },
+      ],
     ],
     [
       'a cross product choice named without its profit setting',
       'wrongOrder',
-      async (d) => ['glimoraQueryBooking', { cardId: d.ids[0]!, productOrderId: (await d.order('x2')).productOrderId!, crossStoreProfitSettingId: '' }],
+      async (d) => [
+        'glimoraQueryBooking',
+        { cardId: d.ids[0]!, productOrderId: (await d.order('x2')).productOrderId!, crossStoreProfitSettingId: '' },
+      ],
     ],
     [
       'booking a used ticket',
       'orderNotUsable',
-      async (d) => ['glimoraQueryBooking', { cardId: d.ids[0]!, productOrderId: (await d.order('o12')).productOrderId!, crossStoreProfitSettingId: '' }],
+      async (d) => [
+        'glimoraQueryBooking',
+        { cardId: d.ids[0]!, productOrderId: (await d.order('o12')).productOrderId!, crossStoreProfitSettingId: '' },
+      ],
     ],
     [
       'booking a ticket without booking mode',
       'noBookingNeeded',
-      async (d) => ['glimoraQueryBooking', { cardId: d.ids[0]!, productOrderId: (await d.order('o01')).productOrderId!, crossStoreProfitSettingId: '' }],
+      async (d) => [
+        'glimoraQueryBooking',
+        { cardId: d.ids[0]!, productOrderId: (await d.order('o01')).productOrderId!, crossStoreProfitSettingId: '' },
+      ],
     ],
     [
       'booking on a card still to activate',
       'cardState',
-      async (d) => ['glimoraQueryBooking', { cardId: d.ids[1]!, productOrderId: (await d.order('o03', 1)).productOrderId!, crossStoreProfitSettingId: '' }],
+      async (d) => [
+        'glimoraQueryBooking',
+        { cardId: d.ids[1]!, productOrderId: (await d.order('o03', 1)).productOrderId!, crossStoreProfitSettingId: '' },
+      ],
     ],
     [
       'a session that does not exist',
       'unknownSession',
-      async (d) => ['glimoraProductBooking', { cardId: d.ids[0]!, productOrderId: (await d.order('o06')).productOrderId!, crossStoreProfitSettingId: '', bookingSettingId: 'BS-x' }],
+      async (d) => [
+        'glimoraProductBooking',
+        {
+          cardId: d.ids[0]!,
+          productOrderId: (await d.order('o06')).productOrderId!,
+          crossStoreProfitSettingId: '',
+          bookingSettingId: 'BS-x',
+        },
+      ],
     ],
     [
       'a session that is full',
@@ -129,7 +199,15 @@ describe('refusals answer success false with the reason in the request language'
       async (d) => {
         const { o, sessions } = await bookingOf(d, 'o06');
         const full = sessions.find((s) => String(s.bookingSessionDisplay).includes('full'))!;
-        return ['glimoraProductBooking', { cardId: d.ids[0]!, productOrderId: o.productOrderId!, crossStoreProfitSettingId: '', bookingSettingId: full.bookingSettingId! }];
+        return [
+          'glimoraProductBooking',
+          {
+            cardId: d.ids[0]!,
+            productOrderId: o.productOrderId!,
+            crossStoreProfitSettingId: '',
+            bookingSettingId: full.bookingSettingId!,
+          },
+        ];
       },
     ],
     [
@@ -137,50 +215,101 @@ describe('refusals answer success false with the reason in the request language'
       'cancelNotAllowed',
       async (d) => {
         const o = await d.order('o08');
-        return ['glimoraCancelBooking', { cardId: d.ids[0]!, productOrderId: o.productOrderId!, bookingOrderId: (o.bookingOrder as JsonObject).bookingOrderId! }];
+        return [
+          'glimoraCancelBooking',
+          {
+            cardId: d.ids[0]!,
+            productOrderId: o.productOrderId!,
+            bookingOrderId: (o.bookingOrder as JsonObject).bookingOrderId!,
+          },
+        ];
       },
     ],
     [
       'cancelling with a wrong booking id',
       'cancelNotAllowed',
-      async (d) => ['glimoraCancelBooking', { cardId: d.ids[0]!, productOrderId: (await d.order('o07')).productOrderId!, bookingOrderId: 'BO-0' }],
+      async (d) => [
+        'glimoraCancelBooking',
+        { cardId: d.ids[0]!, productOrderId: (await d.order('o07')).productOrderId!, bookingOrderId: 'BO-0' },
+      ],
     ],
     [
       'staff redemption of a ticket that has none',
       'redeemNotOnApp',
-      async (d) => ['glimoraRedeemOnApp', { cardId: d.ids[0]!, productOrderId: (await d.order('o01')).productOrderId!, crossStoreProfitSettingId: '', storeRedeemOnAppPassword: '1234' }],
+      async (d) => [
+        'glimoraRedeemOnApp',
+        {
+          cardId: d.ids[0]!,
+          productOrderId: (await d.order('o01')).productOrderId!,
+          crossStoreProfitSettingId: '',
+          storeRedeemOnAppPassword: '1234',
+        },
+      ],
     ],
     [
       'a wrong store code',
       'wrongStoreCode',
-      async (d) => ['glimoraRedeemOnApp', { cardId: d.ids[0]!, productOrderId: (await d.order('o09')).productOrderId!, crossStoreProfitSettingId: '', storeRedeemOnAppPassword: '4321' }],
+      async (d) => [
+        'glimoraRedeemOnApp',
+        {
+          cardId: d.ids[0]!,
+          productOrderId: (await d.order('o09')).productOrderId!,
+          crossStoreProfitSettingId: '',
+          storeRedeemOnAppPassword: '4321',
+        },
+      ],
     ],
-    ['rating a ticket not used yet', 'notRatable', async (d) => ['glimoraRateProductOrder', { productOrderId: (await d.order('o01')).productOrderId!, rating: 4, commentMessage: '' }]],
+    [
+      'rating a ticket not used yet',
+      'notRatable',
+      async (d) => [
+        'glimoraRateProductOrder',
+        { productOrderId: (await d.order('o01')).productOrderId!, rating: 4, commentMessage: '' },
+      ],
+    ],
     [
       'a rating outside one to five',
       'invalidField',
-      async (d) => ['glimoraRateProductOrder', { productOrderId: (await d.order('o13')).productOrderId!, rating: 6, commentMessage: '' }],
+      async (d) => [
+        'glimoraRateProductOrder',
+        { productOrderId: (await d.order('o13')).productOrderId!, rating: 6, commentMessage: '' },
+      ],
       'rating',
     ],
-    ['an e-mail not on the cards of this device', 'unknownEmail', async () => ['glimoraResetPassword', { email: 'someone@example.com', newPassword: '123456' }]],
-    ['an unknown attraction', 'unknownAttraction', async () => ['glimoraAttractionDetail', { attractionId: 'MOR-A99' }]],
-    ['the attraction "valueOf"', 'unknownAttraction', async () => ['glimoraAttractionDetail', { attractionId: 'valueOf' }]],
+    [
+      'an e-mail not on the cards of this device',
+      'unknownEmail',
+      async () => ['glimoraResetPassword', { email: 'someone@example.com', newPassword: '123456' }],
+    ],
+    [
+      'an unknown attraction',
+      'unknownAttraction',
+      async () => ['glimoraAttractionDetail', { attractionId: 'MOR-A99' }],
+    ],
+    [
+      'the attraction "valueOf"',
+      'unknownAttraction',
+      async () => ['glimoraAttractionDetail', { attractionId: 'valueOf' }],
+    ],
   ];
 
   // every row gets its field slot, or jest would take the missing argument for a done callback
-  test.each(cases.map(([name, kind, build, field]) => [name, kind, build, field ?? null] as const))('%s', async (_name, kind, build, field) => {
-    const d = await device();
-    const [endpoint, request] = await build(d);
-    const answer = await d.call(endpoint, request);
-    expect(answer.status).toBe(200);
-    expect(answer.json.result).toBeNull();
-    const refusal = REFUSALS[kind];
-    expect(answer.json.response).toMatchObject({
-      success: false,
-      errorCode: refusal.code,
-      msg: refusal.text.en_US + (field === null ? '' : FIELD_LABELS[field]!.en_US),
-    });
-  });
+  test.each(cases.map(([name, kind, build, field]) => [name, kind, build, field ?? null] as const))(
+    '%s',
+    async (_name, kind, build, field) => {
+      const d = await device();
+      const [endpoint, request] = await build(d);
+      const answer = await d.call(endpoint, request);
+      expect(answer.status).toBe(200);
+      expect(answer.json.result).toBeNull();
+      const refusal = REFUSALS[kind];
+      expect(answer.json.response).toMatchObject({
+        success: false,
+        errorCode: refusal.code,
+        msg: refusal.text.en_US + (field === null ? '' : FIELD_LABELS[field]!.en_US),
+      });
+    },
+  );
 
   test.each(LANGS)('the message follows basic.lang (%s)', async (lang) => {
     const d = await device(lang);
@@ -194,13 +323,28 @@ describe('state kept per device', () => {
     const d = await device();
     const { o, sessions } = await bookingOf(d, 'o06');
     const open = sessions.find((s) => !String(s.bookingSessionDisplay).includes('full'))!;
-    const book = { cardId: d.ids[0]!, productOrderId: o.productOrderId!, crossStoreProfitSettingId: '', bookingSettingId: open.bookingSettingId! };
+    const book = {
+      cardId: d.ids[0]!,
+      productOrderId: o.productOrderId!,
+      crossStoreProfitSettingId: '',
+      bookingSettingId: open.bookingSettingId!,
+    };
     resultOf(await d.call('glimoraProductBooking', book));
     const booked = await d.order('o06');
-    expect(booked).toMatchObject({ hasBookingOrder: true, bookingOrder: { bookingDate: dayText(1), bookingSessionStartTime: '10:00', cancellable: true } });
-    expect((await d.call('glimoraProductBooking', book)).json.response).toMatchObject({ success: false, errorCode: REFUSALS.noBookingNeeded.code });
+    expect(booked).toMatchObject({
+      hasBookingOrder: true,
+      bookingOrder: { bookingDate: dayText(1), bookingSessionStartTime: '10:00', cancellable: true },
+    });
+    expect((await d.call('glimoraProductBooking', book)).json.response).toMatchObject({
+      success: false,
+      errorCode: REFUSALS.noBookingNeeded.code,
+    });
 
-    const cancel = { cardId: d.ids[0]!, productOrderId: o.productOrderId!, bookingOrderId: (booked.bookingOrder as JsonObject).bookingOrderId! };
+    const cancel = {
+      cardId: d.ids[0]!,
+      productOrderId: o.productOrderId!,
+      bookingOrderId: (booked.bookingOrder as JsonObject).bookingOrderId!,
+    };
     resultOf(await d.call('glimoraCancelBooking', cancel));
     expect(await d.order('o06')).toMatchObject({ hasBookingOrder: false, bookingOrder: null });
   });
@@ -208,7 +352,12 @@ describe('state kept per device', () => {
   test('staff redemption uses the ticket once and adds it to the footprints of today', async () => {
     const d = await device();
     const o = await d.order('o09');
-    const redeem = { cardId: d.ids[0]!, productOrderId: o.productOrderId!, crossStoreProfitSettingId: '', storeRedeemOnAppPassword: '1234' };
+    const redeem = {
+      cardId: d.ids[0]!,
+      productOrderId: o.productOrderId!,
+      crossStoreProfitSettingId: '',
+      storeRedeemOnAppPassword: '1234',
+    };
     resultOf(await d.call('glimoraRedeemOnApp', redeem));
     const card = await d.card();
     const used = (card.productOrderList as JsonObject[]).find((x) => x.productOrderId === o.productOrderId)!;
@@ -216,7 +365,10 @@ describe('state kept per device', () => {
     expect(String(used.useDate)).toMatch(new RegExp(`^${dayText(0)}\\d{6}$`));
     const today = (card.footprintList as JsonObject[])[0]!;
     expect((today.productOrderList as JsonObject[]).map((x) => x.productOrderId)).toContain(o.productOrderId);
-    expect((await d.call('glimoraRedeemOnApp', redeem)).json.response).toMatchObject({ success: false, errorCode: REFUSALS.orderNotUsable.code });
+    expect((await d.call('glimoraRedeemOnApp', redeem)).json.response).toMatchObject({
+      success: false,
+      errorCode: REFUSALS.orderNotUsable.code,
+    });
   });
 
   test('redeeming a cross product choice uses one of its picks', async () => {
@@ -237,7 +389,13 @@ describe('state kept per device', () => {
   test('a rating is kept with its comment and date', async () => {
     const d = await device();
     const o = await d.order('o13');
-    resultOf(await d.call('glimoraRateProductOrder', { productOrderId: o.productOrderId!, rating: 2, commentMessage: 'Too crowded' }));
+    resultOf(
+      await d.call('glimoraRateProductOrder', {
+        productOrderId: o.productOrderId!,
+        rating: 2,
+        commentMessage: 'Too crowded',
+      }),
+    );
     const rated = await d.order('o13');
     expect(rated).toMatchObject({ rating: 2, commentMessage: 'Too crowded' });
     expect(String(rated.commentDate)).toMatch(/^\d{14}$/);
@@ -245,10 +403,17 @@ describe('state kept per device', () => {
 
   test('activation turns the card on with the traveller data it was given', async () => {
     const d = await device();
-    const answer = resultOf(await d.call('glimoraActivateSmartCard', { cardId: d.ids[1]!, redeemCode: '100000000002', ...traveller() }));
+    const answer = resultOf(
+      await d.call('glimoraActivateSmartCard', { cardId: d.ids[1]!, redeemCode: '100000000002', ...traveller() }),
+    );
     expect(answer.cardId).toBe(d.ids[1]);
     const card = await d.card(1);
-    expect(card).toMatchObject({ status: 'ENABLE', passportLastName: 'BERG', contactEmail: 'anna.berg@example.com', tourStartDate: dayText(1) });
+    expect(card).toMatchObject({
+      status: 'ENABLE',
+      passportLastName: 'BERG',
+      contactEmail: 'anna.berg@example.com',
+      tourStartDate: dayText(1),
+    });
     // the two-day tour from tomorrow ends the day after
     for (const order of card.productOrderList as JsonObject[]) expect(order.expiredDate).toBe(`${dayText(2)}235959`);
   });
@@ -256,7 +421,12 @@ describe('state kept per device', () => {
   test('the reset e-mail is kept for the test to read and never logged with the password', async () => {
     const d = await device();
     resultOf(await d.call('glimoraResetPassword', { email: 'meilin.chen@example.com', newPassword: '90817' }));
-    expect(server.state.sentEmails.at(-1)).toMatchObject({ deviceId: d.caller.deviceId, to: 'meilin.chen@example.com', newPassword: '90817', lang: 'en_US' });
+    expect(server.state.sentEmails.at(-1)).toMatchObject({
+      deviceId: d.caller.deviceId,
+      to: 'meilin.chen@example.com',
+      newPassword: '90817',
+      lang: 'en_US',
+    });
     const inbox = (await (await fetch(`${server.url}/__admin/emails`)).json()) as { newPassword: string }[];
     expect(inbox.at(-1)?.newPassword).toBe('90817');
     expect(logLines.some((line) => line.includes('90817') || line.includes('meilin'))).toBe(false);
@@ -269,9 +439,12 @@ describe('state kept per device', () => {
       resultOf(await post(server.url, 'glimoraSmartCardList', {}, { ...d.caller, appName }));
     expect(((await listOf(a)).device as JsonObject).smartCardCount).toBe(3);
     expect(((await listOf(a, APP_NAMES.selindra)).smartCardList as JsonObject[]).length).toBe(0);
-    expect((await b.call('glimoraSmartCardDetail', { cardId: a.ids[0]! })).json.response).toMatchObject({ success: false });
+    expect((await b.call('glimoraSmartCardDetail', { cardId: a.ids[0]! })).json.response).toMatchObject({
+      success: false,
+    });
 
-    const code = async (d: Device) => ((resultOf(await d.call('glimoraCheckDevice')).device as JsonObject).deviceCode as string);
+    const code = async (d: Device) =>
+      (resultOf(await d.call('glimoraCheckDevice')).device as JsonObject).deviceCode as string;
     expect(await code(a)).toBe(await code(a));
     expect(await code(a)).not.toBe(await code(b));
 
@@ -286,7 +459,11 @@ describe('state kept per device', () => {
 
   test('the admin reset forgets every device', async () => {
     const d = await device();
-    const res = await fetch(`${server.url}/__admin/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const res = await fetch(`${server.url}/__admin/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(res.status).toBe(200);
     expect(resultOf(await d.call('glimoraSmartCardList')).smartCardList).toEqual([]);
     expect(server.state.sentEmails).toEqual([]);
@@ -297,24 +474,42 @@ describe('the large demo cards', () => {
   test.each([
     ['100000000020', 20],
     ['100000002000', 2000],
-  ])('%s holds %i tickets: the full card\'s kinds over and over, each with its own id, and they work like the originals', async (serial, count) => {
-    const d = await device();
-    const cardId = resultOf(await d.call('glimoraInitialSmartCard', { redeemCode: serial })).cardId as string;
-    const card = resultOf(await d.call('glimoraSmartCardDetail', { cardId })).smartCard as JsonObject;
-    const orders = card.productOrderList as JsonObject[];
-    const full = (await d.card()).productOrderList as JsonObject[];
-    expect(card).toMatchObject({ status: 'ENABLE', outerNumber: serial });
-    expect(orders).toHaveLength(count);
-    expect(new Set(orders.map((o) => o.productOrderId)).size).toBe(count);
-    const kind = (o: JsonObject) => [o.redeemCarrier, o.bookingMode, o.status, o.hasBookingOrder, o.crossProductQuantity, o.displayReminder];
-    orders.forEach((o, i) => expect(kind(o)).toEqual(kind(full[i % full.length]!)));
+  ])(
+    "%s holds %i tickets: the full card's kinds over and over, each with its own id, and they work like the originals",
+    async (serial, count) => {
+      const d = await device();
+      const cardId = resultOf(await d.call('glimoraInitialSmartCard', { redeemCode: serial })).cardId as string;
+      const card = resultOf(await d.call('glimoraSmartCardDetail', { cardId })).smartCard as JsonObject;
+      const orders = card.productOrderList as JsonObject[];
+      const full = (await d.card()).productOrderList as JsonObject[];
+      expect(card).toMatchObject({ status: 'ENABLE', outerNumber: serial });
+      expect(orders).toHaveLength(count);
+      expect(new Set(orders.map((o) => o.productOrderId)).size).toBe(count);
+      const kind = (o: JsonObject) => [
+        o.redeemCarrier,
+        o.bookingMode,
+        o.status,
+        o.hasBookingOrder,
+        o.crossProductQuantity,
+        o.displayReminder,
+      ];
+      orders.forEach((o, i) => expect(kind(o)).toEqual(kind(full[i % full.length]!)));
 
-    // a staff redemption of a copy uses that copy only
-    const staff = orders.find((o) => o.storeRedeemOnAppPassword === '1234')!;
-    resultOf(
-      await d.call('glimoraRedeemOnApp', { cardId, productOrderId: staff.productOrderId!, crossStoreProfitSettingId: '', storeRedeemOnAppPassword: '1234' }),
-    );
-    const after = (resultOf(await d.call('glimoraSmartCardDetail', { cardId })).smartCard as JsonObject).productOrderList as JsonObject[];
-    expect(after.filter((o) => o.status === 'USED').length).toBe(orders.filter((o) => o.status === 'USED').length + 1);
-  });
+      // a staff redemption of a copy uses that copy only
+      const staff = orders.find((o) => o.storeRedeemOnAppPassword === '1234')!;
+      resultOf(
+        await d.call('glimoraRedeemOnApp', {
+          cardId,
+          productOrderId: staff.productOrderId!,
+          crossStoreProfitSettingId: '',
+          storeRedeemOnAppPassword: '1234',
+        }),
+      );
+      const after = (resultOf(await d.call('glimoraSmartCardDetail', { cardId })).smartCard as JsonObject)
+        .productOrderList as JsonObject[];
+      expect(after.filter((o) => o.status === 'USED').length).toBe(
+        orders.filter((o) => o.status === 'USED').length + 1,
+      );
+    },
+  );
 });

@@ -154,7 +154,11 @@ export class Backend {
   }
 
   private deviceJson(device: DeviceState, ctx: Context): WireValue {
-    return { deviceId: device.deviceId, deviceCode: device.deviceCode, smartCardCount: this.cardsOf(device, ctx).length };
+    return {
+      deviceId: device.deviceId,
+      deviceCode: device.deviceCode,
+      smartCardCount: this.cardsOf(device, ctx).length,
+    };
   }
 
   // a device sees the cards of the edition it is asking for
@@ -202,7 +206,15 @@ export class Backend {
       case 'glimoraAttractionDetail': {
         const id = text(ctx.request, 'attractionId');
         const attraction = ctx.edition.attractions.find((a) => a.id === id) ?? refuse('unknownAttraction');
-        return attractionJson(ctx.edition, attraction, ctx.lang, ctx.baseUrl, ctx.now, true, this.options.commentCopies ?? 1);
+        return attractionJson(
+          ctx.edition,
+          attraction,
+          ctx.lang,
+          ctx.baseUrl,
+          ctx.now,
+          true,
+          this.options.commentCopies ?? 1,
+        );
       }
       case 'glimoraSmartCardList':
         return { device: this.deviceJson(device, ctx), smartCardList: this.cardListJson(device, ctx) };
@@ -221,9 +233,21 @@ export class Backend {
         if (serial === serialBoundElsewhere(ctx.edition)) refuse('boundElsewhere');
         const kind = demoSerials(ctx.edition).get(serial) ?? refuse('unknownSerial');
         if (this.cardsOf(device, ctx).some((card) => card.serial === serial)) refuse('alreadyBound');
-        const card = newCard(`C${String(this.nextId()).padStart(6, '0')}`, serial, ctx.edition.city, kind, ctx.now, () => this.nextId(), ctx.lang);
+        const card = newCard(
+          `C${String(this.nextId()).padStart(6, '0')}`,
+          serial,
+          ctx.edition.city,
+          kind,
+          ctx.now,
+          () => this.nextId(),
+          ctx.lang,
+        );
         device.cards.push(card);
-        return { device: this.deviceJson(device, ctx), cardId: card.cardId, smartCardList: this.cardListJson(device, ctx) };
+        return {
+          device: this.deviceJson(device, ctx),
+          cardId: card.cardId,
+          smartCardList: this.cardListJson(device, ctx),
+        };
       }
       case 'glimoraActivateSmartCard': {
         const card = this.card(device, ctx);
@@ -234,7 +258,11 @@ export class Backend {
         setTour(card, start);
         card.status = 'ENABLE';
         card.enableDate = ctx.now;
-        return { device: this.deviceJson(device, ctx), cardId: card.cardId, smartCardList: this.cardListJson(device, ctx) };
+        return {
+          device: this.deviceJson(device, ctx),
+          cardId: card.cardId,
+          smartCardList: this.cardListJson(device, ctx),
+        };
       }
       case 'glimoraUpdateSmartCard': {
         const card = this.card(device, ctx);
@@ -271,14 +299,20 @@ export class Backend {
           .find(({ day, session }) => bookingSettingId(order, day, session) === settingId);
         if (slot === undefined) refuse('unknownSession');
         if (slot.session === FULL_SESSION) refuse('sessionFull');
-        order.booking = { bookingOrderId: `BO-${this.nextId()}`, day: slot.day, session: slot.session, cancellable: true };
+        order.booking = {
+          bookingOrderId: `BO-${this.nextId()}`,
+          day: slot.day,
+          session: slot.session,
+          cancellable: true,
+        };
         return { bookingOrderId: order.booking.bookingOrderId };
       }
       case 'glimoraCancelBooking': {
         const card = this.card(device, ctx);
         const { order } = this.order(card, ctx);
         const booking = order.booking;
-        if (booking === null || booking.bookingOrderId !== text(ctx.request, 'bookingOrderId')) refuse('cancelNotAllowed');
+        if (booking === null || booking.bookingOrderId !== text(ctx.request, 'bookingOrderId'))
+          refuse('cancelNotAllowed');
         if (!booking.cancellable || order.status !== 'INITIAL') refuse('cancelNotAllowed');
         order.booking = null;
         return {};
@@ -307,9 +341,11 @@ export class Backend {
         if (found === undefined) refuse('wrongOrder');
         if (found.status !== 'USED') refuse('notRatable');
         const rating = ctx.request.rating;
-        if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) refuse('invalidField', 'rating');
+        if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
+          refuse('invalidField', 'rating');
         const comment = ctx.request.commentMessage;
-        if (comment !== undefined && comment !== null && typeof comment !== 'string') refuse('invalidField', 'commentMessage');
+        if (comment !== undefined && comment !== null && typeof comment !== 'string')
+          refuse('invalidField', 'commentMessage');
         if (typeof comment === 'string' && comment.length > 127) refuse('invalidField', 'commentMessage');
         found.rating = rating;
         found.commentMessage = comment ?? '';
@@ -322,7 +358,13 @@ export class Backend {
         if (!/^\d{1,6}$/.test(newPassword)) refuse('invalidField', 'newPassword');
         const known = this.cardsOf(device, ctx).some((card) => email !== '' && card.traveller?.contactEmail === email);
         if (!known) refuse('unknownEmail');
-        this.sentEmails.push({ deviceId: device.deviceId, to: email, lang: ctx.lang, newPassword, sentAt: ctx.now.toISOString() });
+        this.sentEmails.push({
+          deviceId: device.deviceId,
+          to: email,
+          lang: ctx.lang,
+          newPassword,
+          sentAt: ctx.now.toISOString(),
+        });
         return {};
       }
     }
@@ -359,7 +401,9 @@ function travellerOf(request: Record<string, unknown>, now: Date): { traveller: 
     ownerBirthday: field('ownerBirthday', (value) => {
       const month = Number(value.slice(4));
       const birth = Number(value.slice(0, 4)) * 100 + month;
-      return /^\d{6}$/.test(value) && month >= 1 && month <= 12 && birth <= now.getFullYear() * 100 + now.getMonth() + 1;
+      return (
+        /^\d{6}$/.test(value) && month >= 1 && month <= 12 && birth <= now.getFullYear() * 100 + now.getMonth() + 1
+      );
     }),
     contactEmail: field('contactEmail', (value) => EMAIL.test(value)),
   };

@@ -54,17 +54,65 @@ interface CardTemplate {
   orders: OrderPlan[] | null;
 }
 
-const GOOD = l('景色很美，推薦！', '景色很美，推荐！', 'Beautiful views, recommended!', '景色が素晴らしくおすすめです！', '경치가 아름다워요, 추천합니다!');
+const GOOD = l(
+  '景色很美，推薦！',
+  '景色很美，推荐！',
+  'Beautiful views, recommended!',
+  '景色が素晴らしくおすすめです！',
+  '경치가 아름다워요, 추천합니다!',
+);
 
 const FULL_ORDERS: OrderPlan[] = [
-  { key: 'o01', attraction: 0, kind: 'admission', carrier: 'CARD', ranking: { real: 4.5 }, reminder: true, detail: 'full' },
-  { key: 'o02', attraction: 1, kind: 'meal', carrier: 'QRCODE', value: true, icon: true, ranking: 4, detail: 'full', profit: true },
-  { key: 'o03', attraction: 3, kind: 'voucher', carrier: 'QRCODE', value: true, ranking: { real: 1.8 }, detail: 'empty' },
+  {
+    key: 'o01',
+    attraction: 0,
+    kind: 'admission',
+    carrier: 'CARD',
+    ranking: { real: 4.5 },
+    reminder: true,
+    detail: 'full',
+  },
+  {
+    key: 'o02',
+    attraction: 1,
+    kind: 'meal',
+    carrier: 'QRCODE',
+    value: true,
+    icon: true,
+    ranking: 4,
+    detail: 'full',
+    profit: true,
+  },
+  {
+    key: 'o03',
+    attraction: 3,
+    kind: 'voucher',
+    carrier: 'QRCODE',
+    value: true,
+    ranking: { real: 1.8 },
+    detail: 'empty',
+  },
   { key: 'o04', attraction: 4, kind: 'cruise', carrier: 'VOUCHER_LINK', value: true },
   { key: 'o05', attraction: 2, kind: 'workshop', carrier: 'VOUCHER_LINK' },
   { key: 'o06', attraction: 4, kind: 'tour', carrier: 'CARD', booking: true, reminder: true, detail: 'full' },
-  { key: 'o07', attraction: 2, kind: 'workshop', carrier: 'QRCODE', value: true, booking: true, booked: { day: 1, session: 0, cancellable: true }, detail: 'full' },
-  { key: 'o08', attraction: 0, kind: 'tour', carrier: 'CARD', booking: true, booked: { day: 2, session: 2, cancellable: false } },
+  {
+    key: 'o07',
+    attraction: 2,
+    kind: 'workshop',
+    carrier: 'QRCODE',
+    value: true,
+    booking: true,
+    booked: { day: 1, session: 0, cancellable: true },
+    detail: 'full',
+  },
+  {
+    key: 'o08',
+    attraction: 0,
+    kind: 'tour',
+    carrier: 'CARD',
+    booking: true,
+    booked: { day: 2, session: 2, cancellable: false },
+  },
   { key: 'o09', attraction: 1, kind: 'meal', carrier: 'CARD', storeCode: '1234', detail: 'full' },
   {
     key: 'o10',
@@ -76,7 +124,15 @@ const FULL_ORDERS: OrderPlan[] = [
       items: [
         { key: 'x1', attraction: 1, kind: 'meal', carrier: 'CARD', profit: true, detail: 'full' },
         { key: 'x2', attraction: 3, kind: 'voucher', carrier: 'QRCODE', value: true, booking: true, profit: true },
-        { key: 'x3', attraction: 2, kind: 'workshop', carrier: 'VOUCHER_LINK', value: true, profit: true, used: { day: -1, time: '13:20' } },
+        {
+          key: 'x3',
+          attraction: 2,
+          kind: 'workshop',
+          carrier: 'VOUCHER_LINK',
+          value: true,
+          profit: true,
+          used: { day: -1, time: '13:20' },
+        },
       ],
     },
   },
@@ -94,9 +150,22 @@ const FULL_ORDERS: OrderPlan[] = [
       ],
     },
   },
-  { key: 'o12', attraction: 0, kind: 'admission', carrier: 'CARD', used: { day: -1, time: '10:15', rating: 5, commented: true, comment: GOOD } },
+  {
+    key: 'o12',
+    attraction: 0,
+    kind: 'admission',
+    carrier: 'CARD',
+    used: { day: -1, time: '10:15', rating: 5, commented: true, comment: GOOD },
+  },
   { key: 'o13', attraction: 1, kind: 'meal', carrier: 'QRCODE', value: true, used: { day: 0, time: '09:30' } },
-  { key: 'o14', attraction: 3, kind: 'voucher', carrier: 'QRCODE', value: true, used: { day: -1, time: '15:40', rating: 3 } },
+  {
+    key: 'o14',
+    attraction: 3,
+    kind: 'voucher',
+    carrier: 'QRCODE',
+    value: true,
+    used: { day: -1, time: '15:40', rating: 3 },
+  },
   { key: 'o15', attraction: 2, kind: 'admission', carrier: 'CARD', status: 'EXPIRED' },
   { key: 'o16', attraction: 4, kind: 'cruise', carrier: 'QRCODE', value: true, status: 'EXPIRED' },
   { key: 'o17', attraction: 3, kind: 'voucher', carrier: 'VOUCHER_LINK', value: true, status: 'REFUND' },
@@ -120,7 +189,13 @@ const PASS = {
   expired: l('24小時暢遊卡', '24小时畅游卡', '24-hour pass', '24時間パス', '24시간 패스'),
   empty: l('迷你體驗卡', '迷你体验卡', 'Mini pass', 'ミニパス', '미니 패스'),
   tickets20: l('20張票券暢遊卡', '20张票券畅游卡', '20-ticket pass', '20枚チケットパス', '20매 티켓 패스'),
-  tickets2000: l('2,000張票券暢遊卡', '2,000张票券畅游卡', '2,000-ticket pass', '2,000枚チケットパス', '2,000매 티켓 패스'),
+  tickets2000: l(
+    '2,000張票券暢遊卡',
+    '2,000张票券畅游卡',
+    '2,000-ticket pass',
+    '2,000枚チケットパス',
+    '2,000매 티켓 패스',
+  ),
 };
 
 const BIG_PASS_TRAVELLER: Traveller & { startDay: number } = {
@@ -182,7 +257,14 @@ const TEMPLATES: Record<CardKind, CardTemplate> = {
     orders: [
       { key: 'o01', attraction: 0, kind: 'admission', carrier: 'CARD' },
       { key: 'o02', attraction: 1, kind: 'meal', carrier: 'QRCODE', value: true, icon: true },
-      { key: 'o03', attraction: 3, kind: 'voucher', carrier: 'QRCODE', value: true, used: { day: 0, time: '08:45', rating: 4, commented: true } },
+      {
+        key: 'o03',
+        attraction: 3,
+        kind: 'voucher',
+        carrier: 'QRCODE',
+        value: true,
+        used: { day: 0, time: '08:45', rating: 4, commented: true },
+      },
     ],
   },
   expired: {
@@ -203,7 +285,13 @@ const TEMPLATES: Record<CardKind, CardTemplate> = {
     orders: [
       { key: 'o01', attraction: 0, kind: 'admission', carrier: 'CARD', status: 'EXPIRED' },
       { key: 'o02', attraction: 1, kind: 'meal', carrier: 'QRCODE', value: true, status: 'EXPIRED' },
-      { key: 'o03', attraction: 4, kind: 'cruise', carrier: 'CARD', used: { day: -10, time: '11:00', rating: 2, commented: true } },
+      {
+        key: 'o03',
+        attraction: 4,
+        kind: 'cruise',
+        carrier: 'CARD',
+        used: { day: -10, time: '11:00', rating: 2, commented: true },
+      },
     ],
   },
   empty: {
@@ -328,7 +416,9 @@ export function bookingSettingId(order: OrderState, day: Date, session: number):
 function newOrder(plan: OrderPlan, id: string, now: Date, tourEnd: Date, counter: () => number): OrderState {
   const status: OrderStatus = plan.status ?? (plan.used ? 'USED' : 'INITIAL');
   const used = plan.used;
-  const items = plan.cross ? plan.cross.items.map((item) => newOrder(item, `${id}-${item.key}`, now, tourEnd, counter)) : null;
+  const items = plan.cross
+    ? plan.cross.items.map((item) => newOrder(item, `${id}-${item.key}`, now, tourEnd, counter))
+    : null;
   return {
     productOrderId: id,
     crossStoreProfitSettingId: plan.profit ? `CSP-${id}` : '',
@@ -337,7 +427,12 @@ function newOrder(plan: OrderPlan, id: string, now: Date, tourEnd: Date, counter
     expiredDate: status === 'EXPIRED' || status === 'REFUND' ? at(now, -1, '23:59') : tourEnd,
     useDate: used ? at(now, used.day, used.time) : null,
     booking: plan.booked
-      ? { bookingOrderId: `BO-${counter()}`, day: dayAfter(now, plan.booked.day), session: plan.booked.session, cancellable: plan.booked.cancellable }
+      ? {
+          bookingOrderId: `BO-${counter()}`,
+          day: dayAfter(now, plan.booked.day),
+          session: plan.booked.session,
+          cancellable: plan.booked.cancellable,
+        }
       : null,
     rating: used?.rating ?? null,
     commentMessage: used?.comment ? '' : null,
@@ -347,7 +442,15 @@ function newOrder(plan: OrderPlan, id: string, now: Date, tourEnd: Date, counter
   };
 }
 
-export function newCard(cardId: string, serial: string, city: City, kind: CardKind, now: Date, counter: () => number, lang: Lang): CardState {
+export function newCard(
+  cardId: string,
+  serial: string,
+  city: City,
+  kind: CardKind,
+  now: Date,
+  counter: () => number,
+  lang: Lang,
+): CardState {
   const template = TEMPLATES[kind];
   const start = template.traveller ? dayAfter(now, template.traveller.startDay) : null;
   const tourEnd = at(start ?? now, template.tourDays - 1, '23:59');
@@ -406,7 +509,10 @@ export function allOrders(card: CardState): OrderState[] {
   return out;
 }
 
-export function findOrder(card: CardState, productOrderId: string): { order: OrderState; parent: OrderState | null } | null {
+export function findOrder(
+  card: CardState,
+  productOrderId: string,
+): { order: OrderState; parent: OrderState | null } | null {
   for (const order of card.orders ?? []) {
     if (order.productOrderId === productOrderId) return { order, parent: null };
     for (const item of order.items ?? []) {
@@ -453,13 +559,54 @@ const COUNTRY_NAMES: Record<string, string> = {
 };
 
 const PRODUCT_NAMES: Record<ProductKind, (name: string, lang: Lang) => string> = {
-  admission: (n, lang) => ({ zh_TW: `${n}門票`, zh_CN: `${n}门票`, en_US: `${n} admission`, ja_JP: `${n} 入場券`, ko_KR: `${n} 입장권` })[lang],
-  meal: (n, lang) => ({ zh_TW: `${n}美食套餐`, zh_CN: `${n}美食套餐`, en_US: `${n} tasting menu`, ja_JP: `${n} グルメセット`, ko_KR: `${n} 음식 세트` })[lang],
-  voucher: (n, lang) => ({ zh_TW: `${n}購物抵用券`, zh_CN: `${n}购物抵用券`, en_US: `${n} shopping voucher`, ja_JP: `${n} お買い物券`, ko_KR: `${n} 쇼핑 상품권` })[lang],
-  cruise: (n, lang) => ({ zh_TW: `${n}船票`, zh_CN: `${n}船票`, en_US: `${n} boat ticket`, ja_JP: `${n} 乗船券`, ko_KR: `${n} 승선권` })[lang],
-  workshop: (n, lang) => ({ zh_TW: `${n}手作體驗`, zh_CN: `${n}手作体验`, en_US: `${n} workshop`, ja_JP: `${n} 手作り体験`, ko_KR: `${n} 만들기 체험` })[lang],
-  tour: (n, lang) => ({ zh_TW: `${n}導覽行程`, zh_CN: `${n}导览行程`, en_US: `${n} guided tour`, ja_JP: `${n} ガイドツアー`, ko_KR: `${n} 가이드 투어` })[lang],
-  choice: (n, lang) => ({ zh_TW: `${n}任選好禮`, zh_CN: `${n}任选好礼`, en_US: `${n} pick-your-own`, ja_JP: `${n} セレクトチケット`, ko_KR: `${n} 골라 쓰는 티켓` })[lang],
+  admission: (n, lang) =>
+    ({ zh_TW: `${n}門票`, zh_CN: `${n}门票`, en_US: `${n} admission`, ja_JP: `${n} 入場券`, ko_KR: `${n} 입장권` })[
+      lang
+    ],
+  meal: (n, lang) =>
+    ({
+      zh_TW: `${n}美食套餐`,
+      zh_CN: `${n}美食套餐`,
+      en_US: `${n} tasting menu`,
+      ja_JP: `${n} グルメセット`,
+      ko_KR: `${n} 음식 세트`,
+    })[lang],
+  voucher: (n, lang) =>
+    ({
+      zh_TW: `${n}購物抵用券`,
+      zh_CN: `${n}购物抵用券`,
+      en_US: `${n} shopping voucher`,
+      ja_JP: `${n} お買い物券`,
+      ko_KR: `${n} 쇼핑 상품권`,
+    })[lang],
+  cruise: (n, lang) =>
+    ({ zh_TW: `${n}船票`, zh_CN: `${n}船票`, en_US: `${n} boat ticket`, ja_JP: `${n} 乗船券`, ko_KR: `${n} 승선권` })[
+      lang
+    ],
+  workshop: (n, lang) =>
+    ({
+      zh_TW: `${n}手作體驗`,
+      zh_CN: `${n}手作体验`,
+      en_US: `${n} workshop`,
+      ja_JP: `${n} 手作り体験`,
+      ko_KR: `${n} 만들기 체험`,
+    })[lang],
+  tour: (n, lang) =>
+    ({
+      zh_TW: `${n}導覽行程`,
+      zh_CN: `${n}导览行程`,
+      en_US: `${n} guided tour`,
+      ja_JP: `${n} ガイドツアー`,
+      ko_KR: `${n} 가이드 투어`,
+    })[lang],
+  choice: (n, lang) =>
+    ({
+      zh_TW: `${n}任選好禮`,
+      zh_CN: `${n}任选好礼`,
+      en_US: `${n} pick-your-own`,
+      ja_JP: `${n} セレクトチケット`,
+      ko_KR: `${n} 골라 쓰는 티켓`,
+    })[lang],
 };
 
 const STORE_OFFERS: Record<Exclude<ProductKind, 'admission'>, L10n> = {
@@ -480,10 +627,34 @@ const REMINDER = l(
 );
 
 const DETAIL = {
-  openTime: l('<p>週二至週日 09:00–17:00</p>', '<p>周二至周日 09:00–17:00</p>', '<p>Tue–Sun 09:00–17:00</p>', '<p>火〜日 09:00–17:00</p>', '<p>화~일 09:00–17:00</p>'),
-  openNote: l('最後入場時間為16:30', '最后入场时间为16:30', 'Last entry at 16:30', '最終入場は16:30', '마지막 입장 16:30'),
-  storeBrief: l('在地經營超過三十年的老店。', '在地经营超过三十年的老店。', 'A local favourite for over thirty years.', '30年以上続く地元の老舗です。', '30년 넘게 사랑받아 온 현지 가게입니다.'),
-  brief: l('<p>一次體驗城市精華。</p>', '<p>一次体验城市精华。</p>', '<p>The best of the city in one visit.</p>', '<p>街の魅力を一度に体験。</p>', '<p>도시의 매력을 한 번에.</p>'),
+  openTime: l(
+    '<p>週二至週日 09:00–17:00</p>',
+    '<p>周二至周日 09:00–17:00</p>',
+    '<p>Tue–Sun 09:00–17:00</p>',
+    '<p>火〜日 09:00–17:00</p>',
+    '<p>화~일 09:00–17:00</p>',
+  ),
+  openNote: l(
+    '最後入場時間為16:30',
+    '最后入场时间为16:30',
+    'Last entry at 16:30',
+    '最終入場は16:30',
+    '마지막 입장 16:30',
+  ),
+  storeBrief: l(
+    '在地經營超過三十年的老店。',
+    '在地经营超过三十年的老店。',
+    'A local favourite for over thirty years.',
+    '30年以上続く地元の老舗です。',
+    '30년 넘게 사랑받아 온 현지 가게입니다.',
+  ),
+  brief: l(
+    '<p>一次體驗城市精華。</p>',
+    '<p>一次体验城市精华。</p>',
+    '<p>The best of the city in one visit.</p>',
+    '<p>街の魅力を一度に体験。</p>',
+    '<p>도시의 매력을 한 번에.</p>',
+  ),
   description: l(
     '<p>含入場一次，<b>免排隊</b>。</p>',
     '<p>含入场一次，<b>免排队</b>。</p>',
@@ -491,7 +662,13 @@ const DETAIL = {
     '<p>1回入場、<b>並ばずに</b>入れます。</p>',
     '<p>1회 입장, <b>줄 서지 않고</b> 입장.</p>',
   ),
-  suggestion: l('<ul><li>建議停留2小時</li><li>請穿著舒適的鞋子</li></ul>', '<ul><li>建议停留2小时</li><li>请穿着舒适的鞋子</li></ul>', '<ul><li>Allow two hours</li><li>Wear comfortable shoes</li></ul>', '<ul><li>所要時間は約2時間</li><li>歩きやすい靴でどうぞ</li></ul>', '<ul><li>2시간 정도 머무르세요</li><li>편한 신발을 신으세요</li></ul>'),
+  suggestion: l(
+    '<ul><li>建議停留2小時</li><li>請穿著舒適的鞋子</li></ul>',
+    '<ul><li>建议停留2小时</li><li>请穿着舒适的鞋子</li></ul>',
+    '<ul><li>Allow two hours</li><li>Wear comfortable shoes</li></ul>',
+    '<ul><li>所要時間は約2時間</li><li>歩きやすい靴でどうぞ</li></ul>',
+    '<ul><li>2시간 정도 머무르세요</li><li>편한 신발을 신으세요</li></ul>',
+  ),
   limitation: l(
     '<p>不可與其他優惠併用，詳見<a href="{site}/terms">使用規範</a>。</p>',
     '<p>不可与其他优惠并用，详见<a href="{site}/terms">使用规范</a>。</p>',
@@ -499,17 +676,28 @@ const DETAIL = {
     '<p>他の割引との併用不可。<a href="{site}/terms">利用規約</a>をご覧ください。</p>',
     '<p>다른 할인과 중복 불가. <a href="{site}/terms">이용 약관</a>을 확인하세요.</p>',
   ),
-  information: l('<p>於櫃台出示QR Code即可入場。</p>', '<p>于柜台出示QR Code即可入场。</p>', '<p>Show the QR code at the counter.</p>', '<p>受付でQRコードを提示してください。</p>', '<p>카운터에서 QR 코드를 보여 주세요.</p>'),
+  information: l(
+    '<p>於櫃台出示QR Code即可入場。</p>',
+    '<p>于柜台出示QR Code即可入场。</p>',
+    '<p>Show the QR code at the counter.</p>',
+    '<p>受付でQRコードを提示してください。</p>',
+    '<p>카운터에서 QR 코드를 보여 주세요.</p>',
+  ),
 };
 
 export const SALE_TOUR_INFORMATION = compose(
   (lang) =>
     ({
-      zh_TW: '<h3>行程說明</h3><p>卡片開通後，於旅遊期間內可使用所有票券。</p><p>預約制票券請先於「活動&門票」完成預約。</p>',
-      zh_CN: '<h3>行程说明</h3><p>卡片开通后，于旅游期间内可使用所有票券。</p><p>预约制票券请先于“活动&门票”完成预约。</p>',
-      en_US: '<h3>About your tour</h3><p>Once the card is activated, every ticket can be used during the tour.</p><p>Book the tickets that need a session under Tickets first.</p>',
-      ja_JP: '<h3>ツアーについて</h3><p>カードを有効化すると、旅行期間中すべてのチケットが使えます。</p><p>予約制のチケットは先に予約してください。</p>',
-      ko_KR: '<h3>여행 안내</h3><p>카드를 개통하면 여행 기간 동안 모든 티켓을 사용할 수 있습니다.</p><p>예약이 필요한 티켓은 먼저 예약해 주세요.</p>',
+      zh_TW:
+        '<h3>行程說明</h3><p>卡片開通後，於旅遊期間內可使用所有票券。</p><p>預約制票券請先於「活動&門票」完成預約。</p>',
+      zh_CN:
+        '<h3>行程说明</h3><p>卡片开通后，于旅游期间内可使用所有票券。</p><p>预约制票券请先于“活动&门票”完成预约。</p>',
+      en_US:
+        '<h3>About your tour</h3><p>Once the card is activated, every ticket can be used during the tour.</p><p>Book the tickets that need a session under Tickets first.</p>',
+      ja_JP:
+        '<h3>ツアーについて</h3><p>カードを有効化すると、旅行期間中すべてのチケットが使えます。</p><p>予約制のチケットは先に予約してください。</p>',
+      ko_KR:
+        '<h3>여행 안내</h3><p>카드를 개통하면 여행 기간 동안 모든 티켓을 사용할 수 있습니다.</p><p>예약이 필요한 티켓은 먼저 예약해 주세요.</p>',
     })[lang],
 );
 
@@ -558,7 +746,8 @@ export function orderJson(order: OrderState, edition: EditionDef, lang: Lang, ba
   const items = order.items;
   let redeemValue: string | null = null;
   if (plan.carrier === 'QRCODE') redeemValue = plan.value ? `ZVQR-${order.productOrderId}` : '';
-  if (plan.carrier === 'VOUCHER_LINK') redeemValue = plan.value ? `${baseUrl}/voucher/${encodeURIComponent(order.productOrderId)}?lang=${lang}` : '';
+  if (plan.carrier === 'VOUCHER_LINK')
+    redeemValue = plan.value ? `${baseUrl}/voucher/${encodeURIComponent(order.productOrderId)}?lang=${lang}` : '';
   return {
     productOrderId: order.productOrderId,
     crossStoreProfitSettingId: order.crossStoreProfitSettingId,
@@ -569,7 +758,12 @@ export function orderJson(order: OrderState, edition: EditionDef, lang: Lang, ba
     productMainPhoto: imageUrl(baseUrl, 'product', `${edition.city}-${plan.attraction}-${plan.kind}`),
     redeemCarrier: plan.carrier,
     redeemValue,
-    redeemIconValue: plan.carrier === 'QRCODE' ? (plan.icon ? imageUrl(baseUrl, 'logo', `${edition.city}-store-${plan.attraction}`) : '') : null,
+    redeemIconValue:
+      plan.carrier === 'QRCODE'
+        ? plan.icon
+          ? imageUrl(baseUrl, 'logo', `${edition.city}-store-${plan.attraction}`)
+          : ''
+        : null,
     duration: plan.kind === 'tour' || plan.kind === 'workshop' ? SESSION_MINUTES : 60,
     useDate: momentOrNull(order.useDate),
     expiredDate: formatMoment(order.expiredDate),
@@ -577,7 +771,8 @@ export function orderJson(order: OrderState, edition: EditionDef, lang: Lang, ba
     status: order.status,
     statusName: ORDER_STATUS_NAMES[order.status][lang],
     bookingMode: plan.booking ? 'POST_BOOKING' : 'NONE',
-    ranking: plan.ranking === undefined ? null : typeof plan.ranking === 'number' ? plan.ranking : real(plan.ranking.real),
+    ranking:
+      plan.ranking === undefined ? null : typeof plan.ranking === 'number' ? plan.ranking : real(plan.ranking.real),
     quantity: order.quantity,
     crossStoreProduct: items !== null,
     crossProductList: items === null ? null : items.map((item) => orderJson(item, edition, lang, baseUrl)),
@@ -618,7 +813,10 @@ function footprintsJson(card: CardState, edition: EditionDef, lang: Lang, baseUr
     if (last?.heading === heading) last.orders.push(order);
     else days.push({ heading, orders: [order] });
   }
-  return days.map((day) => ({ dateString: day.heading, productOrderList: day.orders.map((o) => orderJson(o, edition, lang, baseUrl)) }));
+  return days.map((day) => ({
+    dateString: day.heading,
+    productOrderList: day.orders.map((o) => orderJson(o, edition, lang, baseUrl)),
+  }));
 }
 
 export function cardJson(card: CardState, edition: EditionDef, lang: Lang, baseUrl: string): WireValue {

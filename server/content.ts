@@ -15,10 +15,34 @@ const WEEKDAY_NAMES: Record<Lang, readonly string[]> = {
 };
 
 const KIND_BRIEF: Record<AttractionKind, L10n> = {
-  sight: l('必訪地標，登高遠眺整座城市。', '必访地标，登高远眺整座城市。', 'A landmark with a view over the whole city.', '街全体を見渡せる定番スポット。', '도시 전체가 내려다보이는 명소.'),
-  food: l('在地小吃一次吃遍。', '在地小吃一次吃遍。', 'Every local snack in one place.', '地元グルメを一度に味わえます。', '현지 먹거리를 한 번에 즐겨요.'),
-  shop: l('伴手禮與設計小物的好去處。', '伴手礼与设计小物的好去处。', 'The place for souvenirs and design finds.', 'お土産や雑貨探しにぴったり。', '기념품과 디자인 소품을 찾기 좋은 곳.'),
-  experience: l('親手體驗，留下專屬回憶。', '亲手体验，留下专属回忆。', 'Try it yourself and take home a memory.', '体験して自分だけの思い出を。', '직접 체험하며 특별한 추억을 남겨요.'),
+  sight: l(
+    '必訪地標，登高遠眺整座城市。',
+    '必访地标，登高远眺整座城市。',
+    'A landmark with a view over the whole city.',
+    '街全体を見渡せる定番スポット。',
+    '도시 전체가 내려다보이는 명소.',
+  ),
+  food: l(
+    '在地小吃一次吃遍。',
+    '在地小吃一次吃遍。',
+    'Every local snack in one place.',
+    '地元グルメを一度に味わえます。',
+    '현지 먹거리를 한 번에 즐겨요.',
+  ),
+  shop: l(
+    '伴手禮與設計小物的好去處。',
+    '伴手礼与设计小物的好去处。',
+    'The place for souvenirs and design finds.',
+    'お土産や雑貨探しにぴったり。',
+    '기념품과 디자인 소품을 찾기 좋은 곳.',
+  ),
+  experience: l(
+    '親手體驗，留下專屬回憶。',
+    '亲手体验，留下专属回忆。',
+    'Try it yourself and take home a memory.',
+    '体験して自分だけの思い出を。',
+    '직접 체험하며 특별한 추억을 남겨요.',
+  ),
 };
 
 /** The welcome line of an attraction's description, with each language's own punctuation. */
@@ -31,11 +55,16 @@ const DESCRIPTION_INTRO: Record<Lang, (name: string, city: string) => string> = 
 };
 const DESCRIPTION_MORE = l('更多資訊', '更多信息', 'More information', '詳しくはこちら', '자세한 정보');
 const OPEN_DAYS: Record<Lang, (first: number, last: number) => string> = {
-  zh_TW: (f, t) => (f === t ? WEEKDAY_NAMES.zh_TW[f % 7]! : `${WEEKDAY_NAMES.zh_TW[f % 7]}至${WEEKDAY_NAMES.zh_TW[t % 7]}`),
-  zh_CN: (f, t) => (f === t ? WEEKDAY_NAMES.zh_CN[f % 7]! : `${WEEKDAY_NAMES.zh_CN[f % 7]}至${WEEKDAY_NAMES.zh_CN[t % 7]}`),
-  en_US: (f, t) => (f === t ? WEEKDAY_NAMES.en_US[f % 7]! : `${WEEKDAY_NAMES.en_US[f % 7]}–${WEEKDAY_NAMES.en_US[t % 7]}`),
-  ja_JP: (f, t) => (f === t ? `${WEEKDAY_NAMES.ja_JP[f % 7]}曜` : `${WEEKDAY_NAMES.ja_JP[f % 7]}曜〜${WEEKDAY_NAMES.ja_JP[t % 7]}曜`),
-  ko_KR: (f, t) => (f === t ? `${WEEKDAY_NAMES.ko_KR[f % 7]}요일` : `${WEEKDAY_NAMES.ko_KR[f % 7]}~${WEEKDAY_NAMES.ko_KR[t % 7]}요일`),
+  zh_TW: (f, t) =>
+    f === t ? WEEKDAY_NAMES.zh_TW[f % 7]! : `${WEEKDAY_NAMES.zh_TW[f % 7]}至${WEEKDAY_NAMES.zh_TW[t % 7]}`,
+  zh_CN: (f, t) =>
+    f === t ? WEEKDAY_NAMES.zh_CN[f % 7]! : `${WEEKDAY_NAMES.zh_CN[f % 7]}至${WEEKDAY_NAMES.zh_CN[t % 7]}`,
+  en_US: (f, t) =>
+    f === t ? WEEKDAY_NAMES.en_US[f % 7]! : `${WEEKDAY_NAMES.en_US[f % 7]}–${WEEKDAY_NAMES.en_US[t % 7]}`,
+  ja_JP: (f, t) =>
+    f === t ? `${WEEKDAY_NAMES.ja_JP[f % 7]}曜` : `${WEEKDAY_NAMES.ja_JP[f % 7]}曜〜${WEEKDAY_NAMES.ja_JP[t % 7]}曜`,
+  ko_KR: (f, t) =>
+    f === t ? `${WEEKDAY_NAMES.ko_KR[f % 7]}요일` : `${WEEKDAY_NAMES.ko_KR[f % 7]}~${WEEKDAY_NAMES.ko_KR[t % 7]}요일`,
 };
 
 export function imageUrl(baseUrl: string, kind: string, name: string): string {
@@ -73,7 +102,9 @@ function tagCount(edition: EditionDef, hashId: string): number {
 }
 
 function openTimeHtml(attraction: AttractionDef, lang: Lang): string {
-  const rows = attraction.hours.map(([first, last, open, close]) => `<li>${OPEN_DAYS[lang](first, last)} ${open}–${close}</li>`);
+  const rows = attraction.hours.map(
+    ([first, last, open, close]) => `<li>${OPEN_DAYS[lang](first, last)} ${open}–${close}</li>`,
+  );
   return `<ul>${rows.join('')}</ul>`;
 }
 
@@ -118,9 +149,14 @@ export function attractionJson(
     openTime: openTimeJson(attraction, now),
     ranking: attraction.ranking === null ? null : real(attraction.ranking),
     weight: 100 - edition.attractions.indexOf(attraction),
-    tagList: attraction.tags === null ? null : attraction.tags.map((id) => tagJson(edition, id, lang, tagCount(edition, id))),
+    tagList:
+      attraction.tags === null ? null : attraction.tags.map((id) => tagJson(edition, id, lang, tagCount(edition, id))),
     ...(withComments
-      ? { commentList: Array.from({ length: commentCopies }, () => attraction.comments.map((comment) => comment[lang])).flat() }
+      ? {
+          commentList: Array.from({ length: commentCopies }, () =>
+            attraction.comments.map((comment) => comment[lang]),
+          ).flat(),
+        }
       : {}),
     attractionOpenTime: openTimeHtml(attraction, lang),
   };
@@ -131,7 +167,9 @@ export function attractionListJson(edition: EditionDef, lang: Lang, baseUrl: str
   return {
     tagList: edition.tags.map((tag) => tagJson(edition, tag.hashId, lang, tagCount(edition, tag.hashId))),
     attractionList: Array.from({ length: copies }, (_, copy) =>
-      copy === 0 ? list : list.map((entry) => ({ ...entry, attractionId: `${String(entry.attractionId)}#${copy + 1}` })),
+      copy === 0
+        ? list
+        : list.map((entry) => ({ ...entry, attractionId: `${String(entry.attractionId)}#${copy + 1}` })),
     ).flat(),
     weatherData: weatherJson(edition, lang, now),
   };
@@ -170,7 +208,14 @@ const INFO = {
   ),
 };
 
-function infoNode(baseUrl: string, name: string, photo: string, action: string, value: string, children?: WireValue[]): WireValue {
+function infoNode(
+  baseUrl: string,
+  name: string,
+  photo: string,
+  action: string,
+  value: string,
+  children?: WireValue[],
+): WireValue {
   return {
     nodePhoto: photo === '' ? '' : imageUrl(baseUrl, 'node', photo),
     nodeName: name,
@@ -190,7 +235,13 @@ export function productInformationJson(edition: EditionDef, lang: Lang, baseUrl:
         infoNode(baseUrl, INFO.faq[lang], '', 'INNER_LINK', page('faq')),
       ]),
     ]),
-    infoNode(baseUrl, INFO.map[lang], `${edition.city}-map`, 'IMAGE', imageUrl(baseUrl, 'map', `${edition.city}-routes`)),
+    infoNode(
+      baseUrl,
+      INFO.map[lang],
+      `${edition.city}-map`,
+      'IMAGE',
+      imageUrl(baseUrl, 'map', `${edition.city}-routes`),
+    ),
     infoNode(baseUrl, INFO.website[lang], `${edition.city}-web`, 'OPEN_LINK', edition.website),
     infoNode(baseUrl, INFO.terms[lang], '', 'TEXT', INFO.termsText[lang]),
   ];
@@ -216,7 +267,11 @@ const INTRO = {
 };
 
 const CHANNELS = ['mart', 'shop', 'official'] as const;
-const CHANNEL_NAMES: Record<(typeof CHANNELS)[number], string> = { mart: 'Travel Mart', shop: 'Trip Shop', official: 'Zuvio Store' };
+const CHANNEL_NAMES: Record<(typeof CHANNELS)[number], string> = {
+  mart: 'Travel Mart',
+  shop: 'Trip Shop',
+  official: 'Zuvio Store',
+};
 
 export function indexDataJson(edition: EditionDef, lang: Lang, baseUrl: string): WireValue {
   const city = edition.city;

@@ -43,15 +43,18 @@ const RECORDS: Record<string, Rec | null> = {
   glimoraQueryBooking: QueryBookingResult,
 };
 
-describe.each(CITIES.flatMap((city) => LANGS.map((lang) => [city, lang] as const)))('every endpoint answers its record (%s, %s)', (city, lang) => {
-  test('a traveller journey through all fifteen endpoints', async () => {
-    const caller = { deviceId: `contract-${city}-${lang}`, lang, appName: APP_NAMES[city] };
-    const called = await travellerJourney(city, async (endpoint, request) =>
-      expectRecord(await post(server.url, endpoint, request, caller), RECORDS[endpoint] ?? null),
-    );
-    expect([...new Set(called)].sort()).toEqual([...ENDPOINTS].sort());
-  });
-});
+describe.each(CITIES.flatMap((city) => LANGS.map((lang) => [city, lang] as const)))(
+  'every endpoint answers its record (%s, %s)',
+  (city, lang) => {
+    test('a traveller journey through all fifteen endpoints', async () => {
+      const caller = { deviceId: `contract-${city}-${lang}`, lang, appName: APP_NAMES[city] };
+      const called = await travellerJourney(city, async (endpoint, request) =>
+        expectRecord(await post(server.url, endpoint, request, caller), RECORDS[endpoint] ?? null),
+      );
+      expect([...new Set(called)].sort()).toEqual([...ENDPOINTS].sort());
+    });
+  },
+);
 
 describe('the demo data shows every state the screens tell apart', () => {
   test.each(CITIES)('%s', async (city) => {
@@ -127,7 +130,7 @@ describe('a big city for the benches', () => {
     server.state.backend.options.commentCopies = undefined;
   });
 
-  test('commentCopies brings an attraction\'s comments that many times over', async () => {
+  test("commentCopies brings an attraction's comments that many times over", async () => {
     const caller = { deviceId: 'popular', lang: 'en_US', appName: APP_NAMES[CITIES[0]!] };
     const list = resultOf(await post(server.url, 'glimoraAttractionList', {}, caller)).attractionList as JsonObject[];
     const request = { attractionId: list[0]!.attractionId };

@@ -24,18 +24,25 @@ function texts(value: JsonValue | undefined, into: string[] = []): string[] {
 let devices = 0;
 
 /** Every text the app shows of a city in one language: home, attractions with their details, a card's tickets. */
-async function answersOf(city: (typeof CITIES)[number], lang: string): Promise<{ home: JsonValue; attractions: JsonObject[]; card: JsonValue }> {
+async function answersOf(
+  city: (typeof CITIES)[number],
+  lang: string,
+): Promise<{ home: JsonValue; attractions: JsonObject[]; card: JsonValue }> {
   const caller = { deviceId: `demo-${city}-${lang}-${devices++}`, lang, appName: APP_NAMES[city] };
   const check = resultOf(await post(server.url, 'glimoraCheckDevice', {}, caller));
   const home = ((check.glimoraConfigData as JsonObject).indexData as JsonObject)[lang] as JsonValue;
   const list = resultOf(await post(server.url, 'glimoraAttractionList', {}, caller)).attractionList as JsonObject[];
   const attractions: JsonObject[] = [];
   for (const entry of list) {
-    const detail = resultOf(await post(server.url, 'glimoraAttractionDetail', { attractionId: entry.attractionId as string }, caller));
+    const detail = resultOf(
+      await post(server.url, 'glimoraAttractionDetail', { attractionId: entry.attractionId as string }, caller),
+    );
     attractions.push((detail.attraction as JsonObject | undefined) ?? detail);
   }
   const serial = `${CITIES.indexOf(city) + 1}00000000001`;
-  const { cardId } = resultOf(await post(server.url, 'glimoraInitialSmartCard', { redeemCode: serial }, caller)) as { cardId: string };
+  const { cardId } = resultOf(await post(server.url, 'glimoraInitialSmartCard', { redeemCode: serial }, caller)) as {
+    cardId: string;
+  };
   const card = resultOf(await post(server.url, 'glimoraSmartCardDetail', { cardId }, caller)) as JsonValue;
   return { home, attractions, card };
 }

@@ -81,11 +81,35 @@ const SPLIT_WEEK_NO_MONDAY: [number, number, string, string][] = [
   [6, 7, '10:00', '23:00'],
 ];
 
-const COMMENT_GREAT = l('非常值得一去！', '非常值得一去！', 'Well worth a visit!', 'とても行く価値があります！', '꼭 가볼 만한 곳이에요!');
-const COMMENT_CROWDED = l('假日人潮較多，建議早點到。', '假日人潮较多，建议早点到。', 'Busy at weekends, come early.', '週末は混むので早めに行くのがおすすめ。', '주말에는 붐비니 일찍 가세요.');
-const COMMENT_STAFF = l('服務人員很親切。', '服务人员很亲切。', 'The staff were very friendly.', 'スタッフがとても親切でした。', '직원들이 아주 친절했어요.');
+const COMMENT_GREAT = l(
+  '非常值得一去！',
+  '非常值得一去！',
+  'Well worth a visit!',
+  'とても行く価値があります！',
+  '꼭 가볼 만한 곳이에요!',
+);
+const COMMENT_CROWDED = l(
+  '假日人潮較多，建議早點到。',
+  '假日人潮较多，建议早点到。',
+  'Busy at weekends, come early.',
+  '週末は混むので早めに行くのがおすすめ。',
+  '주말에는 붐비니 일찍 가세요.',
+);
+const COMMENT_STAFF = l(
+  '服務人員很親切。',
+  '服务人员很亲切。',
+  'The staff were very friendly.',
+  'スタッフがとても親切でした。',
+  '직원들이 아주 친절했어요.',
+);
 
-const MONDAY_CLOSED = l('每週一公休，國定假日照常營業', '每周一公休，法定假日照常营业', 'Closed on Mondays, open on public holidays', '毎週月曜定休（祝日は営業）', '매주 월요일 휴무, 공휴일은 정상 영업');
+const MONDAY_CLOSED = l(
+  '每週一公休，國定假日照常營業',
+  '每周一公休，法定假日照常营业',
+  'Closed on Mondays, open on public holidays',
+  '毎週月曜定休（祝日は営業）',
+  '매주 월요일 휴무, 공휴일은 정상 영업',
+);
 
 export const EDITIONS: Readonly<Record<City, EditionDef>> = {
   morvena: {

@@ -9,19 +9,32 @@ describe('writeJson', () => {
     ['a real read from text keeps its literal', new Real(1e21, '1E21'), '1E21'],
     ['an integer', 4, '4'],
     ['texts are escaped', 'a"b\n<br/>', '"a\\"b\\n<br/>"'],
-    ['keys keep their order, undefined members are left out', { b: 1, a: [true, null], c: undefined as unknown as WireValue }, '{"b":1,"a":[true,null]}'],
+    [
+      'keys keep their order, undefined members are left out',
+      { b: 1, a: [true, null], c: undefined as unknown as WireValue },
+      '{"b":1,"a":[true,null]}',
+    ],
   ])('%s', (_name, value, text) => {
     expect(writeJson(value)).toBe(text);
   });
 
-  test.each([1.5, Number.NaN, 2 ** 60])('a plain number %s that is not a safe integer is a slip in the data', (value) => {
-    expect(() => writeJson({ list: [{ ranking: value }] })).toThrow('$.list[0].ranking');
-  });
+  test.each([1.5, Number.NaN, 2 ** 60])(
+    'a plain number %s that is not a safe integer is a slip in the data',
+    (value) => {
+      expect(() => writeJson({ list: [{ ranking: value }] })).toThrow('$.list[0].ranking');
+    },
+  );
 });
 
 describe('writeJson on the fast path', () => {
   test('a large answer reads back as written, reals with their fraction', () => {
-    const orders = Array.from({ length: 500 }, (_, i) => ({ id: `o${i}`, ranking: real(i % 5), quantity: i, note: null, tags: ['a', `"${i}"`] }));
+    const orders = Array.from({ length: 500 }, (_, i) => ({
+      id: `o${i}`,
+      ranking: real(i % 5),
+      quantity: i,
+      note: null,
+      tags: ['a', `"${i}"`],
+    }));
     const text = writeJson({ orders });
     expect(text).toContain('"ranking":0.0,"quantity":0');
     expect(JSON.parse(text)).toEqual({ orders: orders.map((o) => ({ ...o, ranking: o.ranking.value })) });

@@ -63,14 +63,18 @@ export function writeJson(value: WireValue): string {
 // The path of a value is put into words only for an error: a 3 MB card answer has
 // some 150,000 values, and naming each one cost more than writing it.
 function pathText(path: readonly (string | number)[]): string {
-  return path.map((step) => (typeof step === 'number' ? `[${step}]` : `.${step}`)).join('').replace(/^/, '$');
+  return path
+    .map((step) => (typeof step === 'number' ? `[${step}]` : `.${step}`))
+    .join('')
+    .replace(/^/, '$');
 }
 
 function write(value: WireValue, out: string[], path: (string | number)[]): void {
   if (value === null || typeof value === 'boolean') {
     out.push(String(value));
   } else if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) throw new Error(`${pathText(path)}: ${value} is not an integer; mark reals with real()`);
+    if (!Number.isSafeInteger(value))
+      throw new Error(`${pathText(path)}: ${value} is not an integer; mark reals with real()`);
     out.push(String(value));
   } else if (typeof value === 'string') {
     out.push(JSON.stringify(value));

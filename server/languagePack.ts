@@ -26,7 +26,8 @@ export function loadPack(city: City, assetsDir: string): ServedPack {
     const file = path.join(assetsDir, name);
     if (!fs.existsSync(file)) continue;
     const pack: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-    if (typeof pack !== 'object' || pack === null || Array.isArray(pack)) throw new Error(`${file} is not a language pack`);
+    if (typeof pack !== 'object' || pack === null || Array.isArray(pack))
+      throw new Error(`${file} is not a language pack`);
     const record = pack as Record<string, unknown>;
     const version = Number.parseInt(String(record.version ?? '0'), 10);
     if (!Number.isFinite(version)) throw new Error(`${file} has no numeric version`);

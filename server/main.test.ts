@@ -36,11 +36,17 @@ function start(env: Record<string, string>): Promise<string> {
 }
 
 test('starts from its settings and prints the address it answers on', async () => {
-  const url = await start({ GLIMORA_SERVER_PORT: '0', GLIMORA_API_KEY: 'env-key', GLIMORA_API_SECRET: 'env-secret', GLIMORA_SERVER_EDITION: 'dunmeric' });
+  const url = await start({
+    GLIMORA_SERVER_PORT: '0',
+    GLIMORA_API_KEY: 'env-key',
+    GLIMORA_API_SECRET: 'env-secret',
+    GLIMORA_SERVER_EDITION: 'dunmeric',
+  });
   expect(printed).toContain(', serving the Dunmeric Zuvio edition');
   expect((await fetch(`${url}/probe`)).status).toBe(200);
   const body = JSON.stringify({ basic: { deviceId: 'main-test', appName: 'Some App' }, request: {} });
-  const post = (headers: Record<string, string>) => fetch(`${url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders(headers), body });
+  const post = (headers: Record<string, string>) =>
+    fetch(`${url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders(headers), body });
   expect((await post({})).status).toBe(401);
   const answer = await post({ key: 'env-key', secret: 'env-secret' });
   // an app name that names no city gets the server's edition
@@ -48,5 +54,7 @@ test('starts from its settings and prints the address it answers on', async () =
 }, 30_000);
 
 test('refuses an unknown edition setting', async () => {
-  await expect(start({ GLIMORA_SERVER_PORT: '0', GLIMORA_SERVER_EDITION: 'atlantis' })).rejects.toThrow(/GLIMORA_SERVER_EDITION/);
+  await expect(start({ GLIMORA_SERVER_PORT: '0', GLIMORA_SERVER_EDITION: 'atlantis' })).rejects.toThrow(
+    /GLIMORA_SERVER_EDITION/,
+  );
 }, 30_000);

@@ -23,7 +23,11 @@ const envelope = JSON.stringify({ basic: { deviceId: 'transport-test', lang: 'en
 const api = (endpoint: string) => `${server.url}/api/glimora/${endpoint}`;
 
 async function setFaults(faults: Faults): Promise<Response> {
-  return fetch(`${server.url}/__admin/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(faults) });
+  return fetch(`${server.url}/__admin/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
 }
 
 describe('the request check', () => {
@@ -32,7 +36,11 @@ describe('the request check', () => {
     ['a wrong secret', { secret: 'guess' }],
     ['a key of another length', { key: 'local-dev-key-2' }],
   ])('%s gives 401 with a short body', async (_name, headers) => {
-    const res = await fetch(api('glimoraCheckDevice'), { method: 'POST', headers: appHeaders(headers), body: envelope });
+    const res = await fetch(api('glimoraCheckDevice'), {
+      method: 'POST',
+      headers: appHeaders(headers),
+      body: envelope,
+    });
     expect(res.status).toBe(401);
     expect(await res.text()).toBe('Wrong key or secret');
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -50,7 +58,9 @@ describe('the request check', () => {
   });
 
   test('unknown endpoints and other methods are not served', async () => {
-    expect((await fetch(api('glimoraNothing'), { method: 'POST', headers: appHeaders(), body: envelope })).status).toBe(404);
+    expect((await fetch(api('glimoraNothing'), { method: 'POST', headers: appHeaders(), body: envelope })).status).toBe(
+      404,
+    );
     expect((await fetch(api('glimoraCheckDevice'))).status).toBe(405);
   });
 
@@ -58,8 +68,15 @@ describe('the request check', () => {
     const other = await startServer({ port: 0, apiKey: 'k2', apiSecret: 's2' });
     try {
       const body = envelope;
-      expect((await fetch(`${other.url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders(), body })).status).toBe(401);
-      const ok = await fetch(`${other.url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders({ key: 'k2', secret: 's2' }), body });
+      expect(
+        (await fetch(`${other.url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders(), body }))
+          .status,
+      ).toBe(401);
+      const ok = await fetch(`${other.url}/api/glimora/glimoraCheckDevice`, {
+        method: 'POST',
+        headers: appHeaders({ key: 'k2', secret: 's2' }),
+        body,
+      });
       expect(ok.status).toBe(200);
     } finally {
       await other.close();
@@ -72,30 +89,46 @@ describe('cross-origin use from the web app', () => {
     const preflight = async (path: string) =>
       fetch(`${server.url}${path}`, {
         method: 'OPTIONS',
-        headers: { Origin: 'http://127.0.0.1:8791', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,key,secret' },
+        headers: {
+          Origin: 'http://127.0.0.1:8791',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type,key,secret',
+        },
       });
     const res = await preflight('/api/glimora/glimoraCheckDevice');
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-methods')).toBe('POST, OPTIONS');
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/).sort()).toEqual(['accept', 'content-type', 'key', 'secret', 'user-agent']);
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/).sort()).toEqual([
+      'accept',
+      'content-type',
+      'key',
+      'secret',
+      'user-agent',
+    ]);
     expect((await preflight('/probe')).headers.get('access-control-allow-methods')).toBe('GET, OPTIONS');
     expect((await preflight('/__admin/faults')).headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  test.each(['/probe', '/images/banner/morvena-1-en_US.png', '/languagePack/morvena.json'])('GET %s is readable from another origin', async (path) => {
-    const res = await fetch(`${server.url}${path}`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
-  });
+  test.each(['/probe', '/images/banner/morvena-1-en_US.png', '/languagePack/morvena.json'])(
+    'GET %s is readable from another origin',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    },
+  );
 
-  test.each(['/pages/morvena/faq?lang=ja_JP', '/voucher/C1-o04?lang=en_US'])('the page %s may be framed by the isolated web app', async (path) => {
-    const res = await fetch(`${server.url}${path}`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
-    expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
-  });
+  test.each(['/pages/morvena/faq?lang=ja_JP', '/voucher/C1-o04?lang=en_US'])(
+    'the page %s may be framed by the isolated web app',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    },
+  );
 
   test('an API answer carries the origin header', async () => {
     const answer = await post(server.url, 'glimoraSmartCardList', {}, caller);
@@ -115,7 +148,10 @@ describe('served files', () => {
   test('the device check advertises the pack it serves, with a higher version than the asset', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'packs-'));
     fs.mkdirSync(path.join(dir, 'selindra'));
-    fs.writeFileSync(path.join(dir, 'selindra', 'selindra_language.json'), JSON.stringify({ version: '41', en_US: [{ code: 'a.b', name: 'AB' }] }));
+    fs.writeFileSync(
+      path.join(dir, 'selindra', 'selindra_language.json'),
+      JSON.stringify({ version: '41', en_US: [{ code: 'a.b', name: 'AB' }] }),
+    );
     const other = await startServer({ port: 0, assetsDir: dir });
     try {
       const answer = await post(other.url, 'glimoraCheckDevice', {}, { deviceId: 'pack', appName: 'Selindra Zuvio' });
@@ -143,7 +179,14 @@ describe('fault switches', () => {
 
   test('hang never answers', async () => {
     await setFaults({ hang: true });
-    await expect(fetch(api('glimoraCheckDevice'), { method: 'POST', headers: appHeaders(), body: envelope, signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    await expect(
+      fetch(api('glimoraCheckDevice'), {
+        method: 'POST',
+        headers: appHeaders(),
+        body: envelope,
+        signal: AbortSignal.timeout(300),
+      }),
+    ).rejects.toThrow();
   });
 
   test('close drops the connection', async () => {
@@ -155,7 +198,9 @@ describe('fault switches', () => {
     await setFaults({ status, ...(status === 403 ? { statusBody: '' } : {}) });
     const res = await checkDevice();
     expect(res.status).toBe(status);
-    expect(await res.text()).toBe({ 400: 'Bad Request', 401: 'Unauthorized', 403: '', 500: 'Internal Server Error' }[status]);
+    expect(await res.text()).toBe(
+      { 400: 'Bad Request', 401: 'Unauthorized', 403: '', 500: 'Internal Server Error' }[status],
+    );
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
 
@@ -171,7 +216,9 @@ describe('fault switches', () => {
   test('wrong type spoils the record of a read answer, and the envelope of the others and of refusals', async () => {
     await setFaults({ wrongType: true });
     const device = await post(server.url, 'glimoraCheckDevice', {}, caller);
-    expect(checkRecord(device.json.result as JsonObject, CheckDevice)).toEqual(['$.device.smartCardCount: expected int, got real 0.0']);
+    expect(checkRecord(device.json.result as JsonObject, CheckDevice)).toEqual([
+      '$.device.smartCardCount: expected int, got real 0.0',
+    ]);
     const list = await post(server.url, 'glimoraSmartCardList', {}, caller);
     expect(checkRecord(list.json.result as JsonObject, SmartCardList)).toHaveLength(1);
     const attractions = await post(server.url, 'glimoraAttractionList', {}, caller);
@@ -198,7 +245,11 @@ describe('fault switches', () => {
   test('refuse106 answers the login refusal', async () => {
     await setFaults({ refuse106: true });
     const answer = await post(server.url, 'glimoraSmartCardList', {}, { ...caller, lang: 'ja_JP' });
-    expect(answer.json.response).toMatchObject({ success: false, errorCode: 106, msg: REFUSALS.loginExpired.text.ja_JP });
+    expect(answer.json.response).toMatchObject({
+      success: false,
+      errorCode: 106,
+      msg: REFUSALS.loginExpired.text.ja_JP,
+    });
   });
 
   test('offline drops every connection, the probe too, but not the admin routes', async () => {
@@ -221,14 +272,26 @@ describe('fault switches', () => {
   test('faults can be set when starting, read back, and bad ones are refused', async () => {
     const other = await startServer({ port: 0, faults: { status: 403 } });
     try {
-      expect((await fetch(`${other.url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders(), body: envelope })).status).toBe(403);
+      expect(
+        (
+          await fetch(`${other.url}/api/glimora/glimoraCheckDevice`, {
+            method: 'POST',
+            headers: appHeaders(),
+            body: envelope,
+          })
+        ).status,
+      ).toBe(403);
       expect(await (await fetch(`${other.url}/__admin/faults`)).json()).toEqual({ status: 403 });
     } finally {
       await other.close();
     }
     expect((await setFaults({ status: 418 } as unknown as Faults)).status).toBe(400);
     expect((await setFaults({ toString: true } as unknown as Faults)).status).toBe(400);
-    const plain = await fetch(`${server.url}/__admin/faults`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"offline":true}' });
+    const plain = await fetch(`${server.url}/__admin/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '{"offline":true}',
+    });
     expect(plain.status).toBe(415);
     expect(server.state.faults).toEqual({});
   });
@@ -257,7 +320,11 @@ describe('fault switches', () => {
 
   test('close() ends a server with a request still hanging', async () => {
     const other = await startServer({ port: 0, faults: { hang: true } });
-    const pending = fetch(`${other.url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders(), body: envelope }).catch(() => 'dropped');
+    const pending = fetch(`${other.url}/api/glimora/glimoraCheckDevice`, {
+      method: 'POST',
+      headers: appHeaders(),
+      body: envelope,
+    }).catch(() => 'dropped');
     await new Promise((resolve) => setTimeout(resolve, 50));
     await other.close();
     expect(await pending).toBe('dropped');
@@ -268,7 +335,7 @@ test('reals keep their fraction on the wire', async () => {
   const answer = await post(server.url, 'glimoraCheckDevice', {}, caller);
   expect(answer.text).toContain('"feelsLike":28.5');
   const parsed = readJson(answer.text) as JsonObject;
-  expect(checkRecord((parsed.result as JsonObject), CheckDevice)).toEqual([]);
+  expect(checkRecord(parsed.result as JsonObject, CheckDevice)).toEqual([]);
 });
 
 describe('the request log', () => {
@@ -278,7 +345,11 @@ describe('the request log', () => {
     try {
       for (let i = 0; i < 3; i++) expect((await fetch(`${logged.url}/probe`)).status).toBe(200);
       expect((await fetch(`${logged.url}/`)).status).toBe(200);
-      const call = await fetch(`${logged.url}/api/glimora/glimoraCheckDevice`, { method: 'POST', headers: appHeaders({}), body: envelope });
+      const call = await fetch(`${logged.url}/api/glimora/glimoraCheckDevice`, {
+        method: 'POST',
+        headers: appHeaders({}),
+        body: envelope,
+      });
       expect(call.status).toBe(200);
       expect(lines).toEqual([expect.stringMatching(/^POST \/api\/glimora\/glimoraCheckDevice 200 \d+ ms$/)]);
     } finally {

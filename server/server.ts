@@ -75,7 +75,12 @@ const READ_ENDPOINTS: readonly Endpoint[] = [
   'glimoraQueryBooking',
 ];
 const MAX_BODY = 1 << 20;
-const DEFAULT_VERSIONS: Versions = { androidLatestVersion: 10000, androidMinVersion: 10000, iosLatestVersion: 10000, iosMinVersion: 10000 };
+const DEFAULT_VERSIONS: Versions = {
+  androidLatestVersion: 10000,
+  androidMinVersion: 10000,
+  iosLatestVersion: 10000,
+  iosMinVersion: 10000,
+};
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy': 'cross-origin' };
 
@@ -188,10 +193,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const backend = new Backend({
     edition: options.edition ?? 'morvena',
     versions: { ...DEFAULT_VERSIONS, ...options.versions },
-    languagePack: (city) => ({ version: loadPack(city, assetsDir).version, path: `${publicUrl}/languagePack/${city}.json` }),
+    languagePack: (city) => ({
+      version: loadPack(city, assetsDir).version,
+      path: `${publicUrl}/languagePack/${city}.json`,
+    }),
   });
 
-  const targeted = (name: string, isApi: boolean) => (faults.targets === undefined ? isApi : faults.targets.includes(name));
+  const targeted = (name: string, isApi: boolean) =>
+    faults.targets === undefined ? isApi : faults.targets.includes(name);
 
   // delay, never answer, drop or fail with a status; true when the request is dealt with
   async function applyTransportFaults(name: string, isApi: boolean, res: http.ServerResponse): Promise<boolean> {
@@ -211,11 +220,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return false;
   }
 
-  function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}): void {
+  function send(
+    res: http.ServerResponse,
+    status: number,
+    type: string,
+    body: string | Buffer,
+    extra: Record<string, string> = {},
+  ): void {
     if (res.headersSent || res.destroyed) return;
     // pages may be framed by the web app, whose cross-origin isolation admits only frames that opt in too
     const framing = type.startsWith('text/html') ? { 'Cross-Origin-Embedder-Policy': 'credentialless' } : {};
-    res.writeHead(status, { ...CORS, ...framing, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
+    res.writeHead(status, {
+      ...CORS,
+      ...framing,
+      'Content-Type': type,
+      'Content-Length': Buffer.byteLength(body),
+      ...extra,
+    });
     res.end(body);
   }
 
@@ -249,7 +270,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       envelope = undefined;
     }
     if (!isObject(envelope) || !isObject(envelope.basic) || !isObject(envelope.request)) {
-      send(res, 400, 'text/plain; charset=utf-8', 'The body must be a JSON object with the objects "basic" and "request"');
+      send(
+        res,
+        400,
+        'text/plain; charset=utf-8',
+        'The body must be a JSON object with the objects "basic" and "request"',
+      );
       return 400;
     }
     const { basic, request } = envelope;
@@ -262,7 +288,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     let answer: { result: WireValue; response: Record<string, WireValue> };
     if (faults.refuse106 && targeted(endpoint, true)) {
       const refusal = REFUSALS.loginExpired;
-      answer = { result: null, response: { success: false, errorMsg: 'login expired', msg: refusal.text[lang], errorCode: refusal.code, apiLogId } };
+      answer = {
+        result: null,
+        response: {
+          success: false,
+          errorMsg: 'login expired',
+          msg: refusal.text[lang],
+          errorCode: refusal.code,
+          apiLogId,
+        },
+      };
     } else {
       const outcome = backend.handle(endpoint, {
         basic,
@@ -281,19 +316,31 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const label = outcome.detail === undefined ? '' : (own(FIELD_LABELS, outcome.detail)?.[lang] ?? outcome.detail);
         answer = {
           result: null,
-          response: { success: false, errorMsg: outcome.detail ?? outcome.refusal, msg: refusal.text[lang] + label, errorCode: refusal.code, apiLogId },
+          response: {
+            success: false,
+            errorMsg: outcome.detail ?? outcome.refusal,
+            msg: refusal.text[lang] + label,
+            errorCode: refusal.code,
+            apiLogId,
+          },
         };
         if (faults.wrongType && targeted(endpoint, true)) answer.response.apiLogId = String(apiLogId);
       }
     }
     let text = writeJson(answer);
-    if (targeted(endpoint, true) && faults.body === 'notJson') text = html('Service unavailable', 'Service temporarily unavailable');
+    if (targeted(endpoint, true) && faults.body === 'notJson')
+      text = html('Service unavailable', 'Service temporarily unavailable');
     if (targeted(endpoint, true) && faults.body === 'truncated') text = text.slice(0, Math.floor(text.length / 2));
     send(res, 200, 'application/json; charset=utf-8', text);
     return 200;
   }
 
-  async function handleGet(pathname: string, url: URL, req: http.IncomingMessage, res: http.ServerResponse): Promise<number> {
+  async function handleGet(
+    pathname: string,
+    url: URL,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+  ): Promise<number> {
     await readBody(req);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'text/plain; charset=utf-8', 'Use GET', { Allow: 'GET, OPTIONS' });
@@ -301,15 +348,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (pathname === '/probe' || pathname === '/') {
       if (await applyTransportFaults('probe', false, res)) return 0;
-      send(res, 200, 'text/html; charset=utf-8', html('Zuvio stand-in backend', '<h1>Zuvio stand-in backend</h1><p>ok</p>'));
+      send(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        html('Zuvio stand-in backend', '<h1>Zuvio stand-in backend</h1><p>ok</p>'),
+      );
       return 200;
     }
     const pack = /^\/languagePack\/([a-z]+)\.json$/.exec(pathname);
     if (pack !== null && (CITIES as readonly string[]).includes(pack[1]!)) {
       if (await applyTransportFaults('languagePack', false, res)) return 0;
       let text = loadPack(pack[1] as City, assetsDir).text;
-      if (targeted('languagePack', false) && faults.body === 'notJson') text = html('Service unavailable', 'Service temporarily unavailable');
-      if (targeted('languagePack', false) && faults.body === 'truncated') text = text.slice(0, Math.floor(text.length / 2));
+      if (targeted('languagePack', false) && faults.body === 'notJson')
+        text = html('Service unavailable', 'Service temporarily unavailable');
+      if (targeted('languagePack', false) && faults.body === 'truncated')
+        text = text.slice(0, Math.floor(text.length / 2));
       send(res, 200, 'application/json; charset=utf-8', text);
       return 200;
     }
@@ -329,7 +383,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const voucher = /^\/voucher\/([A-Za-z0-9-]+)$/.exec(pathname);
     if (voucher !== null) {
       const lang = langOf(url.searchParams.get('lang'));
-      send(res, 200, 'text/html; charset=utf-8', html('Voucher', `<h1>${VOUCHER_TEXT[lang]}</h1><p><code>${voucher[1]}</code></p>`));
+      send(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        html('Voucher', `<h1>${VOUCHER_TEXT[lang]}</h1><p><code>${voucher[1]}</code></p>`),
+      );
       return 200;
     }
     send(res, 404, 'text/plain; charset=utf-8', 'Not found');
@@ -344,12 +403,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return status;
     };
     if (!isLoopback(req.socket)) return json(403, { error: 'admin routes answer on this machine only' });
-    if (!isLoopbackHost(req.headers.host)) return json(403, { error: 'admin routes answer to a loopback host name only' });
+    if (!isLoopbackHost(req.headers.host))
+      return json(403, { error: 'admin routes answer to a loopback host name only' });
     if (req.method === 'GET' && pathname === '/__admin/faults') return json(200, faults);
     if (req.method === 'GET' && pathname === '/__admin/emails') return json(200, backend.sentEmails);
     if (req.method !== 'POST') return json(404, { error: 'not found' });
     // a JSON content type keeps web pages from posting here without a preflight, which this route never grants
-    if (!(req.headers['content-type'] ?? '').startsWith('application/json')) return json(415, { error: 'send application/json' });
+    if (!(req.headers['content-type'] ?? '').startsWith('application/json'))
+      return json(415, { error: 'send application/json' });
     let body: unknown = {};
     try {
       body = raw ? JSON.parse(raw) : {};
@@ -372,7 +433,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (isObject(versions)) {
         for (const key of Object.keys(DEFAULT_VERSIONS) as (keyof Versions)[]) {
           const value = versions[key];
-          if (value !== undefined && (typeof value !== 'number' || !Number.isInteger(value))) return json(400, { error: `bad ${key}` });
+          if (value !== undefined && (typeof value !== 'number' || !Number.isInteger(value)))
+            return json(400, { error: `bad ${key}` });
           if (typeof value === 'number') backend.options.versions[key] = value;
         }
       }
@@ -444,7 +506,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       finish(204);
       return;
     }
-    const handler = isApi ? handleApi(pathname.slice('/api/glimora/'.length), req, res) : handleGet(pathname, url, req, res);
+    const handler = isApi
+      ? handleApi(pathname.slice('/api/glimora/'.length), req, res)
+      : handleGet(pathname, url, req, res);
     handler.then(finish, fail);
   });
   server.on('connection', (socket) => {

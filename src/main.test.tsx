@@ -161,7 +161,9 @@ describe('main', () => {
     let openDatabase!: () => void;
     const dbStep = jest.fn(() => new Promise<void>((resolve) => (openDatabase = resolve)).then(dbInit));
     const steps = startupSteps.map(([name, run]): StartupStep => [name, name === 'dbInit' ? dbStep : run]);
-    expect(steps.findIndex(([name]) => name === FIRST_PAINT_STEP)).toBeLessThan(steps.findIndex(([name]) => name === 'dbInit'));
+    expect(steps.findIndex(([name]) => name === FIRST_PAINT_STEP)).toBeLessThan(
+      steps.findIndex(([name]) => name === 'dbInit'),
+    );
     render(<AppHost />);
     let done: Promise<boolean> = Promise.resolve(false);
     await act(async () => {
@@ -236,30 +238,34 @@ describe('start-up on storage that refuses', () => {
     ['writes (full)', true, false, ['notKept']],
     ['the database file', false, true, ['cacheOff']],
     ['both', true, true, ['notKept', 'cacheOff']],
-  ])('%s: the entry screen stays, the id holds for the session, and the problems wait for the entry screen', async (_case, full, noFile, problems) => {
-    await AsyncStorage.clear();
-    environmentMock.mockResolvedValue({ ...fullEnvironment });
-    for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-    // the storage mock's setItem is a jest.fn of its own: put its implementation back after
-    const setItem = AsyncStorage.setItem as jest.Mock;
-    const writes = setItem.getMockImplementation();
-    if (full) setItem.mockRejectedValue(new Error('QuotaExceededError: the quota has been exceeded'));
-    afterThis(() => setItem.mockImplementation(writes));
-    // a folder where the file belongs: SQLite can neither open nor replace it
-    if (noFile) fs.mkdirSync(path.join(process.env.TEST_DATABASES_DIR!, 'glimoraapi.db'));
-    render(<AppHost />);
-    let attached = false;
-    await act(async () => {
-      attached = await main();
-    });
-    expect(attached).toBe(true);
-    expect(await screen.findByText('English')).toBeTruthy();
-    expect(AppGlobalData.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
-    expect(await AsyncStorage.getItem('androidId')).toBe(full ? null : `S:${AppGlobalData.deviceId}`);
-    expect(gDatabase().persistent).toBe(!noFile);
-    expect(takeStartupStorageProblems()).toEqual(problems);
-    await gDatabase().close();
-  });
+  ])(
+    '%s: the entry screen stays, the id holds for the session, and the problems wait for the entry screen',
+    async (_case, full, noFile, problems) => {
+      await AsyncStorage.clear();
+      environmentMock.mockResolvedValue({ ...fullEnvironment });
+      for (const method of ['info', 'warn', 'log'] as const)
+        jest.spyOn(console, method).mockImplementation(() => undefined);
+      // the storage mock's setItem is a jest.fn of its own: put its implementation back after
+      const setItem = AsyncStorage.setItem as jest.Mock;
+      const writes = setItem.getMockImplementation();
+      if (full) setItem.mockRejectedValue(new Error('QuotaExceededError: the quota has been exceeded'));
+      afterThis(() => setItem.mockImplementation(writes));
+      // a folder where the file belongs: SQLite can neither open nor replace it
+      if (noFile) fs.mkdirSync(path.join(process.env.TEST_DATABASES_DIR!, 'glimoraapi.db'));
+      render(<AppHost />);
+      let attached = false;
+      await act(async () => {
+        attached = await main();
+      });
+      expect(attached).toBe(true);
+      expect(await screen.findByText('English')).toBeTruthy();
+      expect(AppGlobalData.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+      expect(await AsyncStorage.getItem('androidId')).toBe(full ? null : `S:${AppGlobalData.deviceId}`);
+      expect(gDatabase().persistent).toBe(!noFile);
+      expect(takeStartupStorageProblems()).toEqual(problems);
+      await gDatabase().close();
+    },
+  );
 });
 
 describe('dbInit', () => {
@@ -269,7 +275,12 @@ describe('dbInit', () => {
     expect(db.path).toBe(path.join(process.env.TEST_DATABASES_DIR!, 'glimoraapi.db'));
     const [table] = await db.rawQuery("select sql from sqlite_master where name = 'ApiData'");
     expect(table?.sql).toBe(API_DATA_CREATE_STATEMENT);
-    await db.rawInsert('insert into ApiData (endpoint, request, data, createdDate) values (?,?,?,?)', ['e', '{}', '{}', 1]);
+    await db.rawInsert('insert into ApiData (endpoint, request, data, createdDate) values (?,?,?,?)', [
+      'e',
+      '{}',
+      '{}',
+      1,
+    ]);
     await db.close();
 
     await dbInit();

@@ -116,10 +116,7 @@ export type StartupStep = readonly [name: string, run: () => Promise<void> | voi
 export const startupSteps: readonly StartupStep[] = [
   ['binding', () => undefined],
   ['appEnvironment', appEnvironment],
-  [
-    'firebase',
-    () => initializeFirebaseApp(AppGlobalData.channel, () => DefaultFirebaseOptions.currentPlatform),
-  ],
+  ['firebase', () => initializeFirebaseApp(AppGlobalData.channel, () => DefaultFirebaseOptions.currentPlatform)],
   ['errorRouting', () => onBackgroundMessage(_firebaseMessagingBackgroundHandler)],
   ['setupLocalNotifications', setupLocalNotifications],
   ['dbInit', dbInit],

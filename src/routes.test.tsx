@@ -39,18 +39,26 @@ describe('a screen behind the entry screen', () => {
 
   it('whose code is in is drawn in its first showing, not after a fallback (which React holds for 300 ms)', async () => {
     startupEnded();
-    const Lazy = lazyScreen('WebViewActivity', async () => function Drawn() {
-      return <Text>drawn</Text>;
-    });
+    const Lazy = lazyScreen(
+      'WebViewActivity',
+      async () =>
+        function Drawn() {
+          return <Text>drawn</Text>;
+        },
+    );
     // shown before its code is in: the fallback, then the screen
     const early = render(<Lazy />);
     expect(screen.queryByText('drawn')).toBeNull();
     expect(await screen.findByText('drawn', {}, { timeout: 2000 })).toBeTruthy();
     early.unmount();
 
-    const Later = lazyScreen('CardPasswordActivity', async () => function AtOnce() {
-      return <Text>at once</Text>;
-    });
+    const Later = lazyScreen(
+      'CardPasswordActivity',
+      async () =>
+        function AtOnce() {
+          return <Text>at once</Text>;
+        },
+    );
     await act(async () => {
       await preloadScreen('CardPasswordActivity');
     });

@@ -102,25 +102,43 @@ export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
     component: lazyScreen('AppTabsActivity', () => screens().then((m) => m.AppTabsActivity)),
   },
   MyPassActivity: {
-    component: gatedScreen('MyPassActivity', lazyScreen('MyPassActivity', () => laterScreens().then((m) => m.MyPassActivity))),
+    component: gatedScreen(
+      'MyPassActivity',
+      lazyScreen('MyPassActivity', () => laterScreens().then((m) => m.MyPassActivity)),
+    ),
   },
   PassCardRegisterActivity: {
     component: lazyScreen('PassCardRegisterActivity', () => laterScreens().then((m) => m.PassCardRegisterActivity)),
   },
   ProductDetailActivity: {
-    component: gatedScreen('ProductDetailActivity', lazyScreen('ProductDetailActivity', () => laterScreens().then((m) => m.ProductDetailActivity))),
+    component: gatedScreen(
+      'ProductDetailActivity',
+      lazyScreen('ProductDetailActivity', () => laterScreens().then((m) => m.ProductDetailActivity)),
+    ),
   },
   ProductOrderListActivity: {
-    component: gatedScreen('ProductOrderListActivity', lazyScreen('ProductOrderListActivity', () => laterScreens().then((m) => m.ProductOrderListActivity))),
+    component: gatedScreen(
+      'ProductOrderListActivity',
+      lazyScreen('ProductOrderListActivity', () => laterScreens().then((m) => m.ProductOrderListActivity)),
+    ),
   },
   RedeemInformationActivity: {
-    component: gatedScreen('RedeemInformationActivity', lazyScreen('RedeemInformationActivity', () => laterScreens().then((m) => m.RedeemInformationActivity))),
+    component: gatedScreen(
+      'RedeemInformationActivity',
+      lazyScreen('RedeemInformationActivity', () => laterScreens().then((m) => m.RedeemInformationActivity)),
+    ),
   },
   CouponOrderListActivity: {
-    component: gatedScreen('CouponOrderListActivity', lazyScreen('CouponOrderListActivity', () => laterScreens().then((m) => m.CouponOrderListActivity))),
+    component: gatedScreen(
+      'CouponOrderListActivity',
+      lazyScreen('CouponOrderListActivity', () => laterScreens().then((m) => m.CouponOrderListActivity)),
+    ),
   },
   CardPasswordActivity: {
-    component: gatedScreen('CardPasswordActivity', lazyScreen('CardPasswordActivity', () => laterScreens().then((m) => m.CardPasswordActivity))),
+    component: gatedScreen(
+      'CardPasswordActivity',
+      lazyScreen('CardPasswordActivity', () => laterScreens().then((m) => m.CardPasswordActivity)),
+    ),
   },
   ForgotPasswordActivity: {
     component: lazyScreen('ForgotPasswordActivity', () => laterScreens().then((m) => m.ForgotPasswordActivity)),
@@ -134,9 +152,7 @@ export const ROUTES: { readonly [N in RouteName]: RouteEntry } = {
   // the map opens above the tab bar as a full-screen dialog page; the zoom library
   // brings the gesture and animation engines, which nothing before it needs
   ZoomImageActivity: {
-    component: lazyScreen('ZoomImageActivity', () =>
-      import('./ui/ZoomImageActivity').then((m) => m.ZoomImageActivity),
-    ),
+    component: lazyScreen('ZoomImageActivity', () => import('./ui/ZoomImageActivity').then((m) => m.ZoomImageActivity)),
     options: { presentation: 'fullScreenModal' },
   },
   FrameworkGalleryActivity: {
@@ -171,7 +187,9 @@ export function initialStackState(
   channel: string = AppGlobalData.channel,
 ): { routes: { name: keyof RootStackParamList }[] } | undefined {
   const state = stateOfPath(pathname ?? '/', !isProductionBuild(channel));
-  return state.routes[0]?.name === 'FrameworkGalleryActivity' ? { routes: [{ name: 'FrameworkGalleryActivity' }] } : undefined;
+  return state.routes[0]?.name === 'FrameworkGalleryActivity'
+    ? { routes: [{ name: 'FrameworkGalleryActivity' }] }
+    : undefined;
 }
 
 /** The component props of a stack screen for `route`. */

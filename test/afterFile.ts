@@ -19,7 +19,8 @@ for (const level of ['error', 'warn'] as const) {
   console[level] = (...args: unknown[]) => {
     const text = format(...args);
     // named by the test that was running: a late one may come after that test's own check
-    if (NOISE.some((pattern) => pattern.test(text))) noise.push(`${text.split('\n')[0]!} (in "${expect.getState().currentTestName ?? 'no test'}")`);
+    if (NOISE.some((pattern) => pattern.test(text)))
+      noise.push(`${text.split('\n')[0]!} (in "${expect.getState().currentTestName ?? 'no test'}")`);
     print(...args);
   };
 }

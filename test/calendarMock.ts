@@ -27,7 +27,12 @@ const calendar = {
 
 export const EntityTypes = { EVENT: 'event', REMINDER: 'reminder' };
 export const ExpoCalendarEvent = FakeEvent;
-export const requestCalendarPermissions = jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' }));
+export const requestCalendarPermissions = jest.fn(async () => ({
+  granted: true,
+  status: 'granted',
+  canAskAgain: true,
+  expires: 'never',
+}));
 export const getCalendarPermissions = requestCalendarPermissions;
 export const getCalendars = jest.fn(async () => [calendar]);
 export const getDefaultCalendarSync = jest.fn(() => calendar);

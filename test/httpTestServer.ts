@@ -28,7 +28,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(handler: TestHandler | TestAnswer = { status: 200, body: '' }): Promise<TestServer> {
+export async function startTestServer(
+  handler: TestHandler | TestAnswer = { status: 200, body: '' },
+): Promise<TestServer> {
   let current: TestHandler = typeof handler === 'function' ? handler : () => handler;
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();

@@ -4,7 +4,15 @@
 const Base = require('@react-native/jest-preset/jest/react-native-env.js');
 
 // what a file may open and must close; timers are jest's own business
-const WATCHED = new Set(['TCPSocketWrap', 'TCPServerWrap', 'PipeWrap', 'PipeServerWrap', 'ProcessWrap', 'UDPWrap', 'TTYWrap']);
+const WATCHED = new Set([
+  'TCPSocketWrap',
+  'TCPServerWrap',
+  'PipeWrap',
+  'PipeServerWrap',
+  'ProcessWrap',
+  'UDPWrap',
+  'TTYWrap',
+]);
 const GRACE_MS = 1000;
 
 function watched() {
@@ -39,6 +47,7 @@ module.exports = class LeakCheckEnvironment extends Base {
       await new Promise((resolve) => setTimeout(resolve, 20));
       left = leftOpen(this.openAtStart);
     }
-    if (left.length > 0) throw new Error(`the file left open: ${left.join(', ')} (close what it started in an afterAll)`);
+    if (left.length > 0)
+      throw new Error(`the file left open: ${left.join(', ')} (close what it started in an afterAll)`);
   }
 };

@@ -3,7 +3,10 @@
 type Request = { identifier: string; content: Record<string, unknown>; trigger: unknown };
 
 export const scheduled = new Map<string, Request>();
-export const permission = { status: 'undetermined' as 'granted' | 'denied' | 'undetermined', answer: 'granted' as 'granted' | 'denied' };
+export const permission = {
+  status: 'undetermined' as 'granted' | 'denied' | 'undetermined',
+  answer: 'granted' as 'granted' | 'denied',
+};
 
 export enum AndroidImportance {
   DEFAULT = 4,
@@ -21,7 +24,12 @@ export enum SchedulableTriggerInputTypes {
 }
 
 function permissionAnswer() {
-  return { status: permission.status, granted: permission.status === 'granted', canAskAgain: permission.status === 'undetermined', expires: 'never' };
+  return {
+    status: permission.status,
+    granted: permission.status === 'granted',
+    canAskAgain: permission.status === 'undetermined',
+    expires: 'never',
+  };
 }
 
 export const setNotificationChannelAsync = jest.fn(async () => null);
@@ -32,13 +40,24 @@ export const requestPermissionsAsync = jest.fn(async () => {
   return permissionAnswer();
 });
 export const scheduleNotificationAsync = jest.fn(
-  async (request: { identifier?: string; content: Record<string, unknown>; trigger: { date?: number | Date } | null }) => {
+  async (request: {
+    identifier?: string;
+    content: Record<string, unknown>;
+    trigger: { date?: number | Date } | null;
+  }) => {
     const identifier = request.identifier ?? `n${scheduled.size + 1}`;
     const date = request.trigger?.date;
     // the phone hands back what it stored: unset texts as null, the date trigger as a number
     scheduled.set(identifier, {
       identifier,
-      content: { title: null, subtitle: null, body: null, sound: 'default', ...request.content, data: request.content.data ?? {} },
+      content: {
+        title: null,
+        subtitle: null,
+        body: null,
+        sound: 'default',
+        ...request.content,
+        data: request.content.data ?? {},
+      },
       trigger: date === undefined ? null : { type: 'date', value: typeof date === 'number' ? date : date.getTime() },
     });
     return identifier;

@@ -16,7 +16,9 @@ function store(): Map<string, string> {
 
 function ensureValidKey(key: string): void {
   if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
-    throw new Error('Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".');
+    throw new Error(
+      'Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".',
+    );
   }
 }
 
@@ -38,7 +40,9 @@ export const getItemAsync = jest.fn(async (key: string, _options?: object): Prom
 export const setItemAsync = jest.fn(async (key: string, value: string, _options?: object): Promise<void> => {
   ensureValidKey(key);
   if (typeof value !== 'string') {
-    throw new Error('Invalid value provided to SecureStore. Values must be strings; consider JSON-encoding your values if they are serializable.');
+    throw new Error(
+      'Invalid value provided to SecureStore. Values must be strings; consider JSON-encoding your values if they are serializable.',
+    );
   }
   store().set(key, value);
 });

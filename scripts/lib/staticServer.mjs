@@ -74,7 +74,9 @@ function etagOf(stat) {
 function notModified(req, etag, stat) {
   const ifNoneMatch = req.headers['if-none-match'];
   if (ifNoneMatch !== undefined) {
-    return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || tag.trim().replace(/^W\//, '') === etag.replace(/^W\//, ''));
+    return ifNoneMatch
+      .split(',')
+      .some((tag) => tag.trim() === '*' || tag.trim().replace(/^W\//, '') === etag.replace(/^W\//, ''));
   }
   const since = Date.parse(req.headers['if-modified-since'] ?? '');
   return !Number.isNaN(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
@@ -129,7 +131,12 @@ export function serveStatic(root, req, res, headers = {}) {
   const encoding = COMPRESSIBLE.has(ext) && stat.size > 512 ? pickEncoding(req.headers['accept-encoding']) : null;
   if (encoding !== null) {
     const body = compress(file, stat, encoding);
-    res.writeHead(200, { ...common, 'Content-Type': type, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.writeHead(200, {
+      ...common,
+      'Content-Type': type,
+      'Content-Encoding': encoding,
+      'Content-Length': body.length,
+    });
     res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }

@@ -18,14 +18,24 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'static-server-'));
   fs.mkdirSync(path.join(dir, path.dirname(HASHED)), { recursive: true });
   fs.mkdirSync(path.join(dir, path.dirname(PICTURE)), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><body>${'<div></div>'.repeat(100)}</body></html>`);
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html><body>${'<div></div>'.repeat(100)}</body></html>`,
+  );
   fs.writeFileSync(path.join(dir, HASHED), script);
   fs.writeFileSync(path.join(dir, PICTURE), Buffer.alloc(4096, 7));
   fs.writeFileSync(path.join(os.tmpdir(), 'static-server-secret.txt'), 'secret');
   const server = path.join(__dirname, 'webServer.mjs');
-  child = spawn(process.execPath, ['-e', `import(${JSON.stringify(server)}).then((m) => m.serveWeb(${JSON.stringify(dir)})).then((s) => console.log(s.url))`], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  child = spawn(
+    process.execPath,
+    [
+      '-e',
+      `import(${JSON.stringify(server)}).then((m) => m.serveWeb(${JSON.stringify(dir)})).then((s) => console.log(s.url))`,
+    ],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   base = await new Promise<string>((resolve, reject) => {
     child.stdout!.once('data', (data: Buffer) => resolve(data.toString().trim()));
     child.once('exit', (code) => reject(new Error(`server exited (${code})`)));

@@ -222,7 +222,10 @@ export function subsetFont(font, codePoints) {
     offset += padded.length;
     const metric = Math.min(glyph, metricsCount - 1);
     newHmtx.writeUInt16BE(hmtx.readUInt16BE(4 * metric), 4 * i);
-    const lsb = glyph < metricsCount ? hmtx.readInt16BE(4 * glyph + 2) : hmtx.readInt16BE(4 * metricsCount + 2 * (glyph - metricsCount));
+    const lsb =
+      glyph < metricsCount
+        ? hmtx.readInt16BE(4 * glyph + 2)
+        : hmtx.readInt16BE(4 * metricsCount + 2 * (glyph - metricsCount));
     newHmtx.writeInt16BE(lsb, 4 * i + 2);
   });
   newLoca.writeUInt32BE(offset, 4 * order.length);

@@ -1,7 +1,11 @@
 import type { JsonObject, JsonValue } from '../json';
 import { readJson } from './recordTypes';
 
-export const APP_NAMES = { morvena: 'Morvena Zuvio Dev', selindra: 'Selindra Zuvio', dunmeric: 'Dunmeric Zuvio Dev' } as const;
+export const APP_NAMES = {
+  morvena: 'Morvena Zuvio Dev',
+  selindra: 'Selindra Zuvio',
+  dunmeric: 'Dunmeric Zuvio Dev',
+} as const;
 
 export interface Caller {
   deviceId: string;
@@ -29,7 +33,12 @@ export function appHeaders(extra: Record<string, string> = {}): Record<string, s
   };
 }
 
-export async function post(baseUrl: string, endpoint: string, request: Record<string, JsonValue>, caller: Caller): Promise<Answer> {
+export async function post(
+  baseUrl: string,
+  endpoint: string,
+  request: Record<string, JsonValue>,
+  caller: Caller,
+): Promise<Answer> {
   const basic = {
     os: 'android',
     appName: caller.appName ?? APP_NAMES.morvena,
@@ -45,7 +54,12 @@ export async function post(baseUrl: string, endpoint: string, request: Record<st
     body: JSON.stringify({ basic, request }),
   });
   const text = await res.text();
-  return { status: res.status, text, headers: res.headers, json: res.status === 200 ? (readJson(text) as JsonObject) : {} };
+  return {
+    status: res.status,
+    text,
+    headers: res.headers,
+    json: res.status === 200 ? (readJson(text) as JsonObject) : {},
+  };
 }
 
 /** The answer's result, after checking that the backend accepted the call. */

@@ -36,7 +36,8 @@ export async function travellerJourney(city: City, call: Call): Promise<string[]
     await go('glimoraAttractionDetail', { attractionId: attraction.attractionId! });
   }
   const cardIds: string[] = [];
-  for (const n of [1, 2, 3, 4, 5]) cardIds.push((await go('glimoraInitialSmartCard', { redeemCode: demoSerial(city, n) })).cardId as string);
+  for (const n of [1, 2, 3, 4, 5])
+    cardIds.push((await go('glimoraInitialSmartCard', { redeemCode: demoSerial(city, n) })).cardId as string);
   await go('glimoraSmartCardList');
   for (const cardId of cardIds) await go('glimoraSmartCardDetail', { cardId });
   const [full, initial, , , empty] = cardIds as [string, string, string, string, string];
@@ -64,7 +65,11 @@ export async function travellerJourney(city: City, call: Call): Promise<string[]
   const card = (await go('glimoraSmartCardDetail', { cardId: full })).smartCard as JsonObject;
   const bookable = orderOf(card, 'o06');
   const dates = (
-    await go('glimoraQueryBooking', { cardId: full, productOrderId: bookable.productOrderId!, crossStoreProfitSettingId: bookable.crossStoreProfitSettingId! })
+    await go('glimoraQueryBooking', {
+      cardId: full,
+      productOrderId: bookable.productOrderId!,
+      crossStoreProfitSettingId: bookable.crossStoreProfitSettingId!,
+    })
   ).bookingDateList as JsonObject[];
   const session = (dates[0]!.bookingSessionList as JsonObject[])[0]!;
   await go('glimoraProductBooking', {
@@ -86,7 +91,11 @@ export async function travellerJourney(city: City, call: Call): Promise<string[]
     crossStoreProfitSettingId: staff.crossStoreProfitSettingId!,
     storeRedeemOnAppPassword: '1234',
   });
-  await go('glimoraRateProductOrder', { productOrderId: orderOf(card, 'o13').productOrderId!, rating: 4, commentMessage: 'ok' });
+  await go('glimoraRateProductOrder', {
+    productOrderId: orderOf(card, 'o13').productOrderId!,
+    rating: 4,
+    commentMessage: 'ok',
+  });
   await go('glimoraResetPassword', { email: 'meilin@example.com', newPassword: '4821' });
   await go('glimoraUnbindSmartCard', { cardId: empty });
   // the changed cards still answer their records

@@ -111,8 +111,16 @@ export const SmartCard = rec('SmartCardModel', {
   saleTourInformation: 'text',
 });
 const WeatherCurrent = rec('WeatherCurrent', { feelsLike: 'number', weatherIcon: 'text', temperature: 'any' });
-const WeatherForecast = rec('WeatherForecast', { maxTemperature: 'number', weatherIcon: 'text', minTemperature: 'number', day: 'text' });
-const WeatherData = rec('WeatherDataModel', { current: WeatherCurrent, dailyForecast: list(WeatherForecast) }, ['current', 'dailyForecast']);
+const WeatherForecast = rec('WeatherForecast', {
+  maxTemperature: 'number',
+  weatherIcon: 'text',
+  minTemperature: 'number',
+  day: 'text',
+});
+const WeatherData = rec('WeatherDataModel', { current: WeatherCurrent, dailyForecast: list(WeatherForecast) }, [
+  'current',
+  'dailyForecast',
+]);
 const Tag = rec('AttractionTag', { hashId: 'text', displayColor: 'text', name: 'text', attractionCount: 'int' });
 const OpenTimeItem = rec('OpenTimeItem', { dayOfWeek: 'int', timeList: 'timeList' });
 const SpecificOpenTimeItem = rec('SpecificOpenTimeItem', { date: 'text', timeList: 'timeList' });
@@ -142,12 +150,21 @@ export const Attraction = rec('Attraction', {
   commentList: 'array',
   attractionOpenTime: 'text',
 });
-export const AttractionList = rec('AttractionListModel', { tagList: list(Tag), attractionList: list(Attraction), weatherData: WeatherData });
+export const AttractionList = rec('AttractionListModel', {
+  tagList: list(Tag),
+  attractionList: list(Attraction),
+  weatherData: WeatherData,
+});
 const Language = rec('Language', { code: 'text', name: 'text' }, ['code', 'name']);
 const Introduction = rec('Introduction', { title: 'text', content: 'text' });
 const Channel = rec('Channel', { image: 'text', name: 'text', link: 'text' });
 const PassMapObject = rec('PassMapObject', { title: 'text', description: 'text', imageUrl: 'text' });
-export const ProductInformation = rec('ProductInformation', { nodePhoto: 'text', nodeName: 'text', nodeAction: 'text', nodeActionValue: 'text' });
+export const ProductInformation = rec('ProductInformation', {
+  nodePhoto: 'text',
+  nodeName: 'text',
+  nodeAction: 'text',
+  nodeActionValue: 'text',
+});
 ProductInformation.fields.childNodes = list(ProductInformation);
 const IndexData = rec('IndexData', {
   bannerList: 'array',
@@ -158,7 +175,11 @@ const IndexData = rec('IndexData', {
   zuvioMapList: list(PassMapObject),
   officialWebsite: 'text',
 });
-const ConfigData = rec('ConfigData', { destination: 'text', languageList: list(Language), indexData: { mapOf: IndexData } }, ['languageList']);
+const ConfigData = rec(
+  'ConfigData',
+  { destination: 'text', languageList: list(Language), indexData: { mapOf: IndexData } },
+  ['languageList'],
+);
 const Version = rec(
   'Version',
   {
@@ -173,12 +194,25 @@ const Version = rec(
 );
 export const CheckDevice = rec(
   'CheckDeviceModel',
-  { device: Device, glimoraConfigData: ConfigData, weatherData: WeatherData, smartCardList: list(SmartCard), version: Version },
+  {
+    device: Device,
+    glimoraConfigData: ConfigData,
+    weatherData: WeatherData,
+    smartCardList: list(SmartCard),
+    version: Version,
+  },
   ['device'],
 );
 export const SmartCardList = rec('SmartCardListModel', { device: Device, smartCardList: list(SmartCard) }, ['device']);
-export const SmartCardDetail = rec('SmartCardDetailModel', { device: Device, smartCard: SmartCard }, ['device', 'smartCard']);
-export const ActivateSmartCard = rec('ActivateSmartCardModel', { device: Device, cardId: 'text', smartCardList: list(SmartCard) }, ['device']);
+export const SmartCardDetail = rec('SmartCardDetailModel', { device: Device, smartCard: SmartCard }, [
+  'device',
+  'smartCard',
+]);
+export const ActivateSmartCard = rec(
+  'ActivateSmartCardModel',
+  { device: Device, cardId: 'text', smartCardList: list(SmartCard) },
+  ['device'],
+);
 const BookingSession = rec('BookingSessionModel', {
   bookingSettingId: 'text',
   bookingSessionStartTime: 'text',
@@ -188,7 +222,13 @@ const BookingSession = rec('BookingSessionModel', {
 });
 const QueryBooking = rec('QueryBookingModel', { bookingDate: 'text', bookingSessionList: list(BookingSession) });
 export const QueryBookingResult = rec('QueryBookingResult', { bookingDateList: list(QueryBooking) });
-export const Response = rec('Response', { success: 'bool', errorMsg: 'text', msg: 'text', errorCode: 'int', apiLogId: 'int' });
+export const Response = rec('Response', {
+  success: 'bool',
+  errorMsg: 'text',
+  msg: 'text',
+  errorCode: 'int',
+  apiLogId: 'int',
+});
 
 function isObject(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Real);
@@ -243,5 +283,7 @@ function describe(value: JsonValue): string {
 
 /** Reads JSON keeping the kind of every number, as the app does. */
 export function readJson(text: string): JsonValue {
-  return parse(text, null, (literal: string) => (/^-?\d+$/.test(literal) ? Number(literal) : new Real(Number(literal), literal))) as JsonValue;
+  return parse(text, null, (literal: string) =>
+    /^-?\d+$/.test(literal) ? Number(literal) : new Real(Number(literal), literal),
+  ) as JsonValue;
 }

@@ -15,7 +15,9 @@ class _LinksContentState extends BaseBehaviorActivity(BaseStatefulWidgetState<{ 
     return (
       <>
         {this.gradientButton(<Text>Go</Text>, () => this.mapNavigation(this.props.address))}
-        {this.gradientButton(<Text>✉</Text>, () => this.openLink('mailto:care@pass.test'), { accessibilityLabel: 'Mail us' })}
+        {this.gradientButton(<Text>✉</Text>, () => this.openLink('mailto:care@pass.test'), {
+          accessibilityLabel: 'Mail us',
+        })}
         {this.gradientButton(<Text>Nothing</Text>, () => this.openLink(''))}
       </>
     );
@@ -40,5 +42,4 @@ describe('shared behaviours', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Nothing' }));
     expect(openURL).not.toHaveBeenCalled();
   });
-
 });

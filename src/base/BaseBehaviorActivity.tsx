@@ -20,7 +20,12 @@ export interface GradientButtonProps {
 }
 
 /** The edition's gradient pill with a soft drop shadow; the child is centred with 8 around it. */
-export function GradientButton({ onTap, accessibilityLabel, style, children }: GradientButtonProps): React.ReactElement {
+export function GradientButton({
+  onTap,
+  accessibilityLabel,
+  style,
+  children,
+}: GradientButtonProps): React.ReactElement {
   return (
     <Pressable
       onPress={onTap}
@@ -29,9 +34,7 @@ export function GradientButton({ onTap, accessibilityLabel, style, children }: G
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false, foreground: true }}
       style={[styles.pill, style]}
     >
-      <EditionGradient style={styles.fill}>
-        {children}
-      </EditionGradient>
+      <EditionGradient style={styles.fill}>{children}</EditionGradient>
     </Pressable>
   );
 }
@@ -72,7 +75,11 @@ export function BaseBehaviorActivity<TBase extends StateClass>(Base: TBase) {
       void openLink(link);
     }
 
-    gradientButton(child: React.ReactNode, onTap: () => void, options?: { accessibilityLabel?: string }): React.ReactElement {
+    gradientButton(
+      child: React.ReactNode,
+      onTap: () => void,
+      options?: { accessibilityLabel?: string },
+    ): React.ReactElement {
       return gradientButton(child, onTap, options);
     }
 

@@ -225,7 +225,12 @@ export abstract class BaseStatefulWidgetState<P extends object, VM extends BaseV
   // ---- services for screens ----
 
   /** The standard alert; settles when it closes. */
-  showAlert(icon: React.ReactNode, message: string, onSure: () => void, options: AlertOptions = {}): OverlayPromise<void> {
+  showAlert(
+    icon: React.ReactNode,
+    message: string,
+    onSure: () => void,
+    options: AlertOptions = {},
+  ): OverlayPromise<void> {
     return showAlert(icon, message, onSure, options);
   }
 
@@ -234,8 +239,15 @@ export abstract class BaseStatefulWidgetState<P extends object, VM extends BaseV
   }
 
   /** A plain text, already looked up. */
-  multiLangText(text: string, options: { style?: TextStyle; textAlign?: TextStyle['textAlign'] } = {}): React.ReactElement {
-    return <Text style={[options.style, options.textAlign !== undefined ? { textAlign: options.textAlign } : null]}>{text}</Text>;
+  multiLangText(
+    text: string,
+    options: { style?: TextStyle; textAlign?: TextStyle['textAlign'] } = {},
+  ): React.ReactElement {
+    return (
+      <Text style={[options.style, options.textAlign !== undefined ? { textAlign: options.textAlign } : null]}>
+        {text}
+      </Text>
+    );
   }
 
   networkStateWidget(): React.ReactElement {

@@ -19,7 +19,10 @@ export function BookingSheetBehavior<TBase extends StateClass>(Base: TBase) {
     readonly bookingSheet = new BookingSheet();
 
     /** Opens the booking sheet on the page its picked date calls for; an empty list opens nothing. */
-    showQueryBookingData(list: readonly QueryBookingModel[], options?: ShowBookingOptions): OverlayPromise<void> | null {
+    showQueryBookingData(
+      list: readonly QueryBookingModel[],
+      options?: ShowBookingOptions,
+    ): OverlayPromise<void> | null {
       return this.bookingSheet.showQueryBookingData(list, options);
     }
 

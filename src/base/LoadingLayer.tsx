@@ -56,7 +56,13 @@ export function coveredContentProps(covered: boolean): ViewProps & { inert?: boo
  * shows, the content takes no input of any kind (touch, keys, a screen reader's
  * gestures) and screen readers do not see it.
  */
-export function CoveredContent({ covered, children }: { covered: boolean; children: React.ReactNode }): React.ReactElement {
+export function CoveredContent({
+  covered,
+  children,
+}: {
+  covered: boolean;
+  children: React.ReactNode;
+}): React.ReactElement {
   const ref = useRef<View>(null);
   useRefocusAfterCover(ref, covered);
   return (

@@ -222,7 +222,12 @@ describe('after the booking', () => {
       {
         bookingDate: '20991224',
         bookingSessionList: [
-          { bookingSettingId: 'bs-t1', bookingSessionDisplay: '10:00 - 11:30', bookingSessionStartTime: '10:00', bookingSessionEndTime: '11:30' },
+          {
+            bookingSettingId: 'bs-t1',
+            bookingSessionDisplay: '10:00 - 11:30',
+            bookingSessionStartTime: '10:00',
+            bookingSessionEndTime: '11:30',
+          },
         ],
       },
     ],
@@ -230,7 +235,10 @@ describe('after the booking', () => {
 
   async function bookTimed(): Promise<void> {
     backend(TIMED);
-    await openBooking(new MyPassViewModel(), order('P7', { productName: 'Lighthouse tour', storeName: 'Harbour Lighthouse' }));
+    await openBooking(
+      new MyPassViewModel(),
+      order('P7', { productName: 'Lighthouse tour', storeName: 'Harbour Lighthouse' }),
+    );
     fireEvent.press(screen.getByLabelText('2099/12/24'));
     await act(async () => {
       fireEvent.press(screen.getByLabelText('10:00 - 11:30'));
@@ -254,7 +262,11 @@ describe('after the booking', () => {
     });
     expect(screen.getByText('已加入行事曆')).toBeTruthy();
     expect([...calendarEvents.values()]).toEqual([
-      expect.objectContaining({ title: 'Lighthouse tour', startDate: new Date(2099, 11, 24, 10, 0), endDate: new Date(2099, 11, 24, 11, 30) }),
+      expect.objectContaining({
+        title: 'Lighthouse tour',
+        startDate: new Date(2099, 11, 24, 10, 0),
+        endDate: new Date(2099, 11, 24, 11, 30),
+      }),
     ]);
   });
 
@@ -267,4 +279,3 @@ describe('after the booking', () => {
     expect(requestsTo('glimoraProductBooking')).toHaveLength(1);
   });
 });
-

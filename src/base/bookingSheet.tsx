@@ -74,29 +74,30 @@ export class BookingSheet {
     if (list.length === 0) return null;
     const page = bookingSheetPage(list, this.selectedBookingDate);
     const reminder = options.reminder;
-    return showSheet<void>((close) =>
-      page.kind === 'session' ? (
-        <BookingSessionPage
-          day={page.day}
-          reminder={reminder}
-          onClose={() => close()}
-          onSession={(session) => {
-            close();
-            this.bookingCallback?.(session);
-          }}
-        />
-      ) : (
-        <BookingDatePage
-          days={list}
-          reminder={reminder}
-          onClose={() => close()}
-          onDate={(day) => {
-            close();
-            this.selectedBookingDate = day.bookingDate ?? '';
-            this.showQueryBookingData(this.bookingDateList);
-          }}
-        />
-      ),
+    return showSheet<void>(
+      (close) =>
+        page.kind === 'session' ? (
+          <BookingSessionPage
+            day={page.day}
+            reminder={reminder}
+            onClose={() => close()}
+            onSession={(session) => {
+              close();
+              this.bookingCallback?.(session);
+            }}
+          />
+        ) : (
+          <BookingDatePage
+            days={list}
+            reminder={reminder}
+            onClose={() => close()}
+            onDate={(day) => {
+              close();
+              this.selectedBookingDate = day.bookingDate ?? '';
+              this.showQueryBookingData(this.bookingDateList);
+            }}
+          />
+        ),
       { label: LanguageHelper.instance.lang('glimora.app.myPass.booknow', '立即預約') },
     );
   }
@@ -268,7 +269,9 @@ export function BookingSessionPage({
               accessibilityRole="button"
               // a session without a label still needs a name for screen readers
               accessibilityLabel={
-                label !== '' ? label : `${DateFormatHelper.dateStringToDisplayOrAsReceived(day.bookingDate, false)} ${index + 1}`
+                label !== ''
+                  ? label
+                  : `${DateFormatHelper.dateStringToDisplayOrAsReceived(day.bookingDate, false)} ${index + 1}`
               }
             >
               <Text style={[styles.sessionText, { color }]}>{label}</Text>

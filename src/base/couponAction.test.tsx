@@ -38,7 +38,8 @@ const route = () => navigationRef.getCurrentRoute();
 const settle = () => act(async () => undefined);
 
 beforeEach(() => {
-  for (const method of ['log', 'info', 'warn', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'warn', 'debug'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -69,7 +70,13 @@ describe('couponAction', () => {
     const tree = node({
       nodeName: 'Level 1',
       nodeAction: 'EXTEND',
-      childNodes: [{ nodeName: 'Level 2', nodeAction: 'EXTEND', childNodes: [{ nodeName: 'Level 3', nodeAction: 'EXTEND', childNodes: [leaf] }] }],
+      childNodes: [
+        {
+          nodeName: 'Level 2',
+          nodeAction: 'EXTEND',
+          childNodes: [{ nodeName: 'Level 3', nodeAction: 'EXTEND', childNodes: [leaf] }],
+        },
+      ],
     });
     act(() => couponAction(tree));
     await settle();

@@ -9,7 +9,10 @@ const parser = new new JSDOM('').window.DOMParser() as unknown as HtmlParser;
 
 test.each([
   ['paragraphs with a link', '<p>Find your tickets in My Pass. <a href="https://x.example">Learn more</a></p>'],
-  ['headings, breaks and emphasis', '<h3>Hours</h3><div>Mon<br/>Tue <b>bold</b> <i>it</i> <u>u</u> <em>e</em> <strong>s</strong></div>'],
+  [
+    'headings, breaks and emphasis',
+    '<h3>Hours</h3><div>Mon<br/>Tue <b>bold</b> <i>it</i> <u>u</u> <em>e</em> <strong>s</strong></div>',
+  ],
   ['bare text with entities and a comment', 'Fish &amp; chips <!-- note -->'],
   ['nothing at all', ''],
 ])('%s are drawn without the renderer', (_label, html) => {

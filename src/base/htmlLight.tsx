@@ -63,7 +63,8 @@ function children(parent: ParentLike): LightNode[] | null {
     if (node.nodeType !== ELEMENT_NODE) return null;
     const element = node as ElementLike;
     const tag = element.nodeName.toLowerCase();
-    for (let a = 0; a < element.attributes.length; a++) if (!HARMLESS.has(element.attributes[a]!.name.toLowerCase())) return null;
+    for (let a = 0; a < element.attributes.length; a++)
+      if (!HARMLESS.has(element.attributes[a]!.name.toLowerCase())) return null;
     if (tag === 'br') {
       out.push({ kind: 'br' });
       continue;
@@ -73,7 +74,12 @@ function children(parent: ParentLike): LightNode[] | null {
     if (INLINE.has(tag)) {
       // a block inside an inline element is laid out by the renderer's own rules
       if (inner.some((child) => child.kind === 'block')) return null;
-      out.push({ kind: 'inline', tag: tag as InlineTag, href: tag === 'a' ? element.getAttribute('href') : null, children: inner });
+      out.push({
+        kind: 'inline',
+        tag: tag as InlineTag,
+        href: tag === 'a' ? element.getAttribute('href') : null,
+        children: inner,
+      });
     } else if (BLOCK.has(tag)) {
       out.push({ kind: 'block', tag: tag as BlockTag, children: inner });
     } else {
@@ -138,7 +144,9 @@ function trimRun(run: LightNode[]): LightNode[] {
 }
 
 function isEmpty(nodes: LightNode[]): boolean {
-  return nodes.every((node) => (node.kind === 'text' ? node.text === '' : node.kind === 'inline' ? isEmpty(node.children) : false));
+  return nodes.every((node) =>
+    node.kind === 'text' ? node.text === '' : node.kind === 'inline' ? isEmpty(node.children) : false,
+  );
 }
 
 interface DrawContext {
@@ -202,7 +210,13 @@ function drawFlow(nodes: LightNode[], context: DrawContext, textStyle: TextStyle
 }
 
 /** `nodes` (from parseLightHtml) in the flow of the screen; a tapped link with an address goes to `onLink`. */
-export function LightHtml({ nodes, onLink }: { nodes: LightNode[]; onLink: (href: string) => void }): React.ReactElement {
+export function LightHtml({
+  nodes,
+  onLink,
+}: {
+  nodes: LightNode[];
+  onLink: (href: string) => void;
+}): React.ReactElement {
   return <View>{drawFlow(nodes, { onLink, key: 0 }, undefined)}</View>;
 }
 

@@ -40,7 +40,12 @@ describe('editions', () => {
   });
 
   it('has every picture of every edition in the bundle', () => {
-    for (const channel of ['Morvena', 'MorvenaZuvio-Production', 'SelindraZuvio-Production', 'DunmericZuvio-Production']) {
+    for (const channel of [
+      'Morvena',
+      'MorvenaZuvio-Production',
+      'SelindraZuvio-Production',
+      'DunmericZuvio-Production',
+    ]) {
       for (const suffix of EDITION_IMAGE_SUFFIXES) {
         expect(() => assetImage(AppStyle.assetName(channel, suffix))).not.toThrow();
       }
@@ -51,9 +56,27 @@ describe('editions', () => {
 describe('colour swatches', () => {
   const shades = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
   it.each([
-    ['MorvenaZuvio-Production', [0xffe4edff, 0xffbcd1ff, 0xff8fb3ff, 0xff6295ff, 0xff407eff, 0xff1e67ff, 0xff1a5fff, 0xff1654ff, 0xff124aff, 0xff0a39ff]],
-    ['SelindraZuvio-Production', [0xfffdede7, 0xfffbd2c4, 0xfff9b49c, 0xfff69574, 0xfff47f57, 0xfff26839, 0xfff06033, 0xffee552c, 0xffec4b24, 0xffe83a17]],
-    ['DunmericZuvio-Production', [0xfffbe6f0, 0xfff4c0d8, 0xffed97bf, 0xffe56da5, 0xffe04d91, 0xffda2e7e, 0xffd62976, 0xffd0236b, 0xffcb1d61, 0xffc2124e]],
+    [
+      'MorvenaZuvio-Production',
+      [
+        0xffe4edff, 0xffbcd1ff, 0xff8fb3ff, 0xff6295ff, 0xff407eff, 0xff1e67ff, 0xff1a5fff, 0xff1654ff, 0xff124aff,
+        0xff0a39ff,
+      ],
+    ],
+    [
+      'SelindraZuvio-Production',
+      [
+        0xfffdede7, 0xfffbd2c4, 0xfff9b49c, 0xfff69574, 0xfff47f57, 0xfff26839, 0xfff06033, 0xffee552c, 0xffec4b24,
+        0xffe83a17,
+      ],
+    ],
+    [
+      'DunmericZuvio-Production',
+      [
+        0xfffbe6f0, 0xfff4c0d8, 0xffed97bf, 0xffe56da5, 0xffe04d91, 0xffda2e7e, 0xffd62976, 0xffd0236b, 0xffcb1d61,
+        0xffc2124e,
+      ],
+    ],
   ])('%s has all ten shades', (channel, expected) => {
     const swatch = AppStyle.mainColor(channel);
     expect(shades.map((shade) => swatch.shades[shade])).toEqual(expected);
@@ -101,14 +124,14 @@ describe('gradients', () => {
 describe('text styles', () => {
   const navy = cssColor(TEXT_COLOR);
   it.each`
-    style                                   | fontSize | fontWeight | letterSpacing
-    ${AppStyle.h1(TEXT_COLOR)}              | ${32}    | ${'400'}   | ${undefined}
-    ${AppStyle.h2()}                        | ${20}    | ${'400'}   | ${0}
-    ${AppStyle.h3()}                        | ${18}    | ${'400'}   | ${undefined}
-    ${AppStyle.title()}                     | ${17}    | ${'500'}   | ${undefined}
-    ${AppStyle.body()}                      | ${14}    | ${'400'}   | ${0.5}
-    ${AppStyle.caption()}                   | ${12}    | ${'400'}   | ${0.25}
-    ${AppStyle.tiny()}                      | ${10}    | ${'400'}   | ${0.25}
+    style                      | fontSize | fontWeight | letterSpacing
+    ${AppStyle.h1(TEXT_COLOR)} | ${32}    | ${'400'}   | ${undefined}
+    ${AppStyle.h2()}           | ${20}    | ${'400'}   | ${0}
+    ${AppStyle.h3()}           | ${18}    | ${'400'}   | ${undefined}
+    ${AppStyle.title()}        | ${17}    | ${'500'}   | ${undefined}
+    ${AppStyle.body()}         | ${14}    | ${'400'}   | ${0.5}
+    ${AppStyle.caption()}      | ${12}    | ${'400'}   | ${0.25}
+    ${AppStyle.tiny()}         | ${10}    | ${'400'}   | ${0.25}
   `('size $fontSize, weight $fontWeight, spacing $letterSpacing', ({ style, fontSize, fontWeight, letterSpacing }) => {
     expect(style).toMatchObject({ fontSize, fontWeight, color: navy });
     expect(style.letterSpacing).toBe(letterSpacing);
@@ -121,7 +144,10 @@ describe('text styles', () => {
       fontWeight: '700',
     });
     expect(AppStyle.body().textDecorationLine).toBe('none');
-    expect(AppStyle.h2({ letterSpacing: 1.5, fontWeight: '700' })).toMatchObject({ letterSpacing: 1.5, fontWeight: '700' });
+    expect(AppStyle.h2({ letterSpacing: 1.5, fontWeight: '700' })).toMatchObject({
+      letterSpacing: 1.5,
+      fontWeight: '700',
+    });
     expect(cssColor(0x80000000)).toBe('rgba(0, 0, 0, 0.502)');
   });
 });
@@ -131,7 +157,9 @@ describe('increased contrast', () => {
   const painted = (channel: string, contrast: boolean) => {
     AppStyle.increasedContrast = contrast;
     try {
-      return linearGradientProps(AppStyle.buttonGradient(channel)).colors.map((css) => (0xff000000 | parseInt(css.slice(1), 16)) >>> 0);
+      return linearGradientProps(AppStyle.buttonGradient(channel)).colors.map(
+        (css) => (0xff000000 | parseInt(css.slice(1), 16)) >>> 0,
+      );
     } finally {
       AppStyle.increasedContrast = false;
     }
@@ -153,6 +181,8 @@ describe('increased contrast', () => {
   );
 
   it('the default look is the edition gradient itself', () => {
-    expect(AppStyle.buttonGradient('SelindraZuvio-Production')).toBe(AppStyle.mainLinearGradient('SelindraZuvio-Production'));
+    expect(AppStyle.buttonGradient('SelindraZuvio-Production')).toBe(
+      AppStyle.mainLinearGradient('SelindraZuvio-Production'),
+    );
   });
 });

@@ -65,7 +65,10 @@ test('the pack files, their modules and the lists of them are what the text tabl
 test('the bundler keeps for each edition the pack that edition reads', () => {
   const editionPacks = JSON.parse(read(EDITION_PACKS_PATH)) as Record<string, string>;
   for (const channel of Object.keys(EDITIONS)) {
-    expect([channel, editionPacks[channel]]).toEqual([channel, packModulePath(AppStyle.assetName(channel, '_language.json'))]);
+    expect([channel, editionPacks[channel]]).toEqual([
+      channel,
+      packModulePath(AppStyle.assetName(channel, '_language.json')),
+    ]);
   }
 });
 
@@ -101,7 +104,7 @@ test('the scanner finds keys of calls in any quotes and across lines, and quoted
     "slang('not.a.call', 'x')",
     "lang('other.key', 'x')",
     "const TABS = [{ key: 'glimora.app.e', label: '首頁' }];",
-    "// see glimora.app.f.",
+    '// see glimora.app.f.',
   ].join('\n');
   expect(langCallKeys(fixture).sort()).toEqual(
     ['glimora.app.a', 'glimora.app.b', 'glimora.app.c', 'glimora.app.d', 'glimora.app.e', 'other.key'].sort(),

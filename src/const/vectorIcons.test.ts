@@ -31,12 +31,17 @@ describe('icon fonts', () => {
     execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: root, encoding: 'utf8' });
 
   test('the committed fonts and glyph map hold every icon name the sources use (else: node scripts/iconFont.mjs)', () => {
-    expect(JSON.parse(run(`import('./scripts/iconFont.mjs').then((m) => console.log(JSON.stringify(m.staleIconFiles())))`))).toEqual([]);
+    expect(
+      JSON.parse(run(`import('./scripts/iconFont.mjs').then((m) => console.log(JSON.stringify(m.staleIconFiles())))`)),
+    ).toEqual([]);
   });
 
   test('a name added to a source comes into the map and its font', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'icons-'));
-    writeFileSync(path.join(dir, 'View.tsx'), `const a = <MaterialIcons name="alarm" />;\nconst b = 'not-an-icon-name';\n`);
+    writeFileSync(
+      path.join(dir, 'View.tsx'),
+      `const a = <MaterialIcons name="alarm" />;\nconst b = 'not-an-icon-name';\n`,
+    );
     const glyphs = JSON.parse(
       run(`import('./scripts/iconFont.mjs').then((m) => console.log(m.buildIconFonts(${JSON.stringify(dir)}).glyphs))`),
     ) as Record<string, Record<string, number>>;

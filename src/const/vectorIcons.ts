@@ -12,4 +12,8 @@ export const MaterialCommunityIcons = createIconSet(
   'material-community',
   require('../../assets/fonts/MaterialCommunityIcons.ttf'),
 );
-export const MaterialIcons = createIconSet(glyphs.MaterialIcons, 'material', require('../../assets/fonts/MaterialIcons.ttf'));
+export const MaterialIcons = createIconSet(
+  glyphs.MaterialIcons,
+  'material',
+  require('../../assets/fonts/MaterialIcons.ttf'),
+);

@@ -1,12 +1,21 @@
 import { decodeRecord } from '../../test/records';
 import { parseJson } from '../service/json/jsonReader';
 import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonValue';
-import { REMOVE, attraction, attractionListAnswer, patched, real, weather, decodeFailure } from './__fixtures__/answers';
+import {
+  REMOVE,
+  attraction,
+  attractionListAnswer,
+  patched,
+  real,
+  weather,
+  decodeFailure,
+} from './__fixtures__/answers';
 import { Attraction } from './Attraction';
 import { AttractionListModel } from './AttractionListModel';
 import { WeatherDataModel } from './WeatherDataModel';
 
-const list = (path: string, value: JsonValue | typeof REMOVE): JsonObject => patched(attractionListAnswer(), path, value);
+const list = (path: string, value: JsonValue | typeof REMOVE): JsonObject =>
+  patched(attractionListAnswer(), path, value);
 const hours = 'attractionList[1].openTime';
 
 describe('AttractionListModel', () => {
@@ -30,10 +39,22 @@ describe('AttractionListModel', () => {
   const cases: [string, JsonObject, string | ((model: AttractionListModel) => void)][] = [
     ['ranking 4', list('attractionList[1].ranking', 4), 'attractionList[1].ranking: expected real, got integer'],
     ['ranking 4.0', list('attractionList[1].ranking', real(4)), (m) => expect(m.attractionList![1].ranking).toBe(4)],
-    ['latitude 25, though it is dropped', list('attractionList[0].latitude', 25), 'attractionList[0].latitude: expected real, got integer'],
-    ['weight 1.0, though it is dropped', list('attractionList[0].weight', real(1)), 'attractionList[0].weight: expected integer, got real'],
+    [
+      'latitude 25, though it is dropped',
+      list('attractionList[0].latitude', 25),
+      'attractionList[0].latitude: expected real, got integer',
+    ],
+    [
+      'weight 1.0, though it is dropped',
+      list('attractionList[0].weight', real(1)),
+      'attractionList[0].weight: expected integer, got real',
+    ],
     ['no openTime', list(hours, REMOVE), (m) => expect(m.attractionList).toHaveLength(2)],
-    ['openTime with empty lists', list(hours, { standard: [], specific: null }), (m) => expect(m.attractionList).toHaveLength(2)],
+    [
+      'openTime with empty lists',
+      list(hours, { standard: [], specific: null }),
+      (m) => expect(m.attractionList).toHaveLength(2),
+    ],
     [
       'timeList holding one list of times',
       list(`${hours}.standard[0].timeList`, [['10:00', '12:00', 13]]),
@@ -49,26 +70,54 @@ describe('AttractionListModel', () => {
       list(`${hours}.specific[0].timeList`, []),
       `${hours}.specific[0].timeList: expected a list of time texts first, got an empty list`,
     ],
-    ['timeList a text', list(`${hours}.specific[0].timeList`, '09:00-17:00'), `${hours}.specific[0].timeList: expected list, got text`],
+    [
+      'timeList a text',
+      list(`${hours}.specific[0].timeList`, '09:00-17:00'),
+      `${hours}.specific[0].timeList: expected list, got text`,
+    ],
     ['no timeList', list(`${hours}.specific[0].timeList`, REMOVE), (m) => expect(m.attractionList).toHaveLength(2)],
-    ['dayOfWeek 1.0', list(`${hours}.standard[0].dayOfWeek`, real(1)), `${hours}.standard[0].dayOfWeek: expected integer, got real`],
-    ['specific date a number', list(`${hours}.specific[0].date`, 20261231), `${hours}.specific[0].date: expected text, got integer`],
+    [
+      'dayOfWeek 1.0',
+      list(`${hours}.standard[0].dayOfWeek`, real(1)),
+      `${hours}.standard[0].dayOfWeek: expected integer, got real`,
+    ],
+    [
+      'specific date a number',
+      list(`${hours}.specific[0].date`, 20261231),
+      `${hours}.specific[0].date: expected text, got integer`,
+    ],
     ['openTime a list', list(hours, []), `${hours}: expected object, got list`],
-    ['mainPhoto a number, kept unchecked', list('attractionList[0].mainPhoto', 3), (m) => expect(m.attractionList![0].mainPhoto).toBe(3)],
-    ['commentList an object', list('attractionList[0].commentList', {}), 'attractionList[0].commentList: expected list, got object'],
+    [
+      'mainPhoto a number, kept unchecked',
+      list('attractionList[0].mainPhoto', 3),
+      (m) => expect(m.attractionList![0].mainPhoto).toBe(3),
+    ],
+    [
+      'commentList an object',
+      list('attractionList[0].commentList', {}),
+      'attractionList[0].commentList: expected list, got object',
+    ],
     [
       'commentList of numbers',
       list('attractionList[0].commentList', [1, 2]),
       (m) => expect(m.attractionList![0].commentList).toEqual([1, 2]),
     ],
-    ['tag count 12.0', list('tagList[0].attractionCount', real(12)), 'tagList[0].attractionCount: expected integer, got real'],
+    [
+      'tag count 12.0',
+      list('tagList[0].attractionCount', real(12)),
+      'tagList[0].attractionCount: expected integer, got real',
+    ],
     [
       'attraction tag colour a number',
       list('attractionList[0].tagList[0].displayColor', 0xff0000),
       'attractionList[0].tagList[0].displayColor: expected text, got integer',
     ],
     ['no weather', list('weatherData', REMOVE), (m) => expect(m.weatherData).toBeNull()],
-    ['weather without dailyForecast', list('weatherData.dailyForecast', REMOVE), 'weatherData.dailyForecast: expected list, got nothing'],
+    [
+      'weather without dailyForecast',
+      list('weatherData.dailyForecast', REMOVE),
+      'weatherData.dailyForecast: expected list, got nothing',
+    ],
     ['weather without current', list('weatherData.current', null), 'weatherData.current: expected object, got null'],
   ];
 
@@ -82,9 +131,9 @@ describe('AttractionListModel', () => {
 
   it('decodes the detail answer as one attraction', () => {
     expect(Attraction.fromJson(attraction('a9')).attractionId).toBe('a9');
-    expect(decodeFailure(() => Attraction.fromJson(patched(attraction('a9'), 'openTime.standard[0].timeList', [])))).toBe(
-      'openTime.standard[0].timeList: expected a list of time texts first, got an empty list',
-    );
+    expect(
+      decodeFailure(() => Attraction.fromJson(patched(attraction('a9'), 'openTime.standard[0].timeList', []))),
+    ).toBe('openTime.standard[0].timeList: expected a list of time texts first, got an empty list');
   });
 });
 
@@ -128,10 +177,10 @@ describe('number kinds as written in the answer text', () => {
   it('keeps temperatures with the form they were written in', () => {
     const text = '{"current": {"feelsLike": 28.5}, "dailyForecast": [{"maxTemperature": 30, "minTemperature": 22.0}]}';
     const model = decodeRecord(WeatherDataModel, parseJson(text) as JsonObject);
-    expect([model.current.feelsLike, model.dailyForecast[0].maxTemperature, model.dailyForecast[0].minTemperature].map(String)).toEqual([
-      '28.5',
-      '30',
-      '22.0',
-    ]);
+    expect(
+      [model.current.feelsLike, model.dailyForecast[0].maxTemperature, model.dailyForecast[0].minTemperature].map(
+        String,
+      ),
+    ).toEqual(['28.5', '30', '22.0']);
   });
 });

@@ -4,7 +4,8 @@ import { JsonReal, type JsonObject, type JsonValue } from '../service/json/JsonV
 import { REMOVE, deviceCheckAnswer, indexEntry, patched, real, decodeFailure } from './__fixtures__/answers';
 import { CheckDeviceModel, IndexData, Language } from './CheckDeviceModel';
 
-const answer = (path: string, value: JsonValue | typeof REMOVE): JsonObject => patched(deviceCheckAnswer(), path, value);
+const answer = (path: string, value: JsonValue | typeof REMOVE): JsonObject =>
+  patched(deviceCheckAnswer(), path, value);
 
 describe('CheckDeviceModel', () => {
   it('decodes a full answer, keeping indexData whole and dropping the languages', () => {
@@ -29,16 +30,36 @@ describe('CheckDeviceModel', () => {
   const cases: [string, JsonObject, string | ((model: CheckDeviceModel) => void)][] = [
     ['no configuration', answer('glimoraConfigData', REMOVE), (m) => expect(m.glimoraConfigData).toBeNull()],
     ['null configuration', answer('glimoraConfigData', null), (m) => expect(m.glimoraConfigData).toBeNull()],
-    ['no languageList', answer('glimoraConfigData.languageList', REMOVE), 'glimoraConfigData.languageList: expected list, got nothing'],
-    ['null languageList', answer('glimoraConfigData.languageList', null), 'glimoraConfigData.languageList: expected list, got null'],
-    ['empty languageList', answer('glimoraConfigData.languageList', []), (m) => expect(m.glimoraConfigData).not.toBeNull()],
+    [
+      'no languageList',
+      answer('glimoraConfigData.languageList', REMOVE),
+      'glimoraConfigData.languageList: expected list, got nothing',
+    ],
+    [
+      'null languageList',
+      answer('glimoraConfigData.languageList', null),
+      'glimoraConfigData.languageList: expected list, got null',
+    ],
+    [
+      'empty languageList',
+      answer('glimoraConfigData.languageList', []),
+      (m) => expect(m.glimoraConfigData).not.toBeNull(),
+    ],
     [
       'language without a name',
       answer('glimoraConfigData.languageList[1].name', REMOVE),
       'glimoraConfigData.languageList[1].name: expected text, got nothing',
     ],
-    ['destination a number', answer('glimoraConfigData.destination', 7), 'glimoraConfigData.destination: expected text, got integer'],
-    ['indexData a text', answer('glimoraConfigData.indexData', 'soon'), (m) => expect(m.glimoraConfigData?.indexData).toBe('soon')],
+    [
+      'destination a number',
+      answer('glimoraConfigData.destination', 7),
+      'glimoraConfigData.destination: expected text, got integer',
+    ],
+    [
+      'indexData a text',
+      answer('glimoraConfigData.indexData', 'soon'),
+      (m) => expect(m.glimoraConfigData?.indexData).toBe('soon'),
+    ],
     [
       'indexData with a bad entry',
       answer('glimoraConfigData.indexData.zh_TW.channelList', 3),
@@ -48,27 +69,59 @@ describe('CheckDeviceModel', () => {
     ['null device', answer('device', null), 'device: expected object, got null'],
     ['device a list', answer('device', []), 'device: expected object, got list'],
     ['empty device', answer('device', {}), (m) => expect(m.device).toEqual({ deviceCode: null, smartCardCount: null })],
-    ['smartCardCount 2.0', answer('device.smartCardCount', real(2)), 'device.smartCardCount: expected integer, got real'],
+    [
+      'smartCardCount 2.0',
+      answer('device.smartCardCount', real(2)),
+      'device.smartCardCount: expected integer, got real',
+    ],
     ['smartCardCount 0', answer('device.smartCardCount', 0), (m) => expect(m.device.smartCardCount).toBe(0)],
     ['deviceId a number', answer('device.deviceId', 12), 'device.deviceId: expected text, got integer'],
     ['unknown keys', answer('device.firmware', { any: [1, 2] }), (m) => expect(m.device.deviceCode).toBe('DC-0001')],
-    ['card with tourDays 3.0', answer('smartCardList[0].tourDays', real(3)), 'smartCardList[0].tourDays: expected integer, got real'],
+    [
+      'card with tourDays 3.0',
+      answer('smartCardList[0].tourDays', real(3)),
+      'smartCardList[0].tourDays: expected integer, got real',
+    ],
     ['card that is a text', answer('smartCardList[0]', 'card-1'), 'smartCardList[0]: expected object, got text'],
     ['empty card list', answer('smartCardList', []), (m) => expect(m.smartCardList).toEqual([])],
     ['no card list', answer('smartCardList', REMOVE), (m) => expect(m.smartCardList).toBeNull()],
-    ['weather without forecast', answer('weatherData.dailyForecast', REMOVE), 'weatherData.dailyForecast: expected list, got nothing'],
+    [
+      'weather without forecast',
+      answer('weatherData.dailyForecast', REMOVE),
+      'weatherData.dailyForecast: expected list, got nothing',
+    ],
     ['no weather', answer('weatherData', REMOVE), (m) => expect(m.weatherData).toBeNull()],
     ['no version', answer('version', REMOVE), (m) => expect(m.version).toBeNull()],
-    ['version without a minimum', answer('version.androidMinVersion', REMOVE), 'version.androidMinVersion: expected integer, got nothing'],
-    ['version number 10500.0', answer('version.iosLatestVersion', real(10500)), 'version.iosLatestVersion: expected integer, got real'],
-    ['version without a pack path', answer('version.languagePackPath', null), 'version.languagePackPath: expected text, got null'],
+    [
+      'version without a minimum',
+      answer('version.androidMinVersion', REMOVE),
+      'version.androidMinVersion: expected integer, got nothing',
+    ],
+    [
+      'version number 10500.0',
+      answer('version.iosLatestVersion', real(10500)),
+      'version.iosLatestVersion: expected integer, got real',
+    ],
+    [
+      'version without a pack path',
+      answer('version.languagePackPath', null),
+      'version.languagePackPath: expected text, got null',
+    ],
     [
       'version without a pack version',
       answer('version.languagePackVersion', REMOVE),
       (m) => expect(m.version?.languagePackVersion).toBe('10000'),
     ],
-    ['pack version null', answer('version.languagePackVersion', null), (m) => expect(m.version?.languagePackVersion).toBe('10000')],
-    ['pack version a number', answer('version.languagePackVersion', 10003), 'version.languagePackVersion: expected text, got integer'],
+    [
+      'pack version null',
+      answer('version.languagePackVersion', null),
+      (m) => expect(m.version?.languagePackVersion).toBe('10000'),
+    ],
+    [
+      'pack version a number',
+      answer('version.languagePackVersion', 10003),
+      'version.languagePackVersion: expected text, got integer',
+    ],
   ];
 
   it.each(cases)('%s', (_name, json, expected) => {
@@ -80,7 +133,9 @@ describe('CheckDeviceModel', () => {
   });
 
   it('fails on an answer that is not an object', () => {
-    expect(decodeFailure(() => CheckDeviceModel.fromJson([] as unknown as JsonObject))).toBe('(root): expected object, got list');
+    expect(decodeFailure(() => CheckDeviceModel.fromJson([] as unknown as JsonObject))).toBe(
+      '(root): expected object, got list',
+    );
   });
 });
 
@@ -103,13 +158,25 @@ describe('IndexData', () => {
   });
 
   const cases: [string, JsonObject, string | ((home: IndexData) => void)][] = [
-    ['empty object', {}, (h) => expect([h.bannerList, h.introductionList, h.productInformationList]).toEqual([null, null, null])],
+    [
+      'empty object',
+      {},
+      (h) => expect([h.bannerList, h.introductionList, h.productInformationList]).toEqual([null, null, null]),
+    ],
     // a list when present; its elements stay unchecked
     ['bannerList a text', entry('bannerList', 'x'), 'bannerList: expected list, got text'],
     ['bannerList an object', entry('bannerList', { toString: 1 }), 'bannerList: expected list, got object'],
     ['bannerList null', entry('bannerList', null), (h) => expect(h.bannerList).toBeNull()],
-    ['bannerList holding odd values', entry('bannerList', [{ toString: 1 }, null, []]), (h) => expect(h.bannerList).toEqual([{ toString: 1 }, null, []])],
-    ['introduction title a number', entry('introductionList[0].title', 1), 'introductionList[0].title: expected text, got integer'],
+    [
+      'bannerList holding odd values',
+      entry('bannerList', [{ toString: 1 }, null, []]),
+      (h) => expect(h.bannerList).toEqual([{ toString: 1 }, null, []]),
+    ],
+    [
+      'introduction title a number',
+      entry('introductionList[0].title', 1),
+      'introductionList[0].title: expected text, got integer',
+    ],
     ['channel name a boolean', entry('channelList[0].name', true), 'channelList[0].name: expected text, got boolean'],
     ['recommendation a text', entry('recommendationList[0]', 'r'), 'recommendationList[0]: expected object, got text'],
     ['map title a list', entry('zuvioMapList[0].title', []), 'zuvioMapList[0].title: expected text, got list'],
@@ -151,7 +218,9 @@ describe('IndexData', () => {
 
 describe('Language', () => {
   it('needs both code and name', () => {
-    expect(decodeRecord(Language, { code: 'en_US', name: 'English', flag: 'us' })).toEqual(new Language('en_US', 'English'));
+    expect(decodeRecord(Language, { code: 'en_US', name: 'English', flag: 'us' })).toEqual(
+      new Language('en_US', 'English'),
+    );
     expect(decodeFailure(() => decodeRecord(Language, { name: 'English' }))).toBe('code: expected text, got nothing');
   });
 });
@@ -169,7 +238,10 @@ describe('number kinds as written in the answer text', () => {
   });
 
   it('keeps banner numbers with the form they were written in', () => {
-    const home = decodeRecord(IndexData, parseJson('{"bannerList": [1, 2.50, "https://img.example/b.png"]}') as JsonObject);
+    const home = decodeRecord(
+      IndexData,
+      parseJson('{"bannerList": [1, 2.50, "https://img.example/b.png"]}') as JsonObject,
+    );
     expect((home.bannerList as JsonValue[]).map(String)).toEqual(['1', '2.50', 'https://img.example/b.png']);
   });
 });

@@ -150,7 +150,8 @@ export class IndexData {
    * entry is missing or not an object, naming the language in the error.
    */
   static forLanguage(indexData: JsonValue | undefined, code: string): IndexData {
-    if (!isJsonObject(indexData)) throw new RecordFormatException('indexData', `expected object, got ${kindOf(indexData)}`);
+    if (!isJsonObject(indexData))
+      throw new RecordFormatException('indexData', `expected object, got ${kindOf(indexData)}`);
     return new IndexData(Fields.root(indexData[code], `indexData.${code}`));
   }
 }

@@ -63,7 +63,11 @@ describe('SmartCardDetailModel', () => {
         expect(m.smartCard.footprintList).toBeNull();
       },
     ],
-    ['empty order list', detail('smartCard.productOrderList', []), (m) => expect(m.smartCard.productOrderList).toEqual([])],
+    [
+      'empty order list',
+      detail('smartCard.productOrderList', []),
+      (m) => expect(m.smartCard.productOrderList).toEqual([]),
+    ],
     ['tourDays 3', detail('smartCard.tourDays', 3), (m) => expect(m.smartCard.tourDays).toBe(3)],
     ['tourDays 3.0', detail('smartCard.tourDays', real(3)), 'smartCard.tourDays: expected integer, got real'],
     ['tourDays a text', detail('smartCard.tourDays', '3'), 'smartCard.tourDays: expected integer, got text'],
@@ -78,7 +82,11 @@ describe('SmartCardDetailModel', () => {
     ],
     ['cardPhoto a number', detail('smartCard.cardPhoto', 1), 'smartCard.cardPhoto: expected text, got integer'],
     ['unbindable a text', detail('smartCard.unbindable', 'true'), 'smartCard.unbindable: expected boolean, got text'],
-    ['ranking 4 kept as an integer', detail(`${order}.ranking`, 4), (m) => expect(m.smartCard.productOrderList![0].ranking).toBe(4)],
+    [
+      'ranking 4 kept as an integer',
+      detail(`${order}.ranking`, 4),
+      (m) => expect(m.smartCard.productOrderList![0].ranking).toBe(4),
+    ],
     [
       'ranking 4.0 kept as a real',
       detail(`${order}.ranking`, real(4)),
@@ -90,15 +98,27 @@ describe('SmartCardDetailModel', () => {
       (m) => expect(m.smartCard.productOrderList![0].ranking).toBe('n/a'),
     ],
     ['rating 5.0', detail(`${order}.rating`, real(5)), `${order}.rating: expected integer, got real`],
-    ['quantity a fraction built by hand', detail(`${order}.quantity`, 1.5), `${order}.quantity: expected integer, got number`],
+    [
+      'quantity a fraction built by hand',
+      detail(`${order}.quantity`, 1.5),
+      `${order}.quantity: expected integer, got number`,
+    ],
     // unlike the envelope's codes, which take it as Infinity
     [
       'quantity a literal too long for a double',
       detail(`${order}.quantity`, parseJson('9'.repeat(400))),
       `${order}.quantity: expected integer, got number`,
     ],
-    ['duration 120.0, though it is dropped', detail(`${order}.duration`, real(120)), `${order}.duration: expected integer, got real`],
-    ['latitude 25', detail(`${order}.productDetail.latitude`, 25), `${order}.productDetail.latitude: expected real, got integer`],
+    [
+      'duration 120.0, though it is dropped',
+      detail(`${order}.duration`, real(120)),
+      `${order}.duration: expected integer, got real`,
+    ],
+    [
+      'latitude 25',
+      detail(`${order}.productDetail.latitude`, 25),
+      `${order}.productDetail.latitude: expected real, got integer`,
+    ],
     [
       'latitude 25.0',
       detail(`${order}.productDetail.latitude`, real(25)),
@@ -124,8 +144,16 @@ describe('SmartCardDetailModel', () => {
       detail(`${order}.bookingOrder.bookingSessionDuration`, real(60)),
       `${order}.bookingOrder.bookingSessionDuration: expected integer, got real`,
     ],
-    ['null booking order', detail(`${order}.bookingOrder`, null), (m) => expect(m.smartCard.productOrderList![0].bookingOrder).toBeNull()],
-    ['productDetail a text', detail(`${order}.productDetail`, 'none'), `${order}.productDetail: expected object, got text`],
+    [
+      'null booking order',
+      detail(`${order}.bookingOrder`, null),
+      (m) => expect(m.smartCard.productOrderList![0].bookingOrder).toBeNull(),
+    ],
+    [
+      'productDetail a text',
+      detail(`${order}.productDetail`, 'none'),
+      `${order}.productDetail: expected object, got text`,
+    ],
     [
       'footprint ticket with a bad status',
       detail('smartCard.footprintList[0].productOrderList[0].status', false),
@@ -154,7 +182,9 @@ describe('shared records', () => {
     expect(() => tickets.sort()).toThrow(TypeError);
     expect(() => Object.assign(card, { status: 'USED' })).toThrow(TypeError);
     expect(Object.isFrozen(tickets[0].crossProductList?.[0].productDetail)).toBe(true);
-    expect(Object.isFrozen(SmartCardDetailModel.fromJson(detail('smartCard.footprintList', [])).smartCard.footprintList)).toBe(true);
+    expect(
+      Object.isFrozen(SmartCardDetailModel.fromJson(detail('smartCard.footprintList', [])).smartCard.footprintList),
+    ).toBe(true);
   });
 });
 
@@ -209,8 +239,18 @@ describe('QueryBookingModel.listFromJson', () => {
     const days = QueryBookingModel.listFromJson(queryBookingAnswer());
     expect(days.map((day) => day.bookingDate)).toEqual(['20261224']);
     expect(days[0].bookingSessionList).toEqual([
-      { bookingSettingId: 'bs-1', bookingSessionDisplay: '10:00 - 11:00', bookingSessionStartTime: '10:00', bookingSessionEndTime: '11:00' },
-      { bookingSettingId: 'bs-2', bookingSessionDisplay: '10:00 - 11:00', bookingSessionStartTime: '10:00', bookingSessionEndTime: '11:00' },
+      {
+        bookingSettingId: 'bs-1',
+        bookingSessionDisplay: '10:00 - 11:00',
+        bookingSessionStartTime: '10:00',
+        bookingSessionEndTime: '11:00',
+      },
+      {
+        bookingSettingId: 'bs-2',
+        bookingSessionDisplay: '10:00 - 11:00',
+        bookingSessionStartTime: '10:00',
+        bookingSessionEndTime: '11:00',
+      },
     ]);
   });
 
@@ -241,14 +281,17 @@ describe('number kinds as written in the answer text', () => {
       '"productOrderList": [{"productDetail": {"latitude": 25}}]',
       'smartCard.productOrderList[0].productDetail.latitude: expected real, got integer',
     ],
-    ['"productOrderList": [{"quantity": 1}, {"quantity": 1.0}]', 'smartCard.productOrderList[1].quantity: expected integer, got real'],
+    [
+      '"productOrderList": [{"quantity": 1}, {"quantity": 1.0}]',
+      'smartCard.productOrderList[1].quantity: expected integer, got real',
+    ],
   ])('%s', (members, expected) => {
     expect(decodeFailure(() => SmartCardDetailModel.fromJson(card(members)))).toBe(expected);
   });
 
   it('keeps 4 and 4.0 apart in a ranking', () => {
-    const orders = SmartCardDetailModel.fromJson(card('"productOrderList": [{"ranking": 4}, {"ranking": 4.0}]')).smartCard
-      .productOrderList!;
+    const orders = SmartCardDetailModel.fromJson(card('"productOrderList": [{"ranking": 4}, {"ranking": 4.0}]'))
+      .smartCard.productOrderList!;
     expect(orders.map((o) => String(o.ranking))).toEqual(['4', '4.0']);
   });
 });

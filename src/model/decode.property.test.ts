@@ -66,7 +66,9 @@ function mutationsOf(where: Where): fc.Arbitrary<Mutation> {
   if (typeof value === 'number') choices.push(fc.constant({ path, value: real(value) }));
   if (value instanceof JsonReal) choices.push(fc.constant({ path, value: Math.round(value.value) }));
   if (value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof JsonReal)) {
-    choices.push(fc.constantFrom<JsonValue>('x', real(1), [], null).map((v) => ({ path: `${path}.zzUnknown`, value: v })));
+    choices.push(
+      fc.constantFrom<JsonValue>('x', real(1), [], null).map((v) => ({ path: `${path}.zzUnknown`, value: v })),
+    );
   }
   return fc.oneof(...choices);
 }
@@ -79,7 +81,8 @@ function tryPatch(json: JsonObject, mutation: Mutation): JsonObject | null {
   }
 }
 
-const below = (path: string, root: string): boolean => path === root || path.startsWith(`${root}.`) || path.startsWith(`${root}[`);
+const below = (path: string, root: string): boolean =>
+  path === root || path.startsWith(`${root}.`) || path.startsWith(`${root}[`);
 
 describe('decoding changed answers', () => {
   it.each(answers)('%s: succeeds, or fails with the path of a changed value', (_name, build, decode) => {

@@ -18,12 +18,21 @@ describe('the address of a stack', () => {
     ['the settings tab', [route('EntryActivity'), route('AppTabsActivity', { tab: 'more' })], '/more'],
     [
       'My Pass from the cards tab, a ticket open',
-      [route('EntryActivity'), route('AppTabsActivity', { tab: 'cards' }), route('MyPassActivity', { cardId: 'C 1/2' }), route('ProductDetailActivity', { productOrder: { passportName: 'LEE' } })],
+      [
+        route('EntryActivity'),
+        route('AppTabsActivity', { tab: 'cards' }),
+        route('MyPassActivity', { cardId: 'C 1/2' }),
+        route('ProductDetailActivity', { productOrder: { passportName: 'LEE' } }),
+      ],
       '/cards/my-pass/C%201%2F2/product',
     ],
     [
       'the activation form: its mode, never the traveller it carries',
-      [route('EntryActivity'), route('AppTabsActivity', { tab: 'cards' }), route('PassCardRegisterActivity', { mode: 'active', card: { cardNumber: '100000000002' } })],
+      [
+        route('EntryActivity'),
+        route('AppTabsActivity', { tab: 'cards' }),
+        route('PassCardRegisterActivity', { mode: 'active', card: { cardNumber: '100000000002' } }),
+      ],
       '/cards/activate',
     ],
   ])('%s', (_name, routes, path) => {
@@ -31,7 +40,11 @@ describe('the address of a stack', () => {
   });
 
   it('is that of the shown screen, not of one still on the stack above it', () => {
-    const routes = [route('EntryActivity'), route('AppTabsActivity', { tab: 'cards' }), route('MyPassActivity', { cardId: 'C1' })];
+    const routes = [
+      route('EntryActivity'),
+      route('AppTabsActivity', { tab: 'cards' }),
+      route('MyPassActivity', { cardId: 'C1' }),
+    ];
     expect(pathOfState({ routes, index: 1 } as never)).toBe('/cards');
   });
 });

@@ -6,7 +6,11 @@ const hosts = { android: 'https://www.google.com/maps/search/', ios: 'https://ma
 
 describe('mapNavigationLink', () => {
   it.each([
-    ['android', '台北市 信義區 1號', 'https://www.google.com/maps/search/?api=1&query=%E5%8F%B0%E5%8C%97%E5%B8%82%20%E4%BF%A1%E7%BE%A9%E5%8D%80%201%E8%99%9F'],
+    [
+      'android',
+      '台北市 信義區 1號',
+      'https://www.google.com/maps/search/?api=1&query=%E5%8F%B0%E5%8C%97%E5%B8%82%20%E4%BF%A1%E7%BE%A9%E5%8D%80%201%E8%99%9F',
+    ],
     ['ios', 'Rue des Fleurs 5', 'https://maps.apple.com/?q=Rue%20des%20Fleurs%205'],
     ['web', 'A&B #2', 'https://maps.apple.com/?q=A%26B%20%232'],
     ['android', 'Café & Bar #3', 'https://www.google.com/maps/search/?api=1&query=Caf%C3%A9%20%26%20Bar%20%233'],
@@ -63,7 +67,11 @@ describe('links in the browser', () => {
     ['a plain http page', 'http://tour.test/', 'http://tour.test/'],
     ['a mail address', 'mailto:service@morvena-zuvio.test', 'mailto:service@morvena-zuvio.test'],
     ['a telephone number', 'tel:+886-2-1234-5678', 'tel:+886-2-1234-5678'],
-    ['the Android map search', mapNavigationLink('台北 1號', 'android', hosts), mapNavigationLink('台北 1號', 'android', hosts)],
+    [
+      'the Android map search',
+      mapNavigationLink('台北 1號', 'android', hosts),
+      mapNavigationLink('台北 1號', 'android', hosts),
+    ],
     ['the iOS map search', mapNavigationLink('A&B', 'ios', hosts), mapNavigationLink('A&B', 'ios', hosts)],
     ['upper-case scheme', 'HTTPS://tour.test/', 'https://tour.test/'],
     ['a script link', 'javascript:alert(1)', null],

@@ -47,7 +47,11 @@ export function allowedLinkSchemes(hosts: MapHosts = mapHosts()): string[] {
  * the platform map service elsewhere. The address is percent-encoded as the
  * query value, so that "&", "#", blanks and non-ASCII letters stay one link.
  */
-export function mapNavigationLink(address: string, os: PlatformName = platformOS(), hosts: MapHosts = mapHosts()): string {
+export function mapNavigationLink(
+  address: string,
+  os: PlatformName = platformOS(),
+  hosts: MapHosts = mapHosts(),
+): string {
   const query = encodeURIComponent(address);
   return os === 'android' ? `${hosts.android}?api=1&query=${query}` : `${hosts.ios}?q=${query}`;
 }

@@ -42,7 +42,8 @@ type ParamsArg<N extends RouteName> = undefined extends RootStackParamList[N]
  * the screens asked to close. Methods are bound, so they can be handed around.
  */
 export class StackNavigation {
-  readonly ref: NavigationContainerRefWithCurrent<RootStackParamList> = createNavigationContainerRef<RootStackParamList>();
+  readonly ref: NavigationContainerRefWithCurrent<RootStackParamList> =
+    createNavigationContainerRef<RootStackParamList>();
   private readonly pendingResults = new Map<string, PendingResult>();
   private nextResultId = 1;
   // screens asked to close by their own route, until they have left the stack
@@ -75,7 +76,10 @@ export class StackNavigation {
    * Pushes a screen and waits for it to close: `pop(result)` answers `result`,
    * the system back gesture (or any other way out) answers undefined.
    */
-  readonly pushForResult = <R, N extends RouteName = RouteName>(name: N, ...args: ParamsArg<N>): Promise<R | undefined> => {
+  readonly pushForResult = <R, N extends RouteName = RouteName>(
+    name: N,
+    ...args: ParamsArg<N>
+  ): Promise<R | undefined> => {
     if (!this.ref.isReady()) {
       log.w(`Cannot push ${name}: navigation is not ready`);
       return Promise.resolve(undefined);

@@ -81,7 +81,9 @@ export function showDialog<T = void>(
 
 /** A dialog without a title or message of its own still gets a name. */
 export function overlayLabel(label: string | undefined): string {
-  return label !== undefined && label.trim() !== '' ? label : LanguageHelper.instance.lang('glimora.app.basic.dialog', '對話框');
+  return label !== undefined && label.trim() !== ''
+    ? label
+    : LanguageHelper.instance.lang('glimora.app.basic.dialog', '對話框');
 }
 
 export interface SheetOptions {

@@ -47,7 +47,9 @@ export function announce(message: string): void {
   if (typeof document === 'undefined' || message.trim() === '') return;
   // the message often comes with the dialog that shows it, which is drawn a moment later:
   // the host is chosen when the text is written, not now
-  document.querySelectorAll<HTMLElement>(`[data-announcer="${REGION_ID}"]`).forEach((region) => (region.textContent = ''));
+  document
+    .querySelectorAll<HTMLElement>(`[data-announcer="${REGION_ID}"]`)
+    .forEach((region) => (region.textContent = ''));
   setTimeout(() => {
     // the same message twice in a row is a change too, as the region was emptied above
     const { region, created } = regionIn(announcementHost());
@@ -59,5 +61,8 @@ export function announce(message: string): void {
 
 /** What the live regions say now (one at most has a text); for tests. */
 export function lastAnnouncement(): string {
-  return Array.from(document.querySelectorAll(`[data-announcer="${REGION_ID}"]`), (region) => region.textContent ?? '').join('');
+  return Array.from(
+    document.querySelectorAll(`[data-announcer="${REGION_ID}"]`),
+    (region) => region.textContent ?? '',
+  ).join('');
 }

@@ -51,7 +51,9 @@ describe('biometric adapter', () => {
   it('offers nothing the prompt cannot pass: the enrolled level is checked against the class it asks for', async () => {
     native.authenticateAsync.mockResolvedValue({ success: true });
     await authenticate('why');
-    expect(native.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ biometricsSecurityLevel: 'strong' }));
+    expect(native.authenticateAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ biometricsSecurityLevel: 'strong' }),
+    );
     native.supportedAuthenticationTypesAsync.mockResolvedValue([FACIAL_RECOGNITION]);
     native.isEnrolledAsync.mockResolvedValue(true);
     // a phone with only the weaker face unlock (what Android reports for it)

@@ -28,7 +28,13 @@ describe('adding a booking to the phone calendar', () => {
     const moved = { ...EVENT, start: new Date(2026, 11, 28, 14, 0), end: new Date(2026, 11, 28, 15, 30) };
     await expect(addToCalendar(moved)).resolves.toBe('updated');
     expect([...calendarEvents.values()]).toEqual([
-      expect.objectContaining({ title: EVENT.title, startDate: moved.start, endDate: moved.end, location: EVENT.location, notes: EVENT.description }),
+      expect.objectContaining({
+        title: EVENT.title,
+        startDate: moved.start,
+        endDate: moved.end,
+        location: EVENT.location,
+        notes: EVENT.description,
+      }),
     ]);
   });
 
@@ -40,14 +46,20 @@ describe('adding a booking to the phone calendar', () => {
   });
 
   it('asks for access at that moment and adds nothing without it', async () => {
-    (requestCalendarPermissions as jest.Mock).mockResolvedValueOnce({ granted: false, status: 'denied', canAskAgain: false });
+    (requestCalendarPermissions as jest.Mock).mockResolvedValueOnce({
+      granted: false,
+      status: 'denied',
+      canAskAgain: false,
+    });
     await expect(addToCalendar(EVENT)).resolves.toBe('denied');
     expect(calendarEvents.size).toBe(0);
   });
 
   it('on Android takes a calendar that accepts events, and says so when there is none', async () => {
     (platformOS as jest.Mock).mockReturnValue('android');
-    (getCalendars as jest.Mock).mockResolvedValueOnce([{ id: 'read-only', allowsModifications: false, isPrimary: true }]);
+    (getCalendars as jest.Mock).mockResolvedValueOnce([
+      { id: 'read-only', allowsModifications: false, isPrimary: true },
+    ]);
     await expect(addToCalendar(EVENT)).resolves.toBe('unavailable');
     await expect(addToCalendar(EVENT)).resolves.toBe('added');
   });

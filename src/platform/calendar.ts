@@ -27,7 +27,12 @@ async function eventIds(): Promise<Map<string, string>> {
 }
 
 async function saveEventIds(ids: Map<string, string>): Promise<void> {
-  await (await appPrefs()).setStringList(EVENT_IDS_KEY, [...ids].map(([uid, id]) => `${uid}\t${id}`));
+  await (
+    await appPrefs()
+  ).setStringList(
+    EVENT_IDS_KEY,
+    [...ids].map(([uid, id]) => `${uid}\t${id}`),
+  );
 }
 
 async function writableCalendar(): Promise<ExpoCalendar | null> {

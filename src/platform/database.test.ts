@@ -188,7 +188,8 @@ describe('the offline cache file encrypted, as on a phone', () => {
   let n = 0;
   const newFile = () => path.join(dir, `c-${++n}.db`);
   const keptKey = () => secureStoreContents().get(DATABASE_KEY_NAME);
-  const answers = async (db: Database) => (await db.rawQuery('select request, data from ApiData order by id')).map((row) => `${row.request}=${row.data}`);
+  const answers = async (db: Database) =>
+    (await db.rawQuery('select request, data from ApiData order by id')).map((row) => `${row.request}=${row.data}`);
 
   beforeEach(() => {
     useFakeCipher(true);
@@ -251,7 +252,10 @@ describe('the offline cache file encrypted, as on a phone', () => {
     await makePlainFile(file);
     const db = await openDatabase(file, SCHEMA);
     expect(await answers(db)).toEqual(['{}={"name":"林小明"}', '{cardId: A}={"n":3.0}']);
-    expect(await db.rawQuery('select createdDate from ApiData order by id')).toEqual([{ createdDate: 5 }, { createdDate: 6 }]);
+    expect(await db.rawQuery('select createdDate from ApiData order by id')).toEqual([
+      { createdDate: 5 },
+      { createdDate: 6 },
+    ]);
     expect(fakeCipherKeyOf(file)).toBe(keptKey());
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: API_DATA_VERSION }]);
     const plan = await db.rawQuery(`EXPLAIN QUERY PLAN ${SELECT_STORED_ANSWER}`, ['glimoraSmartCardList', '{}']);
@@ -287,8 +291,14 @@ describe('the offline cache file encrypted, as on a phone', () => {
   });
 
   it.each<[string, () => void]>([
-    ['cannot be read', () => (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('User interaction is not allowed'))],
-    ['cannot keep a new key', () => (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Keystore failure'))],
+    [
+      'cannot be read',
+      () => (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('User interaction is not allowed')),
+    ],
+    [
+      'cannot keep a new key',
+      () => (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Keystore failure')),
+    ],
   ])('a secure store that %s: no cache this session, the file left for a later launch', async (_name, breakStore) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const file = newFile();
@@ -312,7 +322,10 @@ describe('the offline cache file encrypted, as on a phone', () => {
   });
 
   it.each<[string, (db: BetterSqlite3.Database) => void]>([
-    ['without its columns', (raw) => raw.exec('CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT); PRAGMA user_version = 2')],
+    [
+      'without its columns',
+      (raw) => raw.exec('CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT); PRAGMA user_version = 2'),
+    ],
     ['from a newer version', (raw) => raw.exec(`${API_DATA_CREATE_STATEMENT}; PRAGMA user_version = 9`)],
   ])('a plain file %s is not moved over: made anew, encrypted, reported once', async (_name, setUp) => {
     const file = newFile();
@@ -321,7 +334,9 @@ describe('the offline cache file encrypted, as on a phone', () => {
     raw.close();
     const db = await openDatabase(file, SCHEMA);
     expect({ persistent: db.persistent, encrypted: db.encrypted }).toEqual({ persistent: true, encrypted: true });
-    expect(await db.rawQuery("select sql from sqlite_master where name = 'ApiData'")).toEqual([{ sql: API_DATA_CREATE_STATEMENT }]);
+    expect(await db.rawQuery("select sql from sqlite_master where name = 'ApiData'")).toEqual([
+      { sql: API_DATA_CREATE_STATEMENT },
+    ]);
     expect(fakeCipherKeyOf(file)).toBe(keptKey());
     expect(crashlytics.recordError).toHaveBeenCalledTimes(1);
     await db.close();
@@ -339,7 +354,9 @@ describe('the offline cache file encrypted, as on a phone', () => {
     expect({ persistent: db.persistent, encrypted: db.encrypted }).toEqual({ persistent: true, encrypted: true });
     expect(await answers(db)).toEqual([]);
     expect(fakeCipherKeyOf(file)).toBe(keptKey());
-    expect(String(crashlytics.recordError.mock.calls[0]?.[1])).toMatch(/moved into the encrypted file: database or disk is full/);
+    expect(String(crashlytics.recordError.mock.calls[0]?.[1])).toMatch(
+      /moved into the encrypted file: database or disk is full/,
+    );
     await db.close();
   });
 

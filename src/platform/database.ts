@@ -236,11 +236,16 @@ interface TableRows {
 }
 
 async function readTables(engine: SqlEngine): Promise<TableRows[]> {
-  const tables = await engine.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'", []);
+  const tables = await engine.all(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    [],
+  );
   const result: TableRows[] = [];
   for (const { name } of tables) {
     const table = String(name);
-    const columns = (await engine.all(`PRAGMA table_info(${quoteName(table)})`, [])).map((column) => String(column.name));
+    const columns = (await engine.all(`PRAGMA table_info(${quoteName(table)})`, [])).map((column) =>
+      String(column.name),
+    );
     result.push({ name: table, columns, rows: await engine.all(`SELECT * FROM ${quoteName(table)}`, []) });
   }
   return result;
@@ -265,7 +270,9 @@ async function encryptPlainFile(path: string, options: OpenOptions, plain: SqlEn
   const db = await openAndPrepare(path, options, key);
   const statements: SqlStatement[] = [];
   for (const table of tables) {
-    const present = new Set((await db.rawQuery(`PRAGMA table_info(${quoteName(table.name)})`)).map((column) => column.name));
+    const present = new Set(
+      (await db.rawQuery(`PRAGMA table_info(${quoteName(table.name)})`)).map((column) => column.name),
+    );
     const columns = table.columns.filter((column) => present.has(column));
     if (columns.length === 0) continue;
     const sql = `INSERT INTO ${quoteName(table.name)} (${columns.map(quoteName).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
@@ -324,7 +331,9 @@ export async function openDatabase(path: string, options: OpenOptions): Promise<
   } catch (error) {
     if (error instanceof StorageUnavailableError) return withoutStorage(path, error);
     // whatever was in the file can be fetched again; a start-up that stops here cannot
-    recordError(error instanceof DamagedDatabaseError ? error : new DamagedDatabaseError('Database failed to open', error));
+    recordError(
+      error instanceof DamagedDatabaseError ? error : new DamagedDatabaseError('Database failed to open', error),
+    );
   }
   try {
     const [directory, fileName] = splitPath(path);

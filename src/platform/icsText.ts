@@ -17,7 +17,10 @@ export function escapeIcsText(text: string): string {
 
 /** 20261227T020000Z */
 export function icsUtcTime(date: Date): string {
-  return date.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return date
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 function octets(text: string): number {

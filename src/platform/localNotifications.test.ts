@@ -17,7 +17,10 @@ beforeEach(() => {
 describe('scheduled notifications on the phone', () => {
   it('reads back what it scheduled, replaces one of the same id, and leaves the push notifications out', async () => {
     const fireAt = new Date(2026, 11, 27, 9, 0).getTime();
-    await scheduleNotification({ id: 'booking:C1:P1', title: 'Harbour', body: 'line', fireAt: fireAt - 1000 }, 'com.zuvio.morvena');
+    await scheduleNotification(
+      { id: 'booking:C1:P1', title: 'Harbour', body: 'line', fireAt: fireAt - 1000 },
+      'com.zuvio.morvena',
+    );
     await scheduleNotification({ id: 'booking:C1:P1', title: 'Harbour', body: 'line', fireAt }, 'com.zuvio.morvena');
     await showNotification({ id: 42, title: 'push', body: 'now', channelId: 'com.zuvio.morvena' });
     expect(await scheduledNotifications()).toEqual([{ id: 'booking:C1:P1', title: 'Harbour', body: 'line', fireAt }]);

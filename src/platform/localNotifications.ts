@@ -1,9 +1,19 @@
 import * as Notifications from 'expo-notifications';
 
 import { platformOS } from './os';
-import type { LocalNotification, NotificationChannel, NotificationPermission, ScheduledNotification } from './pushTypes';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationPermission,
+  ScheduledNotification,
+} from './pushTypes';
 
-export type { LocalNotification, NotificationChannel, NotificationPermission, ScheduledNotification } from './pushTypes';
+export type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationPermission,
+  ScheduledNotification,
+} from './pushTypes';
 
 export async function createAndroidChannel(channel: NotificationChannel): Promise<void> {
   if (platformOS() !== 'android') return;
@@ -51,7 +61,11 @@ export async function notificationPermission(): Promise<NotificationPermission> 
   const answer = await Notifications.getPermissionsAsync();
   const ios = answer.ios?.status;
   if (ios !== undefined) {
-    if (ios === Notifications.IosAuthorizationStatus.AUTHORIZED || ios === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'granted';
+    if (
+      ios === Notifications.IosAuthorizationStatus.AUTHORIZED ||
+      ios === Notifications.IosAuthorizationStatus.PROVISIONAL
+    )
+      return 'granted';
     return ios === Notifications.IosAuthorizationStatus.NOT_DETERMINED ? 'undetermined' : 'denied';
   }
   if (answer.granted) return 'granted';

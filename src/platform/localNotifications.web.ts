@@ -1,9 +1,19 @@
 // A browser has no system schedule of notifications: the app keeps its own list
 // of scheduled ones in localStorage (a reload keeps them) and shows each with
 // the Notification API when its time comes while the page is open.
-import type { LocalNotification, NotificationChannel, NotificationPermission, ScheduledNotification } from './pushTypes';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationPermission,
+  ScheduledNotification,
+} from './pushTypes';
 
-export type { LocalNotification, NotificationChannel, NotificationPermission, ScheduledNotification } from './pushTypes';
+export type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationPermission,
+  ScheduledNotification,
+} from './pushTypes';
 
 /** Where the scheduled notifications are kept; the journeys read it too. */
 export const SCHEDULED_NOTIFICATIONS_KEY = 'zuvio.scheduledNotifications';
@@ -19,7 +29,12 @@ function browserNotification(): typeof Notification | undefined {
 function isScheduled(value: unknown): value is ScheduledNotification {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
-  return typeof v.id === 'string' && typeof v.title === 'string' && typeof v.body === 'string' && typeof v.fireAt === 'number';
+  return (
+    typeof v.id === 'string' &&
+    typeof v.title === 'string' &&
+    typeof v.body === 'string' &&
+    typeof v.fireAt === 'number'
+  );
 }
 
 function readList(): ScheduledNotification[] {

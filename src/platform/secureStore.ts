@@ -22,7 +22,9 @@ export async function readSecretList(key: string): Promise<SecretRead<string[]>>
   if (text === null) return { state: 'absent' };
   try {
     const list: unknown = JSON.parse(text);
-    return Array.isArray(list) && list.every((item) => typeof item === 'string') ? { state: 'value', value: list } : { state: 'damaged' };
+    return Array.isArray(list) && list.every((item) => typeof item === 'string')
+      ? { state: 'value', value: list }
+      : { state: 'damaged' };
   } catch {
     return { state: 'damaged' };
   }

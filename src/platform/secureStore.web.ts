@@ -17,7 +17,9 @@ export async function readSecretList(key: string): Promise<SecretRead<string[]>>
   if (!raw.startsWith(LIST_TAG)) return { state: 'damaged' };
   try {
     const list: unknown = JSON.parse(raw.slice(LIST_TAG.length));
-    return Array.isArray(list) && list.every((item) => typeof item === 'string') ? { state: 'value', value: list } : { state: 'damaged' };
+    return Array.isArray(list) && list.every((item) => typeof item === 'string')
+      ? { state: 'value', value: list }
+      : { state: 'damaged' };
   } catch {
     return { state: 'damaged' };
   }

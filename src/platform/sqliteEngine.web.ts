@@ -42,7 +42,9 @@ export async function openSqlEngine(directory: string, fileName: string): Promis
     return new ExpoSqlEngine(db, false);
   } catch (error) {
     if (error instanceof StorageUnavailableError) throw error;
-    throw new StorageUnavailableError(`the SQLite worker failed to start (${error instanceof Error ? error.message : String(error)})`);
+    throw new StorageUnavailableError(
+      `the SQLite worker failed to start (${error instanceof Error ? error.message : String(error)})`,
+    );
   } finally {
     clearTimeout(timer);
   }

@@ -128,11 +128,6 @@ export class DateFormatHelper {
     const end = new Date(start.getTime());
     // Calendar days, not 24-hour steps: a clock change in between must not move the last day.
     if (tourDays != null) end.setDate(end.getDate() + (tourDays - 1));
-    return new TourDateInfo(
-      String(start.getFullYear()),
-      String(end.getFullYear()),
-      monthDay(start),
-      monthDay(end),
-    );
+    return new TourDateInfo(String(start.getFullYear()), String(end.getFullYear()), monthDay(start), monthDay(end));
   }
 }

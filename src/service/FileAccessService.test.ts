@@ -10,7 +10,11 @@ jest.mock('../platform/files', () => {
   const fs = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
   return {
     documentsDirectory: async () => mockDocuments,
-    fileExists: (file: string) => fs.access(file).then(() => true, () => false),
+    fileExists: (file: string) =>
+      fs.access(file).then(
+        () => true,
+        () => false,
+      ),
     readTextFile: (file: string) => fs.readFile(file, 'utf8'),
     writeTextFile: (file: string, text: string) => fs.writeFile(file, text, 'utf8'),
   };

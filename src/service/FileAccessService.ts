@@ -23,7 +23,9 @@ export class FileAccessService {
       const file = await languageFilePath();
       // nothing downloaded yet is the usual first start, not a fault
       if (!(await fileExists(file))) {
-        console.log(`readFromFile: no downloaded language pack yet (${LANGUAGE_FILE_NAME}), the edition's own pack is used`);
+        console.log(
+          `readFromFile: no downloaded language pack yet (${LANGUAGE_FILE_NAME}), the edition's own pack is used`,
+        );
         return new FileObject('', false);
       }
       return new FileObject(await readTextFile(file), true);

@@ -50,7 +50,9 @@ test('a refused connection reaches the caller', async () => {
   await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
   const { port } = closed.address() as AddressInfo;
   await new Promise((resolve) => closed.close(resolve));
-  await expect(HttpGetService.fetchContent(`http://127.0.0.1:${port}/pack`)).rejects.toBeInstanceOf(ConnectionException);
+  await expect(HttpGetService.fetchContent(`http://127.0.0.1:${port}/pack`)).rejects.toBeInstanceOf(
+    ConnectionException,
+  );
 });
 
 test('a server that does not answer within 30 seconds is a time-out for the caller', async () => {

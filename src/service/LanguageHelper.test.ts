@@ -14,7 +14,11 @@ jest.mock('../platform/files', () => {
   const fs = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
   return {
     documentsDirectory: async () => mockDocuments,
-    fileExists: (file: string) => fs.access(file).then(() => true, () => false),
+    fileExists: (file: string) =>
+      fs.access(file).then(
+        () => true,
+        () => false,
+      ),
     readTextFile: (file: string) => fs.readFile(file, 'utf8'),
     writeTextFile: (file: string, text: string) => fs.writeFile(file, text, 'utf8'),
   };
@@ -35,7 +39,11 @@ jest.mock('../const/languageAssets', () => ({
 }));
 
 function pack(version: unknown, marker: string, extra: Record<string, unknown> = {}): string {
-  return JSON.stringify({ ...(version === undefined ? {} : { version }), zh_TW: [{ code: 'k.title', name: marker }], ...extra });
+  return JSON.stringify({
+    ...(version === undefined ? {} : { version }),
+    zh_TW: [{ code: 'k.title', name: marker }],
+    ...extra,
+  });
 }
 
 const helper = LanguageHelper.instance;
@@ -74,7 +82,12 @@ describe('loadLocalLanguage', () => {
     ['a saved version that is a JSON number', pack(12, 'saved'), '9', '資產'],
     ['a saved pack without version', pack(undefined, 'saved'), '9', '資產'],
     ['a saved list instead of a pack', '["12"]', '9', '資產'],
-    ['a newer saved pack whose language is not a list', JSON.stringify({ version: '12', zh_TW: { 'k.title': 'x' } }), '9', '資產'],
+    [
+      'a newer saved pack whose language is not a list',
+      JSON.stringify({ version: '12', zh_TW: { 'k.title': 'x' } }),
+      '9',
+      '資產',
+    ],
     ['a newer saved pack with one damaged language', pack('12', 'saved', { ja_JP: 'cut' }), '9', '資產'],
   ])('%s', async (_case, saved, version, title) => {
     if (saved !== null) await writeFile(savedFile(), saved);

@@ -53,7 +53,13 @@ describe('the poll timeline', () => {
   it.each<[string, NetworkState, number, ('ok' | 'fail')[], string[]]>([
     ['started offline: the first failure is lose', 'initial', 0, ['fail'], ['lose/0 event']],
     // the banner stays and stored answers go on being served while nothing answers
-    ['started offline and staying so', 'initial', 0, ['fail', 'fail', 'fail', 'ok'], ['lose/0 event', 'lose/0', 'lose/0', 'reConnection/0 event']],
+    [
+      'started offline and staying so',
+      'initial',
+      0,
+      ['fail', 'fail', 'fail', 'ok'],
+      ['lose/0 event', 'lose/0', 'lose/0', 'reConnection/0 event'],
+    ],
     ['started online', 'initial', 0, ['ok', 'ok'], ['connection/0', 'connection/0']],
     [
       'dropping while online: lose on the sixth failure',
@@ -78,7 +84,13 @@ describe('the poll timeline', () => {
     ],
     ['staying offline announces nothing more', 'lose', 5, ['fail', 'fail'], ['lose/5', 'lose/5']],
     ['failing again right after reconnecting', 'reConnection', 0, ['fail'], ['loseCounter/0 event']],
-    ['failing before the banner was hidden', 'returnToConnection', 0, ['fail', 'ok'], ['loseCounter/0 event', 'connection/0']],
+    [
+      'failing before the banner was hidden',
+      'returnToConnection',
+      0,
+      ['fail', 'ok'],
+      ['loseCounter/0 event', 'connection/0'],
+    ],
   ])('%s', async (_name, state, loseCount, steps, expected) => {
     start(state, loseCount);
     expect(await timeline(steps)).toEqual(expected);

@@ -87,10 +87,7 @@ type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AppTabsActivity
 export function AppTabsActivity({ route, navigation }: Props): React.ReactElement {
   const initialIndex = tabIndexOf(route?.params);
   // the address follows the page shown, so a reload comes back to it
-  const onTabShown = useCallback(
-    (index: number) => navigation?.setParams({ tab: TAB_PATHS[index] }),
-    [navigation],
-  );
+  const onTabShown = useCallback((index: number) => navigation?.setParams({ tab: TAB_PATHS[index] }), [navigation]);
   return <AppTabsContent initialIndex={initialIndex} onTabShown={onTabShown} />;
 }
 

@@ -79,7 +79,9 @@ async function open(params: RootStackParamList['CardPasswordActivity']) {
   render(<TestApp />);
   const outcome: { result?: unknown; done: boolean } = { done: false };
   act(() => {
-    void pushForResult<boolean>('CardPasswordActivity', params).then((result) => Object.assign(outcome, { result, done: true }));
+    void pushForResult<boolean>('CardPasswordActivity', params).then((result) =>
+      Object.assign(outcome, { result, done: true }),
+    );
   });
   await settle();
   return outcome;
@@ -105,7 +107,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   replaceList(AppGlobalData.gSmartCardList, []);
   jest.clearAllMocks();
-  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'debug', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
   LanguageHelper.instance.load({ version: '1', zh_TW: [] });
   sensor({ hardware: false, supported: false, enrolled: [] });
 });
@@ -191,15 +194,18 @@ describe('set and confirm', () => {
   it.each([
     ['confirmed and recognised', '確定', [true], true],
     ['cancelled', '取消', [], false],
-  ])('on a supported device the biometric offer, %s, sets the flag and closes with true', async (_name, button, answers, flag) => {
-    sensor({ answers });
-    const outcome = await open({ mode: 'confirm', previousDigits: '909090'.split('') });
-    await type('909090');
-    expect(screen.getByText('生物辨識登入')).toBeTruthy();
-    await tap(button);
-    expect(outcome).toEqual({ done: true, result: true });
-    expect(secureStoreContents().get(CARD_PASSWORD_USE_BIOMETRICS_KEY)).toBe(String(flag));
-  });
+  ])(
+    'on a supported device the biometric offer, %s, sets the flag and closes with true',
+    async (_name, button, answers, flag) => {
+      sensor({ answers });
+      const outcome = await open({ mode: 'confirm', previousDigits: '909090'.split('') });
+      await type('909090');
+      expect(screen.getByText('生物辨識登入')).toBeTruthy();
+      await tap(button);
+      expect(outcome).toEqual({ done: true, result: true });
+      expect(secureStoreContents().get(CARD_PASSWORD_USE_BIOMETRICS_KEY)).toBe(String(flag));
+    },
+  );
 
   it('the offer on a device with nothing enrolled does nothing; a new last digit brings it back', async () => {
     sensor({ enrolled: [] });
@@ -288,7 +294,9 @@ describe('the screen closes itself, never another one', () => {
     act(() => push('AppTabsActivity'));
     const outcome: { result?: unknown; done: boolean } = { done: false };
     act(() => {
-      void pushForResult<boolean>('CardPasswordActivity', params).then((result) => Object.assign(outcome, { result, done: true }));
+      void pushForResult<boolean>('CardPasswordActivity', params).then((result) =>
+        Object.assign(outcome, { result, done: true }),
+      );
     });
     await settle();
     return outcome;

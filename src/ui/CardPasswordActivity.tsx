@@ -12,7 +12,11 @@ import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
 import { PASSWORD_LENGTH } from '../designPattern/password/cardPasswordRecord';
 import { readBiometricChoice, storeBiometricChoice } from '../designPattern/password/cardPasswordStore';
 import { ConfirmPasswordAction } from '../designPattern/password/ConfirmPasswordAction';
-import type { PasswordInterface, PasswordMode, PasswordScreenContext } from '../designPattern/password/PasswordInterface';
+import type {
+  PasswordInterface,
+  PasswordMode,
+  PasswordScreenContext,
+} from '../designPattern/password/PasswordInterface';
 import { SetPasswordAction } from '../designPattern/password/SetPasswordAction';
 import { VerifyPasswordAction } from '../designPattern/password/VerifyPasswordAction';
 import { closeRoute, push, pushForResult } from '../navigation/navigation';
@@ -124,7 +128,8 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
   private authenticating = false;
 
   private readonly screenContext: PasswordScreenContext = {
-    pushConfirm: (previousDigits) => pushForResult<boolean>('CardPasswordActivity', { mode: 'confirm', previousDigits }),
+    pushConfirm: (previousDigits) =>
+      pushForResult<boolean>('CardPasswordActivity', { mode: 'confirm', previousDigits }),
     close: (result) => closeRoute(this.props.routeKey, result),
   };
 
@@ -366,7 +371,9 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
                 accessibilityRole="link"
                 accessibilityLabel={lang.lang('glimora.app.myPass.password.ForgetPassword.title', '忘記密碼')}
               >
-                <Text style={styles.link}>{lang.lang('glimora.app.myPass.password.ForgetPassword.title', '忘記密碼')}</Text>
+                <Text style={styles.link}>
+                  {lang.lang('glimora.app.myPass.password.ForgetPassword.title', '忘記密碼')}
+                </Text>
               </Pressable>
             ) : null}
           </View>
@@ -377,7 +384,9 @@ export class _CardPasswordContentState extends BaseStatefulWidgetState<
                 accessibilityRole="button"
                 accessibilityLabel={lang.lang('glimora.app.myPass.password.loginBiometricID', '生物辨識登入')}
               >
-                <Text style={styles.link}>{lang.lang('glimora.app.myPass.password.loginBiometricID', '生物辨識登入')}</Text>
+                <Text style={styles.link}>
+                  {lang.lang('glimora.app.myPass.password.loginBiometricID', '生物辨識登入')}
+                </Text>
               </Pressable>
             ) : null}
           </View>

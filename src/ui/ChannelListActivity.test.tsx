@@ -22,7 +22,8 @@ beforeEach(() => {
   AppGlobalData.channel = 'MorvenaZuvio-Production';
   AppGlobalData.gSelectLanguage = EN;
   LanguageHelper.instance.load({ version: '1', zh_TW: [] });
-  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'debug', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -44,7 +45,9 @@ describe('channelPageData', () => {
       channels: [{ image: 'https://img.example/shop.png', link: 'https://shop.example', name: 'Shop' }],
       officialWebsite: 'https://pass.example',
     });
-    expect(channelPageData({ en_US: patched(patched(entry, 'channelList', REMOVE), 'officialWebsite', 5) }, EN)).toEqual({
+    expect(
+      channelPageData({ en_US: patched(patched(entry, 'channelList', REMOVE), 'officialWebsite', 5) }, EN),
+    ).toEqual({
       channels: [],
       officialWebsite: '',
     });
@@ -64,7 +67,8 @@ describe('channelPageData', () => {
 
 describe('channel list screen', () => {
   async function renderPage(channels: JsonObject[] | null) {
-    const entry = channels === null ? patched(indexEntry(), 'channelList', REMOVE) : patched(indexEntry(), 'channelList', channels);
+    const entry =
+      channels === null ? patched(indexEntry(), 'channelList', REMOVE) : patched(indexEntry(), 'channelList', channels);
     AppGlobalData.gIndexData = { en_US: entry };
     render(<ChannelListActivity />);
     await act(async () => undefined);
@@ -72,7 +76,11 @@ describe('channel list screen', () => {
 
   it('three channels open their links; one without a link opens nothing; "Go" opens the edition site', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await renderPage([channel('Klook', 'https://klook.example'), channel('KKday', 'https://kkday.example'), channel('Bare')]);
+    await renderPage([
+      channel('Klook', 'https://klook.example'),
+      channel('KKday', 'https://kkday.example'),
+      channel('Bare'),
+    ]);
     expect(screen.getAllByTestId('channelCard')).toHaveLength(3);
     expect(screen.getByText('https://pass.example')).toBeTruthy();
 

@@ -85,7 +85,9 @@ interface ChannelListProps {
 const FRAME_COLOR = 0x009e9e9e;
 const SHADOW_COLOR = 0x4d000000;
 
-export class _ChannelListContentState extends BaseBehaviorActivity(BaseStatefulWidgetState<ChannelListProps, BaseViewModel>) {
+export class _ChannelListContentState extends BaseBehaviorActivity(
+  BaseStatefulWidgetState<ChannelListProps, BaseViewModel>,
+) {
   protected readonly screenName = '_ChannelListContentState';
 
   override build(): React.ReactNode {

@@ -32,7 +32,11 @@ function threeAttractions(): JsonObject {
     'ranking',
     real(1.9),
   );
-  const untagged = patched(patched(patched(attraction('a2'), 'name', 'Old Street'), 'tagList', REMOVE), 'ranking', real(4.56));
+  const untagged = patched(
+    patched(patched(attraction('a2'), 'name', 'Old Street'), 'tagList', REMOVE),
+    'ranking',
+    real(4.56),
+  );
   let list = patched(attractionListAnswer(), 'attractionList', [attraction('a1'), untagged, food]);
   list = patched(list, 'tagList', [
     { hashId: 't1', name: 'Museums' },
@@ -73,7 +77,8 @@ beforeEach(async () => {
   LanguageHelper.instance.load({ version: '1', zh_TW: [] });
   server.requests.length = 0;
   jest.mocked(push).mockClear();
-  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'debug', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(() => {
   db.close();
@@ -105,7 +110,9 @@ describe('attraction list screen', () => {
     await renderPage();
     const badgeOf = (name: string) => {
       // the badge lies over the card's photo, beside the button that names the card
-      const card = screen.getAllByTestId('destinationCard').find((c) => within(c).queryByRole('button', { name }) !== null)!;
+      const card = screen
+        .getAllByTestId('destinationCard')
+        .find((c) => within(c).queryByRole('button', { name }) !== null)!;
       return within(card).queryByTestId('rankingBadge');
     };
     expect(within(badgeOf('Palace Museum')!).getByText('4.5')).toBeTruthy();
@@ -176,7 +183,10 @@ describe('attraction list screen', () => {
 
   it('a refused list shows the message; confirming leaves weather, map and tags usable', async () => {
     AppGlobalData.gWeatherData = null;
-    server.answer({ status: 200, body: stringifyJson({ result: null, response: { success: false, msg: '服務暫停', errorCode: 500 } }) });
+    server.answer({
+      status: 200,
+      body: stringifyJson({ result: null, response: { success: false, msg: '服務暫停', errorCode: 500 } }),
+    });
     await renderPage();
     expect(screen.getByTestId('failureLayer')).toBeTruthy();
     expect(screen.getByText('服務暫停')).toBeTruthy();

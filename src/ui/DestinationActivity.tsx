@@ -1,6 +1,16 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { FlatList, type ListRenderItem, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
 import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
@@ -11,7 +21,12 @@ import { editionImage } from '../const/assets';
 import type { Attraction } from '../model/Attraction';
 import { push } from '../navigation/navigation';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { DestinationViewModel, passMapImageUrl, weatherCards, type WeatherCard } from '../viewModel/DestinationViewModel';
+import {
+  DestinationViewModel,
+  passMapImageUrl,
+  weatherCards,
+  type WeatherCard,
+} from '../viewModel/DestinationViewModel';
 import { pressedState } from '../widget/a11y';
 import { DestinationItemView } from '../widget/DestinationItemView';
 import { NavigationBarView } from '../widget/NavigationBarView';
@@ -110,7 +125,11 @@ export class _DestinationContentState extends BaseBehaviorActivity(
   }
 
   private readonly renderAttraction: ListRenderItem<Attraction> = ({ item }) => (
-    <DestinationItemView attraction={item} width={this.props.screenWidth * 0.43} onPress={() => this.openAttraction(item)} />
+    <DestinationItemView
+      attraction={item}
+      width={this.props.screenWidth * 0.43}
+      onPress={() => this.openAttraction(item)}
+    />
   );
 
   private weatherStrip(): React.ReactNode {

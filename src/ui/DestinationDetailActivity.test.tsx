@@ -67,7 +67,8 @@ beforeEach(async () => {
   LanguageHelper.instance.load({ version: '1', zh_TW: [] });
   server.requests.length = 0;
   jest.mocked(pop).mockClear();
-  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'debug', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(() => {
   db.close();

@@ -1,7 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from '../appGlobalData';
@@ -37,7 +46,12 @@ export function DestinationDetailContent({ attraction }: { attraction: Attractio
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <_DestinationDetailContentState attraction={attraction} screenWidth={width} screenHeight={height} topInset={insets.top} />
+    <_DestinationDetailContentState
+      attraction={attraction}
+      screenWidth={width}
+      screenHeight={height}
+      topInset={insets.top}
+    />
   );
 }
 
@@ -121,7 +135,10 @@ export class _DestinationDetailContentState extends BaseBehaviorActivity(
               <View style={styles.gap16} />
               {brief !== '' ? (
                 <View style={styles.section}>
-                  {this._titleWithDescriptionView(lang.lang('glimora.app.product.brief', '特色推薦'), this.htmlContentWidget(brief))}
+                  {this._titleWithDescriptionView(
+                    lang.lang('glimora.app.product.brief', '特色推薦'),
+                    this.htmlContentWidget(brief),
+                  )}
                 </View>
               ) : null}
               {description !== '' ? (
@@ -133,7 +150,9 @@ export class _DestinationDetailContentState extends BaseBehaviorActivity(
                 </View>
               ) : null}
               {reviews.length > 0 ? (
-                <View testID="reviews">{this._titleWithDescriptionView(lang.lang('glimora.app.product.reviews', '景點評價'), null)}</View>
+                <View testID="reviews">
+                  {this._titleWithDescriptionView(lang.lang('glimora.app.product.reviews', '景點評價'), null)}
+                </View>
               ) : null}
             </>
           }

@@ -32,7 +32,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   pushMock.mockReset();
   AppGlobalData.gSelectLanguage = null;
-  for (const method of ['log', 'info', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'debug'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
   LanguageHelper.instance.load({ version: '1', zh_TW: [], en_US: [], ja_JP: [] });
 });
 afterEach(() => {

@@ -10,7 +10,12 @@ import type { Language } from '../model/CheckDeviceModel';
 import { TAB_PATHS, takePathTarget } from '../navigation/linking';
 import { pushForResult } from '../navigation/navigation';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { startupFinished, startupStorageProblem, takeStartupStorageProblems, type StartupStorageProblem } from '../startupState';
+import {
+  startupFinished,
+  startupStorageProblem,
+  takeStartupStorageProblems,
+  type StartupStorageProblem,
+} from '../startupState';
 import { EditionGradient } from '../view/EditionGradient';
 import { fillSupportedLanguages, IndexViewModel, LANGUAGE_KEY } from '../viewModel/IndexViewModel';
 import { resumePath } from './pathResume';
@@ -27,7 +32,10 @@ export function storageProblemText(problem: StartupStorageProblem): string {
         'glimora.app.startup.storage.notKept',
         '此裝置的儲存空間已滿或無法寫入，App 的資料（包含本機識別碼）無法保存。本次仍可繼續使用，但下次開啟時可能需要重新登錄卡片。請清出儲存空間後再開啟 App。',
       )
-    : lang('glimora.app.startup.storage.cacheOff', '此裝置無法保存離線資料：連線時 App 可正常使用，但離線時無法顯示先前載入的內容。');
+    : lang(
+        'glimora.app.startup.storage.cacheOff',
+        '此裝置無法保存離線資料：連線時 App 可正常使用，但離線時無法顯示先前載入的內容。',
+      );
 }
 
 /** The first screen: restores the saved language or lets the user choose one. */
@@ -127,7 +135,9 @@ export class _EntryContentState extends BaseStatefulWidgetState<object, IndexVie
       <EditionGradient style={styles.page}>
         {this.viewModel.showLanguageChooser ? (
           <View style={styles.chooser}>
-            <Text style={[AppStyle.h2({ color: WHITE }), styles.center]}>{'請選擇您的語系\nPlease select your language'}</Text>
+            <Text style={[AppStyle.h2({ color: WHITE }), styles.center]}>
+              {'請選擇您的語系\nPlease select your language'}
+            </Text>
             <View style={styles.gap} />
             {AppGlobalData.gLanguageList.map((language) => (
               <Pressable

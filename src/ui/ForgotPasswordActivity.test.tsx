@@ -45,7 +45,8 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'debug', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
   LanguageHelper.instance.load({ version: '1', zh_TW: [] });
   db = await openApiTestDatabase('forgot-screen-');
   actAsStandInDevice(backend.url, `forgot-screen-${Date.now()}`, 'zh_TW');
@@ -68,7 +69,11 @@ afterEach(() => {
 describe('forgot password screen', () => {
   it('lists one row per card with an e-mail; without a choice the submit sends nothing', async () => {
     await renderScreen();
-    expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([MEILIN, 'stranger@example.com', MEILIN]);
+    expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
+      MEILIN,
+      'stranger@example.com',
+      MEILIN,
+    ]);
     await submit();
     expect(sentEmails()).toEqual([]);
   });

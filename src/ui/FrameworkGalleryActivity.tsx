@@ -69,7 +69,12 @@ class _FrameworkGalleryContentState extends BaseBehaviorActivity(
           <View style={styles.hgap} />
           <NetworkImageWidget url="" width={90} height={90} accessibilityLabel="empty image" />
           <View style={styles.hgap} />
-          <NetworkImageWidget url="http://127.0.0.1:9/missing.jpg" width={90} height={90} accessibilityLabel="missing image" />
+          <NetworkImageWidget
+            url="http://127.0.0.1:9/missing.jpg"
+            width={90}
+            height={90}
+            accessibilityLabel="missing image"
+          />
         </View>
 
         <Text style={styles.section}>Card shadow</Text>
@@ -82,13 +87,22 @@ class _FrameworkGalleryContentState extends BaseBehaviorActivity(
         <Text style={styles.section}>Buttons</Text>
         <View style={styles.row}>
           {this.gradientButton(<Text style={AppStyle.body(white)}>Activate</Text>, () =>
-            this.showAlert(<MaterialIcons name="check-circle" size={50} color="#388e3c" />, 'Activated', () => undefined),
+            this.showAlert(
+              <MaterialIcons name="check-circle" size={50} color="#388e3c" />,
+              'Activated',
+              () => undefined,
+            ),
           )}
           <View style={styles.hgap} />
           {this.alertButton('Alert', () =>
-            this.showAlert(<MaterialIcons name="help" size={50} color="#ffa000" />, 'Remove this card?', () => undefined, {
-              cancel: () => undefined,
-            }),
+            this.showAlert(
+              <MaterialIcons name="help" size={50} color="#ffa000" />,
+              'Remove this card?',
+              () => undefined,
+              {
+                cancel: () => undefined,
+              },
+            ),
           )}
         </View>
         <View style={styles.row}>
@@ -97,29 +111,36 @@ class _FrameworkGalleryContentState extends BaseBehaviorActivity(
           {this.alertButton('Loading', () => this._loadingDemo())}
         </View>
         <View style={styles.row}>
-          {this.alertButton('Web', () => push('WebViewActivity', { htmlContent: '<h3>使用說明</h3><p>Show the QR code at the gate.</p>' }))}
+          {this.alertButton('Web', () =>
+            push('WebViewActivity', { htmlContent: '<h3>使用說明</h3><p>Show the QR code at the gate.</p>' }),
+          )}
           <View style={styles.hgap} />
           {this.alertButton('Map', () => push('ZoomImageActivity', {}))}
         </View>
         <View style={styles.row}>
           {this.alertButton('Sheet', () =>
-            showSheet<string>((close) => (
-              <View style={styles.sheet}>
-                <Text style={AppStyle.title()}>Pick a session</Text>
-                <View style={styles.row}>
-                  {this.alertButton('10:00', () => close('10:00'))}
-                  <View style={styles.hgap} />
-                  {this.alertButton('14:30', () => close('14:30'))}
+            showSheet<string>(
+              (close) => (
+                <View style={styles.sheet}>
+                  <Text style={AppStyle.title()}>Pick a session</Text>
+                  <View style={styles.row}>
+                    {this.alertButton('10:00', () => close('10:00'))}
+                    <View style={styles.hgap} />
+                    {this.alertButton('14:30', () => close('14:30'))}
+                  </View>
                 </View>
-              </View>
-            ), { label: 'Pick a session' }).then((picked) => this.rebuild(() => (this._picked = picked ?? 'none'))),
+              ),
+              { label: 'Pick a session' },
+            ).then((picked) => this.rebuild(() => (this._picked = picked ?? 'none'))),
           )}
           <View style={styles.hgap} />
           <Text style={AppStyle.body()}>picked: {this._picked}</Text>
         </View>
 
         <Text style={styles.section}>HTML</Text>
-        {this.htmlContentWidget('<p>Opening hours <b>9:00–17:00</b>, see <a href="https://example.com/info">details</a>.</p>')}
+        {this.htmlContentWidget(
+          '<p>Opening hours <b>9:00–17:00</b>, see <a href="https://example.com/info">details</a>.</p>',
+        )}
         {this.multiLangText('Plain text, centred', { style: AppStyle.caption(), textAlign: 'center' })}
       </ScrollView>
     );

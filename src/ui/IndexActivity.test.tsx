@@ -73,7 +73,8 @@ beforeEach(async () => {
   fillSupportedLanguages();
   NetworkHelper.state = NetworkState.connection;
   LanguageHelper.instance.load({ version: '1', en_US: [] });
-  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'debug', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -188,9 +189,9 @@ describe('position updates', () => {
   it('a page gone before its subscription was set up ends it at once', async () => {
     const stop = jest.fn();
     let subscribed: () => void = () => undefined;
-    jest.mocked(onPositionChanged).mockImplementation(
-      () => new Promise((resolve) => (subscribed = () => resolve(stop))),
-    );
+    jest
+      .mocked(onPositionChanged)
+      .mockImplementation(() => new Promise((resolve) => (subscribed = () => resolve(stop))));
     const view = await renderHome();
     view.unmount();
     expect(stop).not.toHaveBeenCalled();

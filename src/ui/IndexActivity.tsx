@@ -268,7 +268,9 @@ export class _HomeActivityState extends BaseBehaviorActivity(BaseStatefulWidgetS
     const label = LanguageHelper.instance.lang('glimora.app.register.button', '登錄卡片');
     return (
       <View style={styles.firstCardPanel}>
-        <Text style={AppStyle.title()}>{LanguageHelper.instance.lang('glimora.app.card.registry.title', '登錄卡片')}</Text>
+        <Text style={AppStyle.title()}>
+          {LanguageHelper.instance.lang('glimora.app.card.registry.title', '登錄卡片')}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}

@@ -39,7 +39,10 @@ let cards: Record<string, JsonObject>;
 let refuseDetail: string | null;
 
 function envelope(result: JsonValue, msg: string | null = null): string {
-  return stringifyJson({ result, response: { success: msg === null, msg, errorCode: msg === null ? 0 : 303, apiLogId: 1 } });
+  return stringifyJson({
+    result,
+    response: { success: msg === null, msg, errorCode: msg === null ? 0 : 303, apiLogId: 1 },
+  });
 }
 
 const ticket = (id: string, changes: JsonObject): JsonObject => ({
@@ -54,25 +57,42 @@ const ticket = (id: string, changes: JsonObject): JsonObject => ({
 });
 
 function detailOf(cardId: string, status: string, orders: JsonObject[], footprints: JsonObject[] = []): JsonObject {
-  return { device: device(), smartCard: { ...smartCard(orders, footprints), cardId, cardName: `Card ${cardId}`, status } };
+  return {
+    device: device(),
+    smartCard: { ...smartCard(orders, footprints), cardId, cardName: `Card ${cardId}`, status },
+  };
 }
 
 const ORDERS = [
-  ticket('book', { productName: 'Boat to book', bookingMode: 'POST_BOOKING', displayReminder: true, reminder: 'Be early' }),
+  ticket('book', {
+    productName: 'Boat to book',
+    bookingMode: 'POST_BOOKING',
+    displayReminder: true,
+    reminder: 'Be early',
+  }),
   ticket('wait', { productName: 'Voucher pending', redeemCarrier: 'VOUCHER_LINK', redeemValue: '' }),
   ticket('cross', {
     productName: 'Pick a museum',
     quantity: 2,
     crossProductQuantity: 2,
-    crossProductList: [ticket('m1', { productName: 'Museum one', status: 'USED', useDate: '20261221100000' }), ticket('m2', { productName: 'Museum two' })],
+    crossProductList: [
+      ticket('m1', { productName: 'Museum one', status: 'USED', useDate: '20261221100000' }),
+      ticket('m2', { productName: 'Museum two' }),
+    ],
   }),
   ticket('used', { productName: 'Used ferry', status: 'USED', useDate: '20261221100000' }),
   ticket('qr', { productName: 'Harbour museum', redeemCarrier: 'QRCODE', redeemValue: 'QR-qr' }),
 ];
-const FOOTPRINTS = [{ dateString: '2026/12/21', productOrderList: [ticket('fp', { productName: 'Old tower', rating: null, commentDate: '', commentMessage: null })] }];
+const FOOTPRINTS = [
+  {
+    dateString: '2026/12/21',
+    productOrderList: [ticket('fp', { productName: 'Old tower', rating: null, commentDate: '', commentMessage: null })],
+  },
+];
 
 const detailRequests = () => server.requests.filter((r) => r.path.endsWith('glimoraSmartCardDetail'));
-const requestsTo = (endpoint: string) => server.requests.filter((r) => r.path.endsWith(endpoint)).map((r) => JSON.parse(r.body).request);
+const requestsTo = (endpoint: string) =>
+  server.requests.filter((r) => r.path.endsWith(endpoint)).map((r) => JSON.parse(r.body).request);
 
 function App({ cardId }: { cardId: string }): React.ReactElement {
   return (
@@ -125,7 +145,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  for (const method of ['log', 'info', 'warn', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'warn', 'debug'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
   await openApiTestDatabase('my-pass-screen-');
   Object.assign(AppGlobalData, { baseUrl: server.url, apiKey: 'k', apiSecret: 's', deviceId: 'dev-1', lang: 'zh_TW' });
   NetworkHelper.state = NetworkState.connection;
@@ -142,7 +163,11 @@ beforeEach(async () => {
     ['A', 'B', 'C'].map((id) => SmartCardModel.fromJson({ ...smartCard([], []), cardId: id, cardName: `Card ${id}` })),
   );
   replaceList(AppGlobalData.gProductInformationList, [
-    ProductInformation.fromJson({ nodeName: 'City guide', nodeAction: 'OPEN_LINK', nodeActionValue: 'https://guide.example' }),
+    ProductInformation.fromJson({
+      nodeName: 'City guide',
+      nodeAction: 'OPEN_LINK',
+      nodeActionValue: 'https://guide.example',
+    }),
   ]);
   server.requests.length = 0;
   server.answer((request) => {
@@ -222,7 +247,9 @@ describe('My Pass opened without the password gate', () => {
     const carousel = screen.getByTestId('cardCarousel');
     const pageWidth = 0.8 * carousel.props.style.width;
     for (const page of [1, 2, 4]) {
-      await act(async () => fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: page * pageWidth, y: 0 } } }));
+      await act(async () =>
+        fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: page * pageWidth, y: 0 } } }),
+      );
     }
     // the answers to the turns land before looking
     await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -252,7 +279,9 @@ describe('My Pass ticket taps', () => {
     await openMyPass('A');
     fireEvent.press(statePanelOf('Boat to book'));
     await waitFor(() => expect(screen.getByTestId('bookingDatePage')).toBeTruthy());
-    expect(requestsTo('glimoraQueryBooking')).toEqual([{ cardId: 'A', productOrderId: 'book', crossStoreProfitSettingId: 'cs-book' }]);
+    expect(requestsTo('glimoraQueryBooking')).toEqual([
+      { cardId: 'A', productOrderId: 'book', crossStoreProfitSettingId: 'cs-book' },
+    ]);
     expect(screen.getByText('Be early')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('2026/12/24'));
@@ -314,7 +343,9 @@ describe('My Pass ticket taps', () => {
 
   it('the photo and name open the product detail with the order and its details', async () => {
     await openMyPass('A');
-    const item = screen.getAllByTestId('ticketItem').find((candidate) => within(candidate).queryByText('Used ferry') !== null)!;
+    const item = screen
+      .getAllByTestId('ticketItem')
+      .find((candidate) => within(candidate).queryByText('Used ferry') !== null)!;
     fireEvent.press(within(item).getByTestId('ticketLeft'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ProductDetailActivity'));
     expect(screen.getByText('Harbour Ferries')).toBeTruthy();
@@ -326,7 +357,11 @@ describe('My Pass carousel and footprints', () => {
     await openMyPass('A');
     const scroll = (y: number) =>
       fireEvent.scroll(screen.getByTestId('ticketsPage'), {
-        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 3000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
       });
     expect(screen.queryAllByTestId('smartCardSmall')).toHaveLength(0);
     // the height change runs 300 ms
@@ -343,7 +378,11 @@ describe('My Pass carousel and footprints', () => {
     await openMyPass('A');
     act(() => {
       fireEvent.scroll(screen.getByTestId('ticketsPage'), {
-        nativeEvent: { contentOffset: { x: 0, y: 400 }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y: 400 },
+          contentSize: { width: 400, height: 3000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
       });
     });
     expect(screen.queryAllByTestId('smartCardSmall').length).toBeGreaterThan(0);
@@ -385,7 +424,11 @@ describe('My Pass carousel and footprints', () => {
     const refreshes = detailRequests().length;
     fireEvent.press(screen.getByLabelText('確定'));
     await waitFor(() => expect(requestsTo('glimoraRateProductOrder')).toHaveLength(1));
-    expect(requestsTo('glimoraRateProductOrder')[0]).toEqual({ productOrderId: 'fp', rating: 3, commentMessage: 'a'.repeat(127) });
+    expect(requestsTo('glimoraRateProductOrder')[0]).toEqual({
+      productOrderId: 'fp',
+      rating: 3,
+      commentMessage: 'a'.repeat(127),
+    });
     await waitFor(() => expect(detailRequests().length).toBe(refreshes + 1));
   });
 
@@ -414,7 +457,11 @@ describe('My Pass at size', () => {
     const propsBefore = drawn.map((item) => item.props);
     act(() => {
       fireEvent.scroll(screen.getByTestId('ticketsPage'), {
-        nativeEvent: { contentOffset: { x: 0, y: 201 }, contentSize: { width: 400, height: 300000 }, layoutMeasurement: { width: 400, height: 800 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y: 201 },
+          contentSize: { width: 400, height: 300000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
       });
     });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));

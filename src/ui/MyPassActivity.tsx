@@ -56,13 +56,19 @@ const COLLAPSED_HEIGHT = 80;
 
 /** One row of the tickets page: a ticket of the card, or a product information node. */
 export type TicketsPageRow =
-  | { kind: 'order'; key: string; order: ProductOrderModel }
-  | { kind: 'node'; key: string; node: ProductInformation };
+  { kind: 'order'; key: string; order: ProductOrderModel } | { kind: 'node'; key: string; node: ProductInformation };
 
 /** The tickets of the card in the order received, then the product information nodes. */
-export function ticketsPageRows(orders: readonly ProductOrderModel[], nodes: readonly ProductInformation[]): TicketsPageRow[] {
+export function ticketsPageRows(
+  orders: readonly ProductOrderModel[],
+  nodes: readonly ProductInformation[],
+): TicketsPageRow[] {
   return [
-    ...orders.map((order, index): TicketsPageRow => ({ kind: 'order', key: `order-${index}-${order.productOrderId ?? ''}`, order })),
+    ...orders.map((order, index): TicketsPageRow => ({
+      kind: 'order',
+      key: `order-${index}-${order.productOrderId ?? ''}`,
+      order,
+    })),
     ...nodes.map((node, index): TicketsPageRow => ({ kind: 'node', key: `node-${index}`, node })),
   ];
 }
@@ -92,7 +98,9 @@ export function myPassTabTitles(): string[] {
   ];
 }
 
-export function MyPassActivity({ route }: NativeStackScreenProps<RootStackParamList, 'MyPassActivity'>): React.ReactElement {
+export function MyPassActivity({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'MyPassActivity'>): React.ReactElement {
   const viewModel = useCreateViewModel(() => new MyPassViewModel());
   return (
     <ViewModelProvider viewModel={viewModel}>
@@ -125,7 +133,11 @@ export class _MyPassContentState extends BookingSheetBehavior(
   static override viewModelType = MyPassViewModel;
 
   currentCardId = '';
-  cardList: SmartCardModel[] = myPassCardList(AppGlobalData.gSmartCardList, this.props.cardId, this.props.gatePassed === true);
+  cardList: SmartCardModel[] = myPassCardList(
+    AppGlobalData.gSmartCardList,
+    this.props.cardId,
+    this.props.gatePassed === true,
+  );
   cardCollapsed = false;
   editRating = 5;
   commentText = '';
@@ -330,7 +342,12 @@ export class _MyPassContentState extends BookingSheetBehavior(
             itemLabel={(item) => item.cardName ?? ''}
             onIndexChanged={this._onCardChanged}
             renderItem={(item) => (
-              <SmartCardWidget width={this.cardWidth()} height={this.cardHeight()} card={item} isSmall={this.cardCollapsed} />
+              <SmartCardWidget
+                width={this.cardWidth()}
+                height={this.cardHeight()}
+                card={item}
+                isSmall={this.cardCollapsed}
+              />
             )}
           />
         </Animated.View>
@@ -349,7 +366,9 @@ export class _MyPassContentState extends BookingSheetBehavior(
                 onPress={() => this._selectTab(index)}
                 style={styles.tab}
               >
-                <Text style={[AppStyle.body({ color, fontWeight: selected ? '700' : '400' }), styles.tabText]}>{title}</Text>
+                <Text style={[AppStyle.body({ color, fontWeight: selected ? '700' : '400' }), styles.tabText]}>
+                  {title}
+                </Text>
                 <View style={[styles.indicator, selected ? { backgroundColor: cssColor(main.primary) } : null]} />
               </Pressable>
             );
@@ -436,7 +455,10 @@ const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize:
 function TicketsNote(): React.ReactElement {
   return (
     <Text style={[AppStyle.caption({ color: NOTE_ORANGE }), styles.note]}>
-      {LanguageHelper.instance.lang('glimora.app.myPass.introduction', '* 活動進行預約、核銷 即代表使用票券, 詳細內容請參考使用說明')}
+      {LanguageHelper.instance.lang(
+        'glimora.app.myPass.introduction',
+        '* 活動進行預約、核銷 即代表使用票券, 詳細內容請參考使用說明',
+      )}
     </Text>
   );
 }
@@ -497,7 +519,13 @@ const TicketsPage = React.memo(function TicketsPage({
   );
 });
 
-const CouponRow = React.memo(function CouponRow({ node, onTap }: { node: ProductInformation; onTap: (node: ProductInformation) => void }) {
+const CouponRow = React.memo(function CouponRow({
+  node,
+  onTap,
+}: {
+  node: ProductInformation;
+  onTap: (node: ProductInformation) => void;
+}) {
   const onPress = useCallback(() => onTap(node), [onTap, node]);
   return <CouponItemView informationNode={node} onPress={onPress} />;
 });
@@ -511,7 +539,11 @@ interface FootprintPageProps {
 const footprintKey = (order: ProductOrderModel, index: number): string => `fp-${index}-${order.productOrderId ?? ''}`;
 const dayGap = (): React.ReactElement => <View style={styles.dayGap} />;
 
-const FootprintPage = React.memo(function FootprintPage({ sections, barColor, onEdit }: FootprintPageProps): React.ReactElement {
+const FootprintPage = React.memo(function FootprintPage({
+  sections,
+  barColor,
+  onEdit,
+}: FootprintPageProps): React.ReactElement {
   // each day is a block with a bar in the edition's colour at its left, heading first
   const bar = useMemo(() => ({ borderLeftColor: barColor }), [barColor]);
   const renderSectionHeader = useCallback(
@@ -545,7 +577,13 @@ const FootprintPage = React.memo(function FootprintPage({ sections, barColor, on
   );
 });
 
-const FootprintRow = React.memo(function FootprintRow({ order, onEdit }: { order: ProductOrderModel; onEdit: (order: ProductOrderModel) => void }) {
+const FootprintRow = React.memo(function FootprintRow({
+  order,
+  onEdit,
+}: {
+  order: ProductOrderModel;
+  onEdit: (order: ProductOrderModel) => void;
+}) {
   const edit = useCallback(() => onEdit(order), [onEdit, order]);
   return (
     <FootprintItemView

@@ -24,7 +24,8 @@ let server: TestServer;
 
 const success = (result: JsonObject | null) =>
   stringifyJson({ result, response: { success: true, msg: null, errorCode: 0, apiLogId: 1 } });
-const refusal = (msg: string) => stringifyJson({ result: null, response: { success: false, msg, errorCode: 303, apiLogId: 2 } });
+const refusal = (msg: string) =>
+  stringifyJson({ result: null, response: { success: false, msg, errorCode: 303, apiLogId: 2 } });
 
 function answerBy(bodies: Record<string, string>): void {
   server.answer((request) => ({ status: 200, body: bodies[request.path.split('/').pop()!] ?? refusal('unexpected') }));
@@ -71,11 +72,18 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
   await openApiTestDatabase('card-list-');
-  Object.assign(AppGlobalData, { baseUrl: server.url, apiKey: 'k', apiSecret: 's', deviceId: 'dev-1', channel: 'MorvenaZuvio-Production' });
+  Object.assign(AppGlobalData, {
+    baseUrl: server.url,
+    apiKey: 'k',
+    apiSecret: 's',
+    deviceId: 'dev-1',
+    channel: 'MorvenaZuvio-Production',
+  });
   AppGlobalData.gSmartCardList.splice(0, AppGlobalData.gSmartCardList.length);
   NetworkHelper.state = NetworkState.connection;
   server.requests.length = 0;
-  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'debug', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
   LanguageHelper.instance.load({ version: '1', zh_TW: [] });
 });
 afterEach(() => {
@@ -102,10 +110,15 @@ describe('card list screen', () => {
   it('unbinding after the confirm sends the card id and refreshes the list', async () => {
     answerBy({ glimoraSmartCardList: success(oneCard()), glimoraUnbindSmartCard: success(null) });
     await renderList();
-    answerBy({ glimoraSmartCardList: success(patched(cardListAnswer(), 'smartCardList', [])), glimoraUnbindSmartCard: success(null) });
+    answerBy({
+      glimoraSmartCardList: success(patched(cardListAnswer(), 'smartCardList', [])),
+      glimoraUnbindSmartCard: success(null),
+    });
     await chooseUnbind();
     // the refresh follows the unbinding's answer: wait for it rather than for a fixed pause
-    await waitFor(() => expect(endpoints()).toEqual(['glimoraSmartCardList', 'glimoraUnbindSmartCard', 'glimoraSmartCardList']));
+    await waitFor(() =>
+      expect(endpoints()).toEqual(['glimoraSmartCardList', 'glimoraUnbindSmartCard', 'glimoraSmartCardList']),
+    );
     expect(JSON.parse(server.requests[1].body).request).toEqual({ cardId: 'card-1' });
     await waitFor(() => expect(screen.getByTestId('addCardBox')).toBeTruthy());
   });

@@ -38,7 +38,9 @@ interface Props {
   screenWidth: number;
 }
 
-export class _PassCardListContentState extends BaseBehaviorActivity(BaseStatefulWidgetState<Props, PassCardListViewModel>) {
+export class _PassCardListContentState extends BaseBehaviorActivity(
+  BaseStatefulWidgetState<Props, PassCardListViewModel>,
+) {
   protected readonly screenName = '_PassCardListContentState';
   static override viewModelType = PassCardListViewModel;
 
@@ -63,7 +65,9 @@ export class _PassCardListContentState extends BaseBehaviorActivity(BaseStateful
    * password screen accepts. Leaving the password screen opens nothing.
    */
   private async _openCardForm(mode: PassCardAction, card: SmartCardModel): Promise<void> {
-    const passed = await this.viewModel.passedCardPassword(() => pushForResult<boolean>('CardPasswordActivity', { mode: 'verify' }));
+    const passed = await this.viewModel.passedCardPassword(() =>
+      pushForResult<boolean>('CardPasswordActivity', { mode: 'verify' }),
+    );
     if (passed && this.mounted) await this._openForm(mode, card);
   }
 
@@ -98,10 +102,16 @@ export class _PassCardListContentState extends BaseBehaviorActivity(BaseStateful
   }
 
   private async _unbind(card: SmartCardModel): Promise<void> {
-    const outcome = await this.viewModel.unbindSmartCard(card, () => pushForResult<boolean>('CardPasswordActivity', { mode: 'verify' }));
+    const outcome = await this.viewModel.unbindSmartCard(card, () =>
+      pushForResult<boolean>('CardPasswordActivity', { mode: 'verify' }),
+    );
     if (!outcome.sent || outcome.failure === null || !this.mounted) return;
     // the list query has already replaced the refused call's state, so its message is shown here
-    void this.showAlert(<MaterialIcons name="error" size={50} color={cssColor(RED_ACCENT)} />, outcome.failure, () => undefined);
+    void this.showAlert(
+      <MaterialIcons name="error" size={50} color={cssColor(RED_ACCENT)} />,
+      outcome.failure,
+      () => undefined,
+    );
   }
 
   override statefulContent(): React.ReactNode {
@@ -137,7 +147,9 @@ export class _PassCardListContentState extends BaseBehaviorActivity(BaseStateful
     return (
       <>
         {this.networkStateWidget()}
-        <Text style={[AppStyle.body(), styles.subtitle]}>{LanguageHelper.instance.lang('glimora.app.myPass.subtitle', 'Enjoy Morvena')}</Text>
+        <Text style={[AppStyle.body(), styles.subtitle]}>
+          {LanguageHelper.instance.lang('glimora.app.myPass.subtitle', 'Enjoy Morvena')}
+        </Text>
         <ScrollView style={styles.fill} contentContainerStyle={styles.cards}>
           <WithCardPasswordState>
             {(masked) =>

@@ -20,7 +20,12 @@ import { appPrefs } from '../platform/preferences';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { NetworkHelper, NetworkState } from '../service/NetworkHelper';
-import { PassCardAction, PassCardRegisterViewModel, tourDateRange, tourDateText } from '../viewModel/PassCardRegisterViewModel';
+import {
+  PassCardAction,
+  PassCardRegisterViewModel,
+  tourDateRange,
+  tourDateText,
+} from '../viewModel/PassCardRegisterViewModel';
 import { PassCardRegisterActivity, PassCardRegisterContent } from './PassCardRegisterActivity';
 
 let backend: RunningServer;
@@ -78,10 +83,16 @@ beforeEach(async () => {
     deviceId: `register-form-${++device}`,
   });
   AppGlobalData.gSmartCardList.splice(0, AppGlobalData.gSmartCardList.length);
-  AppGlobalData.gLanguageList.splice(0, AppGlobalData.gLanguageList.length, new Language('zh_TW', '繁體中文'), new Language('en_US', 'English'));
+  AppGlobalData.gLanguageList.splice(
+    0,
+    AppGlobalData.gLanguageList.length,
+    new Language('zh_TW', '繁體中文'),
+    new Language('en_US', 'English'),
+  );
   AppGlobalData.gSelectLanguage = AppGlobalData.gLanguageList[0];
   NetworkHelper.state = NetworkState.connection;
-  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'debug', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
   LanguageHelper.instance.load({ version: '1', zh_TW: [] });
 });
 afterEach(() => {

@@ -114,13 +114,53 @@ interface FieldSpec {
 /** The fields of modes active and update that are checked on submit, top to bottom. */
 function formFields(): FieldSpec[] {
   return [
-    { key: 'redeemCode', title: lang('glimora.app.mypass.bind.serialnumber', '卡片序號'), category: InputDataCategory.readOnly, required: true, keyboardType: 'number-pad' },
-    { key: 'passportLastName', title: lang('glimora.app.mypass.bind.passportLastName', '護照姓'), category: InputDataCategory.passport, required: true, keyboardType: 'email-address' },
-    { key: 'passportFirstName', title: lang('glimora.app.mypass.bind.passportFirstName', '護照名'), category: InputDataCategory.passport, required: true, keyboardType: 'email-address' },
-    { key: 'nationality', title: lang('glimora.app.mypass.bind.nationality', '國籍'), category: InputDataCategory.nationality, required: true },
-    { key: 'ownerBirthday', title: `${lang('glimora.app.mypass.bind.birthday', '出生年月')}(ex: 198010)`, category: InputDataCategory.birthdayToDay, required: true, keyboardType: 'number-pad' },
-    { key: 'contactEmail', title: lang('glimora.app.mypass.bind.emailInformation', '已預約之景點及活動商臨時變更，將透過EMAIL聯繫您'), category: InputDataCategory.email, required: false, keyboardType: 'email-address' },
-    { key: 'tourStartDate', title: lang('glimora.app.mypass.bind.travelDate.title', '計畫旅遊日'), category: InputDataCategory.tourStartDate, required: true },
+    {
+      key: 'redeemCode',
+      title: lang('glimora.app.mypass.bind.serialnumber', '卡片序號'),
+      category: InputDataCategory.readOnly,
+      required: true,
+      keyboardType: 'number-pad',
+    },
+    {
+      key: 'passportLastName',
+      title: lang('glimora.app.mypass.bind.passportLastName', '護照姓'),
+      category: InputDataCategory.passport,
+      required: true,
+      keyboardType: 'email-address',
+    },
+    {
+      key: 'passportFirstName',
+      title: lang('glimora.app.mypass.bind.passportFirstName', '護照名'),
+      category: InputDataCategory.passport,
+      required: true,
+      keyboardType: 'email-address',
+    },
+    {
+      key: 'nationality',
+      title: lang('glimora.app.mypass.bind.nationality', '國籍'),
+      category: InputDataCategory.nationality,
+      required: true,
+    },
+    {
+      key: 'ownerBirthday',
+      title: `${lang('glimora.app.mypass.bind.birthday', '出生年月')}(ex: 198010)`,
+      category: InputDataCategory.birthdayToDay,
+      required: true,
+      keyboardType: 'number-pad',
+    },
+    {
+      key: 'contactEmail',
+      title: lang('glimora.app.mypass.bind.emailInformation', '已預約之景點及活動商臨時變更，將透過EMAIL聯繫您'),
+      category: InputDataCategory.email,
+      required: false,
+      keyboardType: 'email-address',
+    },
+    {
+      key: 'tourStartDate',
+      title: lang('glimora.app.mypass.bind.travelDate.title', '計畫旅遊日'),
+      category: InputDataCategory.tourStartDate,
+      required: true,
+    },
   ];
 }
 
@@ -345,7 +385,9 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
   private _initialForm(): React.ReactNode {
     return (
       <>
-        <Text style={AppStyle.body()}>{lang('glimora.app.register.introduction', '登錄序號完成，立即查看我的Pass內含活動票券')}</Text>
+        <Text style={AppStyle.body()}>
+          {lang('glimora.app.register.introduction', '登錄序號完成，立即查看我的Pass內含活動票券')}
+        </Text>
         <View>
           {titleRow(lang('glimora.app.mypass.bind.serialnumber', '卡片序號'), true)}
           <View style={styles.groups}>
@@ -379,7 +421,10 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
       <>
         {this._inputField(serial)}
         <Text style={AppStyle.body()}>
-          {lang('glimora.app.mypass.bind.description', '請填寫旅客訊息：資料於旅程中提供門票與活動服務商必要驗證時使用')}
+          {lang(
+            'glimora.app.mypass.bind.description',
+            '請填寫旅客訊息：資料於旅程中提供門票與活動服務商必要驗證時使用',
+          )}
         </Text>
         {this._inputField(lastName)}
         {this._inputField(firstName)}
@@ -417,13 +462,26 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
     let body: React.ReactNode;
     if (field.category === InputDataCategory.readOnly) {
       body = (
-        <View testID={field.key} accessible accessibilityLabel={`${field.title} ${text}`} accessibilityState={{ disabled: true }} aria-disabled style={[outline, styles.disabled]}>
+        <View
+          testID={field.key}
+          accessible
+          accessibilityLabel={`${field.title} ${text}`}
+          accessibilityState={{ disabled: true }}
+          aria-disabled
+          style={[outline, styles.disabled]}
+        >
           <Text style={AppStyle.body()}>{text}</Text>
         </View>
       );
     } else if (opener !== null) {
       body = (
-        <Pressable testID={field.key} accessibilityRole="button" accessibilityLabel={`${field.title} ${text}`} onPress={opener} style={[outline, styles.opener]}>
+        <Pressable
+          testID={field.key}
+          accessibilityRole="button"
+          accessibilityLabel={`${field.title} ${text}`}
+          onPress={opener}
+          style={[outline, styles.opener]}
+        >
           <Text style={[AppStyle.body(), styles.fill]}>{text}</Text>
           {field.category === InputDataCategory.tourStartDate ? (
             <MaterialCommunityIcons name="calendar-month-outline" size={18} color={GREY} />
@@ -491,7 +549,11 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
                 accessibilityState={{ selected, checked: selected }}
                 aria-checked={selected}
                 onPress={() => this._chooseGender(index)}
-                style={[styles.genderSegment, index > 0 ? styles.genderDivider : null, selected ? { backgroundColor: main } : null]}
+                style={[
+                  styles.genderSegment,
+                  index > 0 ? styles.genderDivider : null,
+                  selected ? { backgroundColor: main } : null,
+                ]}
               >
                 <Text style={{ color: selected ? 'white' : GREY }}>{label}</Text>
               </Pressable>

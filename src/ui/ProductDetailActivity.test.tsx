@@ -9,7 +9,14 @@ import * as links from '../navigation/links';
 import type { JsonObject } from '../service/json/JsonValue';
 import { ProductDetailContent, productDetailSections } from './ProductDetailActivity';
 
-const EMPTY_TEXTS: JsonObject = { brief: '', storeOpenTime: '', description: '', information: '', suggestion: '', limitation: '' };
+const EMPTY_TEXTS: JsonObject = {
+  brief: '',
+  storeOpenTime: '',
+  description: '',
+  information: '',
+  suggestion: '',
+  limitation: '',
+};
 
 async function open(order: JsonObject, detail: JsonObject) {
   const model = ProductOrderModel.fromJson({ ...productOrder('p'), ...order });
@@ -19,7 +26,8 @@ async function open(order: JsonObject, detail: JsonObject) {
 }
 
 beforeEach(() => {
-  for (const method of ['log', 'info', 'warn', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'warn', 'debug'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -36,23 +44,40 @@ describe('productDetailSections', () => {
         limitation: 'l',
       }),
     );
-    expect(all.map((s) => s.title)).toEqual(['特色推薦', '營業時間備註', '產品介紹', '使用說明', '注意事項', '使用限制']);
+    expect(all.map((s) => s.title)).toEqual([
+      '特色推薦',
+      '營業時間備註',
+      '產品介紹',
+      '使用說明',
+      '注意事項',
+      '使用限制',
+    ]);
     expect(all[1]!.appendContent).toBe('note');
 
-    const noHours = productDetailSections(decodeRecord(ProductDetail, { storeOpenTime: '', storeOpenTimeInformation: 'note', limitation: 'l' }));
+    const noHours = productDetailSections(
+      decodeRecord(ProductDetail, { storeOpenTime: '', storeOpenTimeInformation: 'note', limitation: 'l' }),
+    );
     expect(noHours.map((s) => s.content)).toEqual(['l']);
   });
 });
 
 describe('ProductDetailContent', () => {
   it('shows the store, name, brief, address, reminder lines and sections, and reports its screen view', async () => {
-    await open({ storeName: 'Harbour Ferries', productName: 'Ferry day', displayReminder: true, reminder: 'Bring the card<br/>and a passport' }, {
-      ...EMPTY_TEXTS,
-      storeBrief: 'By the sea',
-      storeAddress: 'No. 1, Harbour Rd.',
-      storeOpenTime: '<p>09:00-18:00</p>',
-      storeOpenTimeInformation: 'Closed on Mondays',
-    });
+    await open(
+      {
+        storeName: 'Harbour Ferries',
+        productName: 'Ferry day',
+        displayReminder: true,
+        reminder: 'Bring the card<br/>and a passport',
+      },
+      {
+        ...EMPTY_TEXTS,
+        storeBrief: 'By the sea',
+        storeAddress: 'No. 1, Harbour Rd.',
+        storeOpenTime: '<p>09:00-18:00</p>',
+        storeOpenTimeInformation: 'Closed on Mondays',
+      },
+    );
     expect(screen.getByText('Harbour Ferries')).toBeTruthy();
     expect(screen.getByText('Ferry day')).toBeTruthy();
     expect(screen.getByText('By the sea')).toBeTruthy();

@@ -34,8 +34,16 @@ export function productDetailSections(detail: ProductDetail): ProductDetailSecti
       content: detail.storeOpenTime ?? '',
       appendContent: detail.storeOpenTimeInformation ?? '',
     },
-    { title: lang('glimora.app.product.description', '產品介紹'), content: detail.description ?? '', appendContent: '' },
-    { title: lang('glimora.app.product.information', '使用說明'), content: detail.information ?? '', appendContent: '' },
+    {
+      title: lang('glimora.app.product.description', '產品介紹'),
+      content: detail.description ?? '',
+      appendContent: '',
+    },
+    {
+      title: lang('glimora.app.product.information', '使用說明'),
+      content: detail.information ?? '',
+      appendContent: '',
+    },
     { title: lang('glimora.app.product.suggestion', '注意事項'), content: detail.suggestion ?? '', appendContent: '' },
     { title: lang('glimora.app.product.limitation', '使用限制'), content: detail.limitation ?? '', appendContent: '' },
   ];

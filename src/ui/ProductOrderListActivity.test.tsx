@@ -29,7 +29,10 @@ let server: TestServer;
 let bookingRefusal: string | null;
 
 function envelope(result: JsonValue, msg: string | null = null): string {
-  return stringifyJson({ result, response: { success: msg === null, msg, errorCode: msg === null ? 0 : 301, apiLogId: 1 } });
+  return stringifyJson({
+    result,
+    response: { success: msg === null, msg, errorCode: msg === null ? 0 : 301, apiLogId: 1 },
+  });
 }
 
 const choice = (id: string, changes: JsonObject): JsonObject => ({
@@ -51,7 +54,12 @@ const CROSS = ProductOrderModel.fromJson({
   crossProductList: [
     choice('m1', { productName: 'Museum one', status: 'USED', useDate: '20261221100000' }),
     choice('m2', { productName: 'Museum two', bookingMode: 'POST_BOOKING' }),
-    choice('m3', { productName: 'Museum voucher', bookingMode: 'NONE', redeemCarrier: 'VOUCHER_LINK', redeemValue: 'https://v.example/1' }),
+    choice('m3', {
+      productName: 'Museum voucher',
+      bookingMode: 'NONE',
+      redeemCarrier: 'VOUCHER_LINK',
+      redeemValue: 'https://v.example/1',
+    }),
   ],
 });
 
@@ -78,8 +86,11 @@ async function openList(cardStatus = 'ENABLE') {
 }
 
 const panelOf = (name: string) =>
-  within(screen.getAllByTestId('ticketItem').find((item) => within(item).queryByText(name) !== null)!).getByTestId('ticketState');
-const requestsTo = (endpoint: string) => server.requests.filter((r) => r.path.endsWith(endpoint)).map((r) => JSON.parse(r.body).request);
+  within(screen.getAllByTestId('ticketItem').find((item) => within(item).queryByText(name) !== null)!).getByTestId(
+    'ticketState',
+  );
+const requestsTo = (endpoint: string) =>
+  server.requests.filter((r) => r.path.endsWith(endpoint)).map((r) => JSON.parse(r.body).request);
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -87,7 +98,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  for (const method of ['log', 'info', 'warn', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'warn', 'debug'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
   await openApiTestDatabase('cross-list-');
   Object.assign(AppGlobalData, { baseUrl: server.url, apiKey: 'k', apiSecret: 's', deviceId: 'dev-1', lang: 'zh_TW' });
   NetworkHelper.state = NetworkState.connection;
@@ -137,7 +149,9 @@ describe('cross product list', () => {
     await openList();
     fireEvent.press(panelOf('Museum two'));
     await waitFor(() => expect(screen.getByTestId('bookingDatePage')).toBeTruthy());
-    expect(requestsTo('glimoraQueryBooking')).toEqual([{ cardId: 'card-9', productOrderId: 'm2', crossStoreProfitSettingId: 'cs-m2' }]);
+    expect(requestsTo('glimoraQueryBooking')).toEqual([
+      { cardId: 'card-9', productOrderId: 'm2', crossStoreProfitSettingId: 'cs-m2' },
+    ]);
     expect(screen.getByText('Shown here always')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('2026/12/24'));
     await waitFor(() => expect(screen.getByTestId('bookingSessionPage')).toBeTruthy());

@@ -261,20 +261,16 @@ describe('at the gate: screen kept on and screen reader told', () => {
   const held = () => {
     const tags = new Set<string>();
     const calls = [
-      ...jest
-        .mocked(activateKeepAwakeAsync)
-        .mock.invocationCallOrder.map((order, i) => ({
-          order,
-          on: true,
-          tag: jest.mocked(activateKeepAwakeAsync).mock.calls[i][0],
-        })),
-      ...jest
-        .mocked(deactivateKeepAwake)
-        .mock.invocationCallOrder.map((order, i) => ({
-          order,
-          on: false,
-          tag: jest.mocked(deactivateKeepAwake).mock.calls[i][0],
-        })),
+      ...jest.mocked(activateKeepAwakeAsync).mock.invocationCallOrder.map((order, i) => ({
+        order,
+        on: true,
+        tag: jest.mocked(activateKeepAwakeAsync).mock.calls[i][0],
+      })),
+      ...jest.mocked(deactivateKeepAwake).mock.invocationCallOrder.map((order, i) => ({
+        order,
+        on: false,
+        tag: jest.mocked(deactivateKeepAwake).mock.calls[i][0],
+      })),
     ].sort((a, b) => a.order - b.order);
     for (const call of calls) {
       if (call.on) tags.add(call.tag!);
@@ -458,20 +454,23 @@ describe('a sheet closed while a confirmed request waits', () => {
       { cardId: 'C1', productOrderId: 'P1', bookingOrderId: 'bo-P1' },
       '取消預約完成',
     ],
-  ])('%s still goes out; no alert, and the caller refreshes once it has landed', async (_name, ticket, confirm, endpoint, request, success) => {
-    server.answer(() => new Promise<TestAnswer>((resolve) => setTimeout(() => resolve(answered(true)), 400)));
-    const { sheet, onClosed } = await openSheet(ticket);
-    confirm();
-    // closed inside the delay, before anything was sent
-    await act(async () => sheet.close());
-    expect(server.requests).toHaveLength(0);
-    await waitFor(() => expect(requestsTo(endpoint)).toEqual([request]), { timeout: 2000 });
-    // the answer is still on its way
-    expect(onClosed).not.toHaveBeenCalled();
-    await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
-    expect(screen.queryByText(success)).toBeNull();
-    expect(openOverlayCount()).toBe(0);
-  });
+  ])(
+    '%s still goes out; no alert, and the caller refreshes once it has landed',
+    async (_name, ticket, confirm, endpoint, request, success) => {
+      server.answer(() => new Promise<TestAnswer>((resolve) => setTimeout(() => resolve(answered(true)), 400)));
+      const { sheet, onClosed } = await openSheet(ticket);
+      confirm();
+      // closed inside the delay, before anything was sent
+      await act(async () => sheet.close());
+      expect(server.requests).toHaveLength(0);
+      await waitFor(() => expect(requestsTo(endpoint)).toEqual([request]), { timeout: 2000 });
+      // the answer is still on its way
+      expect(onClosed).not.toHaveBeenCalled();
+      await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
+      expect(screen.queryByText(success)).toBeNull();
+      expect(openOverlayCount()).toBe(0);
+    },
+  );
 });
 
 describe('a ticket whose request is still on its way', () => {
@@ -563,7 +562,10 @@ describe('a ticket whose request is still on its way', () => {
 
 describe('a booking date the reader cannot read', () => {
   it.each(['2026-12-24', '20230230', '2026'])('%s is shown as it came in the date line', (bookingDate) => {
-    const ticket = order({ hasBookingOrder: true, bookingOrder: { bookingDate, bookingSessionStartTime: '10:00', bookingSessionEndTime: '11:00' } });
+    const ticket = order({
+      hasBookingOrder: true,
+      bookingOrder: { bookingDate, bookingSessionStartTime: '10:00', bookingSessionEndTime: '11:00' },
+    });
     expect(bookingDateLine(ticket)).toBe(`預約日期：${bookingDate} 10:00~11:00`);
     render(<RedeemInformationActivity smartCard={card} productOrder={ticket} close={() => undefined} />);
     expect(screen.getByTestId('bookingDateLine')).toHaveTextContent(`預約日期：${bookingDate} 10:00~11:00`);

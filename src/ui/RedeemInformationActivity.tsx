@@ -108,7 +108,11 @@ export async function showRedeemInformationWidget(
     ),
     { label: productOrder.productName ?? '' },
   );
-  const ticket = ticketRequestKey(smartCard.cardId, productOrder.productOrderId, productOrder.crossStoreProfitSettingId);
+  const ticket = ticketRequestKey(
+    smartCard.cardId,
+    productOrder.productOrderId,
+    productOrder.crossStoreProfitSettingId,
+  );
   void sheet.then(async () => {
     await host.resetBrightness();
     // also one confirmed in an earlier sheet of this ticket: the refresh is to show how it ended
@@ -297,7 +301,11 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
    * Sends `request` after `ms` even when the sheet was closed meanwhile: the
    * user confirmed it. The view model is taken now, while the sheet still has it.
    */
-  private _requestLater(ms: number, request: (viewModel: RedeemInformationViewModel) => Promise<void>, successText: string): void {
+  private _requestLater(
+    ms: number,
+    request: (viewModel: RedeemInformationViewModel) => Promise<void>,
+    successText: string,
+  ): void {
     const viewModel = this.viewModel;
     let delay: ReturnType<typeof setTimeout> | undefined;
     // one per ticket: while one is on its way (from this sheet or an earlier one) nothing more goes out
@@ -335,15 +343,18 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
   showStoreMemberRedeemAlert(): void {
     this._keypadSession++;
     this.staffCode = EMPTY_STAFF_CODE;
-    const dialog = showDialog<void>((close) => (
-      <StaffCodeDialogHost
-        title={this.props.productOrder.productName ?? ''}
-        code={() => this.staffCode}
-        register={this._registerKeypad}
-        onKey={(key) => this.onStaffKey(key)}
-        close={() => close()}
-      />
-    ), { label: this.props.productOrder.productName ?? '' });
+    const dialog = showDialog<void>(
+      (close) => (
+        <StaffCodeDialogHost
+          title={this.props.productOrder.productName ?? ''}
+          code={() => this.staffCode}
+          register={this._registerKeypad}
+          onKey={(key) => this.onStaffKey(key)}
+          close={() => close()}
+        />
+      ),
+      { label: this.props.productOrder.productName ?? '' },
+    );
     this._keypadDialog = dialog;
     // the staff need the keypad lit until they are done
     this._holdScreenAwake(KEYPAD_AWAKE_TAG);

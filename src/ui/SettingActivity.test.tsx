@@ -84,7 +84,8 @@ const storedRecord = storedCardPassword;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'debug', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
   LanguageHelper.instance.load({ version: '27', zh_TW: [] });
   Object.assign(AppGlobalData, {
     deviceCode: 'DEV-42',
@@ -158,7 +159,13 @@ describe('settings: the card password rows', () => {
 describe('settings: language, information and contact', () => {
   it('shows the language, the device and the versions; the language icon returns to the language list', async () => {
     await openSettings();
-    for (const text of ['繁體中文', 'Operating System : android-13', 'Device : DEV-42', 'App Version : 1.4.5', 'Language Pack : 27']) {
+    for (const text of [
+      '繁體中文',
+      'Operating System : android-13',
+      'Device : DEV-42',
+      'App Version : 1.4.5',
+      'Language Pack : 27',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     await tap('語言');
@@ -191,8 +198,12 @@ describe('settings: language, information and contact', () => {
     const date = new Date(2024, 2, 5, 14, 7, 9, 12);
     expect(reportTimeText(date)).toBe('2024-03-05 14:07:09.012');
     expect(reportTimeText(date, 456)).toBe('2024-03-05 14:07:09.012456');
-    expect(contactMail({ operatingSystemText: 'ios-17.2', deviceCode: '', appVersion: '2.0.0', languagePackVersion: '' }, 'a@b.c', date).body).toContain(
-      '回報時間：2024-03-05 14:07:09.012',
-    );
+    expect(
+      contactMail(
+        { operatingSystemText: 'ios-17.2', deviceCode: '', appVersion: '2.0.0', languagePackVersion: '' },
+        'a@b.c',
+        date,
+      ).body,
+    ).toContain('回報時間：2024-03-05 14:07:09.012');
   });
 });

@@ -77,9 +77,21 @@ export function settingSections(facts: SettingFacts, actions: SettingActions): S
     {
       title: lang.lang('glimora.app.setting.password', '密碼'),
       items: [
-        { title: lang.lang('glimora.app.setting.createPassword', '設定密碼'), disabled: has, onTap: has ? undefined : actions.createPassword },
-        { title: lang.lang('glimora.app.setting.unbind', '解除密碼'), disabled: !has, onTap: has ? actions.removePassword : undefined },
-        { title: lang.lang('glimora.app.setting.resetPassword', '重設密碼'), disabled: !has, onTap: has ? actions.resetPassword : undefined },
+        {
+          title: lang.lang('glimora.app.setting.createPassword', '設定密碼'),
+          disabled: has,
+          onTap: has ? undefined : actions.createPassword,
+        },
+        {
+          title: lang.lang('glimora.app.setting.unbind', '解除密碼'),
+          disabled: !has,
+          onTap: has ? actions.removePassword : undefined,
+        },
+        {
+          title: lang.lang('glimora.app.setting.resetPassword', '重設密碼'),
+          disabled: !has,
+          onTap: has ? actions.resetPassword : undefined,
+        },
       ],
     },
     {
@@ -88,7 +100,11 @@ export function settingSections(facts: SettingFacts, actions: SettingActions): S
         {
           title: facts.languageName,
           disabled: false,
-          trailing: { icon: 'language', label: lang.lang('glimora.app.setting.language', '語言'), onTap: actions.chooseLanguage },
+          trailing: {
+            icon: 'language',
+            label: lang.lang('glimora.app.setting.language', '語言'),
+            onTap: actions.chooseLanguage,
+          },
         },
       ],
     },
@@ -330,10 +346,17 @@ export class _SettingContentState extends BaseStatefulWidgetState<{ screenWidth:
           </Text>
         </View>
         {section.items.map((item, i) => {
-          const text = <Text style={[styles.rowText, item.disabled ? styles.rowTextDisabled : null]}>{item.title}</Text>;
+          const text = (
+            <Text style={[styles.rowText, item.disabled ? styles.rowTextDisabled : null]}>{item.title}</Text>
+          );
           const trailing =
             item.trailing !== undefined ? (
-              <Pressable onPress={item.trailing.onTap} accessibilityRole="button" accessibilityLabel={item.trailing.label} hitSlop={8}>
+              <Pressable
+                onPress={item.trailing.onTap}
+                accessibilityRole="button"
+                accessibilityLabel={item.trailing.label}
+                hitSlop={8}
+              >
                 <MaterialIcons name={item.trailing.icon} size={24} color={cssColor(TEXT_COLOR)} />
               </Pressable>
             ) : null;

@@ -48,7 +48,9 @@ export function WebViewContent(props: WebViewContentProps): React.ReactElement {
 }
 
 /** A screen of its own for an HTML text (`htmlContent`) or a web page (`url`). */
-export function WebViewActivity({ route }: NativeStackScreenProps<RootStackParamList, 'WebViewActivity'>): React.ReactElement {
+export function WebViewActivity({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'WebViewActivity'>): React.ReactElement {
   return <WebViewContent htmlContent={route.params?.htmlContent} url={route.params?.url} />;
 }
 

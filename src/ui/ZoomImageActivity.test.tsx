@@ -35,4 +35,3 @@ describe('ZoomImageContent', () => {
     expect(zoomImageSource('https://m.test/x.jpg', 'selindra')).toEqual({ uri: 'https://m.test/x.jpg' });
   });
 });
-

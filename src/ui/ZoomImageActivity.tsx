@@ -12,7 +12,10 @@ import type { RootStackParamList } from '../navigation/paramList';
 import { ScreenTitleBar } from '../navigation/ScreenTitleBar';
 
 /** The picture to show: the given address through the image cache, or the edition's own map. */
-export function zoomImageSource(imageUrl: string | null | undefined, channel = AppGlobalData.channel): ImageSourcePropType {
+export function zoomImageSource(
+  imageUrl: string | null | undefined,
+  channel = AppGlobalData.channel,
+): ImageSourcePropType {
   return imageUrl != null && imageUrl !== '' ? { uri: imageUrl } : editionImage(channel, '_map.jpg');
 }
 
@@ -46,7 +49,9 @@ export function ZoomImageContent({ imageUrl }: { imageUrl?: string | null }): Re
 }
 
 /** The map picture full screen with zoom. */
-export function ZoomImageActivity({ route }: NativeStackScreenProps<RootStackParamList, 'ZoomImageActivity'>): React.ReactElement {
+export function ZoomImageActivity({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'ZoomImageActivity'>): React.ReactElement {
   return <ZoomImageContent imageUrl={route.params?.imageUrl} />;
 }
 

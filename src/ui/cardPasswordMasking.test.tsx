@@ -45,11 +45,16 @@ const OUTER_NUMBER = '8800 1234 5678';
 const PASSWORD = '135790';
 
 let server: TestServer;
-const success = (result: JsonObject) => stringifyJson({ result, response: { success: true, msg: null, errorCode: 0, apiLogId: 1 } });
+const success = (result: JsonObject) =>
+  stringifyJson({ result, response: { success: true, msg: null, errorCode: 0, apiLogId: 1 } });
 let cardStatus = 'ENABLE';
 /** One card with a number of digit groups, activated unless a test says otherwise. */
 function withOuterNumber(answer: JsonObject): JsonObject {
-  const card = patched(patched(answer, 'smartCardList.0.outerNumber', OUTER_NUMBER), 'smartCardList.0.status', cardStatus);
+  const card = patched(
+    patched(answer, 'smartCardList.0.outerNumber', OUTER_NUMBER),
+    'smartCardList.0.status',
+    cardStatus,
+  );
   return patched(card, 'smartCardList', [(card.smartCardList as JsonObject[])[0]]);
 }
 const endpoints = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.path.split('/').pop());
@@ -64,7 +69,9 @@ function TestApp({ page }: { page: React.ComponentType }): React.ReactElement {
           <Stack.Screen name="AppTabsActivity" component={page} />
           <Stack.Screen name="CardPasswordActivity" component={CardPasswordActivity} />
           <Stack.Screen name="ForgotPasswordActivity">{() => <Text>forgot</Text>}</Stack.Screen>
-          <Stack.Screen name="PassCardRegisterActivity">{({ route }) => <Text>form {route.params.mode}</Text>}</Stack.Screen>
+          <Stack.Screen name="PassCardRegisterActivity">
+            {({ route }) => <Text>form {route.params.mode}</Text>}
+          </Stack.Screen>
           <Stack.Screen name="MyPassActivity">{({ route }) => <Text>my pass {route.params.cardId}</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
@@ -77,7 +84,8 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 const top = () => navigationRef.getCurrentRoute();
 
 async function type(digits: string): Promise<void> {
-  for (const key of digits) await act(async () => fireEvent.press(screen.getAllByRole('button', { name: key }).at(-1)!));
+  for (const key of digits)
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: key }).at(-1)!));
   await settle();
 }
 
@@ -116,14 +124,24 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await (await appPrefs()).setString('kLanguage', 'zh_TW');
   await openApiTestDatabase('masking-');
-  Object.assign(AppGlobalData, { baseUrl: server.url, apiKey: 'k', apiSecret: 's', appVersion: '1.4.5', channel: 'MorvenaZuvio-Production' });
+  Object.assign(AppGlobalData, {
+    baseUrl: server.url,
+    apiKey: 'k',
+    apiSecret: 's',
+    appVersion: '1.4.5',
+    channel: 'MorvenaZuvio-Production',
+  });
   AppGlobalData.gSmartCardList.splice(0, AppGlobalData.gSmartCardList.length);
   fillSupportedLanguages();
   NetworkHelper.state = NetworkState.connection;
   server.requests.length = 0;
   cardStatus = expect.getState().currentTestName?.includes('"bind"') === true ? 'INITIAL' : 'ENABLE';
   // the pack comes from the test server, which has none: no failure layer over the home screen
-  const device = patched(withOuterNumber(deviceCheckAnswer()), 'version.languagePackPath', `${server.url}/lang/10003.json`);
+  const device = patched(
+    withOuterNumber(deviceCheckAnswer()),
+    'version.languagePackPath',
+    `${server.url}/lang/10003.json`,
+  );
   const list = withOuterNumber(cardListAnswer());
   server.answer((request) =>
     request.method === 'GET'
@@ -131,7 +149,8 @@ beforeEach(async () => {
       : { status: 200, body: success(request.path.endsWith('glimoraCheckDevice') ? device : list) },
   );
   LanguageHelper.instance.load({ version: '1', zh_TW: [] });
-  for (const method of ['log', 'info', 'debug', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'debug', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -191,26 +210,32 @@ describe('the card forms behind the password screen', () => {
     await settle();
   }
 
-  it.each(['update', 'bind'] as const)('"%s" with a password: cancel opens nothing, the password opens the form', async (action) => {
-    await storeCardPassword(await appPrefs(), PASSWORD.split(''));
-    await mount(PassCardListActivity);
-    const queries = endpoints().length;
+  it.each(['update', 'bind'] as const)(
+    '"%s" with a password: cancel opens nothing, the password opens the form',
+    async (action) => {
+      await storeCardPassword(await appPrefs(), PASSWORD.split(''));
+      await mount(PassCardListActivity);
+      const queries = endpoints().length;
 
-    await chooseFromMenu(action);
-    expect(top()?.name).toBe('CardPasswordActivity');
-    await tap('返回');
-    expect(top()?.name).toBe('AppTabsActivity');
-    expect(endpoints()).toHaveLength(queries);
+      await chooseFromMenu(action);
+      expect(top()?.name).toBe('CardPasswordActivity');
+      await tap('返回');
+      expect(top()?.name).toBe('AppTabsActivity');
+      expect(endpoints()).toHaveLength(queries);
 
-    await chooseFromMenu(action);
-    await type('000000');
-    expect(screen.getByText('密碼輸入錯誤')).toBeTruthy();
-    await tap('確定');
-    expect(top()?.name).toBe('CardPasswordActivity');
-    await type(PASSWORD);
-    expect(top()?.name).toBe('PassCardRegisterActivity');
-    expect(top()?.params).toMatchObject({ mode: action === 'update' ? 'update' : 'active', card: { cardId: 'card-1' } });
-  });
+      await chooseFromMenu(action);
+      await type('000000');
+      expect(screen.getByText('密碼輸入錯誤')).toBeTruthy();
+      await tap('確定');
+      expect(top()?.name).toBe('CardPasswordActivity');
+      await type(PASSWORD);
+      expect(top()?.name).toBe('PassCardRegisterActivity');
+      expect(top()?.params).toMatchObject({
+        mode: action === 'update' ? 'update' : 'active',
+        card: { cardId: 'card-1' },
+      });
+    },
+  );
 
   it('without a password the edit form opens at once', async () => {
     await mount(PassCardListActivity);

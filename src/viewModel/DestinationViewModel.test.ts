@@ -42,7 +42,8 @@ beforeEach(async () => {
   AppGlobalData.gWeatherData = null;
   NetworkHelper.state = NetworkState.connection;
   server.requests.length = 0;
-  for (const method of ['log', 'info', 'warn', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'warn', 'debug'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(() => {
   db.close();
@@ -138,7 +139,9 @@ describe('against the stand-in backend', () => {
     const listed = vm.attractionListModel?.attractionList ?? [];
     expect(listed.length).toBeGreaterThan(0);
     expect(listed.every((a) => a.commentList === null)).toBe(true);
-    expect(weatherCards(AppGlobalData.gWeatherData)).toHaveLength(1 + (AppGlobalData.gWeatherData?.dailyForecast.length ?? -1));
+    expect(weatherCards(AppGlobalData.gWeatherData)).toHaveLength(
+      1 + (AppGlobalData.gWeatherData?.dailyForecast.length ?? -1),
+    );
 
     await vm.queryAttractionDetail(listed[0]!.attractionId ?? '');
     expect(vm.apiResponse.status).toBe(Status.completed);
@@ -150,13 +153,14 @@ describe('against the stand-in backend', () => {
 describe('filterAttractions', () => {
   const tagged = (id: string, tags: string[] | null): Attraction =>
     Attraction.fromJson(
-      patched(
-        attraction(id),
-        'tagList',
-        tags === null ? REMOVE : tags.map((hashId) => ({ hashId, name: hashId })),
-      ),
+      patched(attraction(id), 'tagList', tags === null ? REMOVE : tags.map((hashId) => ({ hashId, name: hashId }))),
     );
-  const list = [tagged('food', ['t-food']), tagged('free', null), tagged('both', ['t-food', 't-art']), tagged('none', [])];
+  const list = [
+    tagged('food', ['t-food']),
+    tagged('free', null),
+    tagged('both', ['t-food', 't-art']),
+    tagged('none', []),
+  ];
 
   it.each([
     ['', ['food', 'free', 'both', 'none']],

@@ -73,14 +73,12 @@ export function weatherCards(weather: WeatherDataModel | null): WeatherCard[] {
     iconName: `icon-${weather.current.weatherIcon ?? ''}.png`,
     averageTemperature: weather.current.feelsLike,
   };
-  const days = weather.dailyForecast.map(
-    (day): WeatherCard => ({
-      label: day.day ?? '',
-      iconName: `icon-${day.weatherIcon ?? ''}.png`,
-      minTemperature: day.minTemperature,
-      maxTemperature: day.maxTemperature,
-    }),
-  );
+  const days = weather.dailyForecast.map((day): WeatherCard => ({
+    label: day.day ?? '',
+    iconName: `icon-${day.weatherIcon ?? ''}.png`,
+    minTemperature: day.minTemperature,
+    maxTemperature: day.maxTemperature,
+  }));
   return [today, ...days];
 }
 
@@ -91,7 +89,9 @@ export function attractionRankingText(attraction: Attraction): string {
 }
 
 /** The address of the map picture: the first pass map's image, or null for the edition's own map. */
-export function passMapImageUrl(maps: readonly { imageUrl: string | null }[] = AppGlobalData.gPassMapObjectList): string | null {
+export function passMapImageUrl(
+  maps: readonly { imageUrl: string | null }[] = AppGlobalData.gPassMapObjectList,
+): string | null {
   const url = maps[0]?.imageUrl;
   // a first map without an address falls back to the edition's map rather than an error icon
   return url != null && url.trim() !== '' ? url : null;

@@ -30,7 +30,8 @@ beforeEach(async () => {
   db = await openApiTestDatabase('forgot-vm-');
   actAsStandInDevice(backend.url, `forgot-vm-${Math.random()}`, 'en_US');
   NetworkHelper.state = NetworkState.connection;
-  for (const method of ['log', 'info', 'warn', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'warn', 'debug'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
   // a bound, activated demo card with meilin.chen@example.com
   await new BaseViewModel().fetch('glimoraInitialSmartCard', { redeemCode: '100000000001' });
 });

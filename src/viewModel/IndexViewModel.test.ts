@@ -28,7 +28,9 @@ function envelope(result: JsonObject): string {
 
 function answerWith(result: JsonObject, pack: TestAnswer = { status: 200, body: JSON.stringify(PACK) }) {
   server.answer((request) =>
-    request.method === 'GET' ? pack : { status: 200, headers: { 'Content-Type': 'application/json' }, body: envelope(result) },
+    request.method === 'GET'
+      ? pack
+      : { status: 200, headers: { 'Content-Type': 'application/json' }, body: envelope(result) },
   );
 }
 
@@ -97,7 +99,9 @@ describe('IndexViewModel device check', () => {
     const list = AppGlobalData.gProductInformationList;
     const before = [...list];
 
-    answerWith(withPackAt(patched(deviceCheckAnswer(), 'glimoraConfigData.indexData.en_US.productInformationList', [])));
+    answerWith(
+      withPackAt(patched(deviceCheckAnswer(), 'glimoraConfigData.indexData.en_US.productInformationList', [])),
+    );
     await new IndexViewModel().queryCheckDevice('');
     expect(AppGlobalData.gProductInformationList).toBe(list);
     expect(AppGlobalData.gProductInformationList).toEqual(before);

@@ -74,9 +74,9 @@ export class IndexViewModel extends BaseViewModel {
     AppGlobalData.deviceCode = model.device.deviceCode ?? '';
     const prefs = await this.prefsFuture;
     if (AppGlobalData.deviceCode !== '') {
-      prefs.setString(DEVICE_CODE_KEY, AppGlobalData.deviceCode).catch((error: unknown) =>
-        this.logger.w(`Saving the device code failed: ${String(error)}`),
-      );
+      prefs
+        .setString(DEVICE_CODE_KEY, AppGlobalData.deviceCode)
+        .catch((error: unknown) => this.logger.w(`Saving the device code failed: ${String(error)}`));
     }
 
     replaceList(this.smartCardList, model.smartCardList ?? []);

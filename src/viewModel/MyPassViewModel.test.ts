@@ -4,7 +4,14 @@ import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { actAsStandInDevice } from '../../test/standInBackend';
 import { AppGlobalData } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
-import { cardDetailAnswer, patched, productOrder, queryBookingAnswer, REMOVE, smartCard } from '../model/__fixtures__/answers';
+import {
+  cardDetailAnswer,
+  patched,
+  productOrder,
+  queryBookingAnswer,
+  REMOVE,
+  smartCard,
+} from '../model/__fixtures__/answers';
 import { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import type { Database } from '../platform/database';
 import { Status } from '../service/api/ApiResponse';
@@ -50,7 +57,8 @@ const sent = (index = -1): { path: string; request: JsonValue } => {
 };
 
 function quiet(): void {
-  for (const method of ['log', 'info', 'warn', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'warn', 'debug'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 }
 
 beforeAll(async () => {
@@ -101,7 +109,16 @@ describe('MyPassViewModel queries', () => {
 
   it.each([
     ['answered', (cardId: string) => ({ status: 200, body: detailEnvelope(cardId) })],
-    ['refused', () => ({ status: 200, body: stringifyJson({ result: null, response: { success: false, msg: 'Slow refusal', errorCode: 303, apiLogId: 6 } }) })],
+    [
+      'refused',
+      () => ({
+        status: 200,
+        body: stringifyJson({
+          result: null,
+          response: { success: false, msg: 'Slow refusal', errorCode: 303, apiLogId: 6 },
+        }),
+      }),
+    ],
     ['dropped', () => 'reset' as const],
   ] as const)('turning A, B, C with B slow: B %s late changes nothing on screen', async (_name, late) => {
     let releaseB: () => void = () => undefined;
@@ -173,7 +190,12 @@ describe('MyPassViewModel queries', () => {
     refuseWith('Session is full');
     const vm = new MyPassViewModel();
     await vm.queryProductBooking('bs-1');
-    expect(sent().request).toEqual({ cardId: '', productOrderId: '', crossStoreProfitSettingId: '', bookingSettingId: 'bs-1' });
+    expect(sent().request).toEqual({
+      cardId: '',
+      productOrderId: '',
+      crossStoreProfitSettingId: '',
+      bookingSettingId: 'bs-1',
+    });
     expect(vm.apiResponse.status).toBe(Status.error);
     expect(vm.apiResponse.message).toBe('Session is full');
   });
@@ -202,7 +224,9 @@ describe('MyPassViewModel queries', () => {
     answerWith({});
     const vm = new MyPassViewModel();
     await vm.queryRateProductOrder('po-0', 4.5, 'Nice');
-    expect(server.requests[0]!.body).toContain('"request":{"productOrderId":"po-0","rating":4,"commentMessage":"Nice"}');
+    expect(server.requests[0]!.body).toContain(
+      '"request":{"productOrderId":"po-0","rating":4,"commentMessage":"Nice"}',
+    );
   });
 });
 
@@ -217,16 +241,36 @@ const plain: Changes = { crossProductQuantity: REMOVE, hasBookingOrder: false, b
 
 describe('ticket taps', () => {
   it.each<[string, Record<string, JsonValue | typeof REMOVE>, string, string]>([
-    ['cross product covering the quantity', { quantity: 2, crossProductQuantity: 2, status: 'USED' }, 'INITIAL', 'crossProductList'],
+    [
+      'cross product covering the quantity',
+      { quantity: 2, crossProductQuantity: 2, status: 'USED' },
+      'INITIAL',
+      'crossProductList',
+    ],
     ['cross product short of the quantity', { ...plain, quantity: 2, crossProductQuantity: 1 }, 'ENABLE', 'redeem'],
     ['used', { ...plain, status: 'USED' }, 'ENABLE', 'none'],
     ['refunded', { ...plain, status: 'REFUND' }, 'ENABLE', 'none'],
     ['card not activated', plain, 'INITIAL', 'none'],
     ['session to book', { ...plain, bookingMode: 'POST_BOOKING' }, 'ENABLE', 'booking'],
     ['session already booked', { ...plain, bookingMode: 'POST_BOOKING', hasBookingOrder: true }, 'ENABLE', 'redeem'],
-    ['voucher with its link', { ...plain, redeemCarrier: 'VOUCHER_LINK', redeemValue: 'https://v' }, 'ENABLE', 'voucherLink'],
-    ['voucher still processing', { ...plain, redeemCarrier: 'VOUCHER_LINK', redeemValue: '' }, 'ENABLE', 'voucherWaiting'],
-    ['voucher without value', { ...plain, redeemCarrier: 'VOUCHER_LINK', redeemValue: REMOVE }, 'ENABLE', 'voucherWaiting'],
+    [
+      'voucher with its link',
+      { ...plain, redeemCarrier: 'VOUCHER_LINK', redeemValue: 'https://v' },
+      'ENABLE',
+      'voucherLink',
+    ],
+    [
+      'voucher still processing',
+      { ...plain, redeemCarrier: 'VOUCHER_LINK', redeemValue: '' },
+      'ENABLE',
+      'voucherWaiting',
+    ],
+    [
+      'voucher without value',
+      { ...plain, redeemCarrier: 'VOUCHER_LINK', redeemValue: REMOVE },
+      'ENABLE',
+      'voucherWaiting',
+    ],
     ['expired card-carrier ticket', { ...plain, status: 'EXPIRED', redeemCarrier: 'CARD' }, 'ENABLE', 'redeem'],
   ])('My Pass: %s', (_name, changes, cardStatus, expected) => {
     expect(myPassTicketAction(card(cardStatus), order(changes))).toBe(expected);
@@ -236,7 +280,12 @@ describe('ticket taps', () => {
     ['used', { ...plain, status: 'USED' }, 'ENABLE', 'none'],
     ['card not activated', plain, 'INITIAL', 'none'],
     ['session to book', { ...plain, bookingMode: 'POST_BOOKING' }, 'ENABLE', 'booking'],
-    ['voucher opens the redeem sheet, not the link', { ...plain, redeemCarrier: 'VOUCHER_LINK', redeemValue: '' }, 'ENABLE', 'redeem'],
+    [
+      'voucher opens the redeem sheet, not the link',
+      { ...plain, redeemCarrier: 'VOUCHER_LINK', redeemValue: '' },
+      'ENABLE',
+      'redeem',
+    ],
     ['no nested list', { ...plain, quantity: 1, crossProductQuantity: 3 }, 'ENABLE', 'redeem'],
   ])('cross product list: %s', (_name, changes, cardStatus, expected) => {
     expect(crossProductTicketAction(card(cardStatus), order(changes))).toBe(expected);
@@ -319,12 +368,16 @@ describe('MyPassViewModel against the stand-in backend', () => {
 
     await vm.queryQueryBooking(cardId, toBook.productOrderId ?? '', toBook.crossStoreProfitSettingId ?? '');
     expect(vm.apiResponse.status).toBe(Status.completed);
-    const session = vm.bookingDateList[0]!.bookingSessionList!.find((s) => !(s.bookingSessionDisplay ?? '').startsWith('14:00'))!;
+    const session = vm.bookingDateList[0]!.bookingSessionList!.find(
+      (s) => !(s.bookingSessionDisplay ?? '').startsWith('14:00'),
+    )!;
     await vm.queryProductBooking(session.bookingSettingId ?? '');
     expect(vm.apiResponse.status).toBe(Status.completed);
 
     await vm.querySmartCardDetail(cardId);
-    const after = vm.smartCardDetail!.smartCard.productOrderList!.find((o) => o.productOrderId === toBook.productOrderId)!;
+    const after = vm.smartCardDetail!.smartCard.productOrderList!.find(
+      (o) => o.productOrderId === toBook.productOrderId,
+    )!;
     expect(after.hasBookingOrder).toBe(true);
     expect(after.bookingOrder?.bookingDate).toBe(vm.bookingDateList[0]!.bookingDate);
   });

@@ -143,13 +143,7 @@ export function isCrossProduct(order: ProductOrderModel): boolean {
   return order.crossProductQuantity !== null && order.quantity !== null && order.crossProductQuantity >= order.quantity;
 }
 
-export type TicketAction =
-  | 'crossProductList'
-  | 'none'
-  | 'booking'
-  | 'voucherWaiting'
-  | 'voucherLink'
-  | 'redeem';
+export type TicketAction = 'crossProductList' | 'none' | 'booking' | 'voucherWaiting' | 'voucherLink' | 'redeem';
 
 function isSpent(order: ProductOrderModel): boolean {
   return order.status === 'REFUND' || order.status === 'USED';
@@ -164,12 +158,16 @@ export function myPassTicketAction(card: SmartCardModel, order: ProductOrderMode
   if (isCrossProduct(order)) return 'crossProductList';
   if (isSpent(order) || card.status === 'INITIAL') return 'none';
   if (needsBooking(order)) return 'booking';
-  if (order.redeemCarrier === 'VOUCHER_LINK') return (order.redeemValue ?? '') === '' ? 'voucherWaiting' : 'voucherLink';
+  if (order.redeemCarrier === 'VOUCHER_LINK')
+    return (order.redeemValue ?? '') === '' ? 'voucherWaiting' : 'voucherLink';
   return 'redeem';
 }
 
 /** What a tap on a choice of the cross product list does: no voucher link, no nested list. */
-export function crossProductTicketAction(card: SmartCardModel, order: ProductOrderModel): 'none' | 'booking' | 'redeem' {
+export function crossProductTicketAction(
+  card: SmartCardModel,
+  order: ProductOrderModel,
+): 'none' | 'booking' | 'redeem' {
   if (isSpent(order) || card.status === 'INITIAL') return 'none';
   return needsBooking(order) ? 'booking' : 'redeem';
 }

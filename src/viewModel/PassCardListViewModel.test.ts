@@ -21,13 +21,18 @@ let db: Database;
 
 const success = (result: JsonObject | null) =>
   stringifyJson({ result, response: { success: true, msg: null, errorCode: 0, apiLogId: 1 } });
-const refusal = (msg: string) => stringifyJson({ result: null, response: { success: false, msg, errorCode: 303, apiLogId: 2 } });
+const refusal = (msg: string) =>
+  stringifyJson({ result: null, response: { success: false, msg, errorCode: 303, apiLogId: 2 } });
 
 /** Answers each endpoint with its own body. */
 function answerBy(bodies: Record<string, string>): void {
   server.answer((request) => {
     const endpoint = request.path.split('/').pop()!;
-    return { status: 200, headers: { 'Content-Type': 'application/json' }, body: bodies[endpoint] ?? refusal('unexpected') };
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: bodies[endpoint] ?? refusal('unexpected'),
+    };
   });
 }
 
@@ -71,7 +76,8 @@ beforeEach(async () => {
   AppGlobalData.gSmartCardList.splice(0, AppGlobalData.gSmartCardList.length, card({ cardId: 'old' }));
   NetworkHelper.state = NetworkState.connection;
   server.requests.length = 0;
-  for (const method of ['log', 'info', 'warn', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'warn', 'debug'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(() => {
   db.close();
@@ -115,7 +121,11 @@ describe('card list query', () => {
     ['no count keeps them', REMOVE, true, 'secure store'],
   ] as const)('%s', async (_name, count, kept, where) => {
     await setPassword(where);
-    answerBy({ glimoraSmartCardList: success(patched(patched(cardListAnswer(), 'smartCardList', []), 'device.smartCardCount', count)) });
+    answerBy({
+      glimoraSmartCardList: success(
+        patched(patched(cardListAnswer(), 'smartCardList', []), 'device.smartCardCount', count),
+      ),
+    });
     await new PassCardListViewModel().querySmartCardList();
     expect(await passwordKeysKept()).toEqual([kept, kept]);
   });

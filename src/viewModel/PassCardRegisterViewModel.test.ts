@@ -114,7 +114,13 @@ describe('serial number groups', () => {
 describe('prefilling and submitting', () => {
   it('mode active: the serial and its groups, gender ANONYMOUS', () => {
     const prefill = prefillForm(PassCardAction.active, card({ outerNumber: 'ABCD1234EFGH' }));
-    expect(prefill.texts).toMatchObject({ redeemCode: 'ABCD1234EFGH', redeemCode0: 'ABCD', redeemCode1: '1234', redeemCode2: 'EFGH', passportLastName: '' });
+    expect(prefill.texts).toMatchObject({
+      redeemCode: 'ABCD1234EFGH',
+      redeemCode0: 'ABCD',
+      redeemCode1: '1234',
+      redeemCode2: 'EFGH',
+      passportLastName: '',
+    });
     expect(prefill.formValues).toEqual({ gender: 'ANONYMOUS' });
     expect(prefill.genderIndex).toBe(2);
   });
@@ -138,7 +144,13 @@ describe('prefilling and submitting', () => {
       PassCardAction.update,
       card({ nationality: 'XX', tourStartDate: '2026', ownerBirthday: REMOVE, gender: 'OTHER', outerNumber: REMOVE }),
     );
-    expect(prefill.texts).toMatchObject({ nationality: '', tourStartDate: '', ownerBirthday: '', redeemCode: '', redeemCode0: '' });
+    expect(prefill.texts).toMatchObject({
+      nationality: '',
+      tourStartDate: '',
+      ownerBirthday: '',
+      redeemCode: '',
+      redeemCode0: '',
+    });
     expect(prefill.formValues).toEqual({ gender: 'ANONYMOUS' });
     expect([prefill.birthYear, prefill.birthMonth]).toEqual([1980, 1]);
   });
@@ -207,7 +219,10 @@ describe('PassCardRegisterViewModel queries', () => {
   let server: TestServer;
   let db: Database;
   const answer = (result: JsonObject) =>
-    server.answer({ status: 200, body: stringifyJson({ result, response: { success: true, msg: null, errorCode: 0, apiLogId: 1 } }) });
+    server.answer({
+      status: 200,
+      body: stringifyJson({ result, response: { success: true, msg: null, errorCode: 0, apiLogId: 1 } }),
+    });
   const sent = () => server.requests.map((r) => ({ path: r.path, request: JSON.parse(r.body).request }));
 
   beforeAll(async () => {
@@ -216,11 +231,18 @@ describe('PassCardRegisterViewModel queries', () => {
   afterAll(() => server.close());
   beforeEach(async () => {
     db = await openApiTestDatabase('card-register-vm-');
-    Object.assign(AppGlobalData, { baseUrl: server.url, apiKey: 'k', apiSecret: 's', deviceId: 'dev-1', lang: 'en_US' });
+    Object.assign(AppGlobalData, {
+      baseUrl: server.url,
+      apiKey: 'k',
+      apiSecret: 's',
+      deviceId: 'dev-1',
+      lang: 'en_US',
+    });
     AppGlobalData.gSmartCardList.splice(0, AppGlobalData.gSmartCardList.length, card({ cardId: 'old' }));
     NetworkHelper.state = NetworkState.connection;
     server.requests.length = 0;
-    for (const method of ['log', 'info', 'warn', 'debug'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+    for (const method of ['log', 'info', 'warn', 'debug'] as const)
+      jest.spyOn(console, method).mockImplementation(() => undefined);
   });
   afterEach(() => {
     db.close();
@@ -256,7 +278,14 @@ describe('PassCardRegisterViewModel queries', () => {
 
   it('activation and update send their fields in order, a missing one as null, the serial groups not at all', async () => {
     answer(activateAnswer());
-    const values = { cardId: 'c-2', redeemCode: '100000000002', redeemCode0: '1000', passportFirstName: 'ANNA', gender: 'FEMALE', tourStartDate: '20260501' };
+    const values = {
+      cardId: 'c-2',
+      redeemCode: '100000000002',
+      redeemCode0: '1000',
+      passportFirstName: 'ANNA',
+      gender: 'FEMALE',
+      tourStartDate: '20260501',
+    };
     const vm = new PassCardRegisterViewModel();
     await vm.queryActivateSmartCard(values);
     const activate = sent()[0].request;

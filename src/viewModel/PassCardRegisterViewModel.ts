@@ -15,7 +15,6 @@ export const INITIAL_SMART_CARD = 'glimoraInitialSmartCard';
 export const ACTIVATE_SMART_CARD = 'glimoraActivateSmartCard';
 export const UPDATE_SMART_CARD = 'glimoraUpdateSmartCard';
 
-
 /** The kind of a form field: whether it takes typing, what a tap opens, how it is checked. */
 export enum InputDataCategory {
   cardId = 'cardId',
@@ -164,7 +163,13 @@ export function tourStartDisplay(tourStartDate: string | null): string {
 
 /** What the form starts with in each mode; missing or malformed card data leaves its field empty. */
 export function prefillForm(mode: PassCardAction, card: SmartCardModel | null | undefined): FormPrefill {
-  const prefill: FormPrefill = { texts: emptyInputTexts(), formValues: {}, genderIndex: -1, birthYear: 1980, birthMonth: 1 };
+  const prefill: FormPrefill = {
+    texts: emptyInputTexts(),
+    formValues: {},
+    genderIndex: -1,
+    birthYear: 1980,
+    birthMonth: 1,
+  };
   if (mode === PassCardAction.initial || card == null) return prefill;
   Object.assign(prefill.texts, serialTexts(card.outerNumber));
   if (mode === PassCardAction.active) {
@@ -240,7 +245,11 @@ export function maxBirthMonthFor(year: number, now: Date): number {
 }
 
 /** After the year wheel turned: the current year limits the months and starts them again at 1. */
-export function birthdayAfterYearChange(year: number, birthMonth: number, now: Date): { maxBirthMonth: number; birthMonth: number } {
+export function birthdayAfterYearChange(
+  year: number,
+  birthMonth: number,
+  now: Date,
+): { maxBirthMonth: number; birthMonth: number } {
   if (year === now.getFullYear()) return { maxBirthMonth: now.getMonth() + 1, birthMonth: 1 };
   return { maxBirthMonth: 12, birthMonth };
 }

@@ -17,7 +17,10 @@ let server: TestServer;
 let db: Database;
 
 const ok = stringifyJson({ result: null, response: { success: true, msg: null, errorCode: 0, apiLogId: 3 } });
-const refused = stringifyJson({ result: null, response: { success: false, msg: '核銷碼錯誤', errorCode: 201, apiLogId: 4 } });
+const refused = stringifyJson({
+  result: null,
+  response: { success: false, msg: '核銷碼錯誤', errorCode: 201, apiLogId: 4 },
+});
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -108,7 +111,9 @@ describe('RedeemInformationViewModel against the stand-in backend', () => {
   });
   afterAll(() => backend.close());
 
-  async function demoCard(deviceId: string): Promise<{ cardId: string; orders: () => Promise<readonly ProductOrderModel[]> }> {
+  async function demoCard(
+    deviceId: string,
+  ): Promise<{ cardId: string; orders: () => Promise<readonly ProductOrderModel[]> }> {
     actAsStandInDevice(backend.url, deviceId);
     const register = new BaseViewModel();
     await register.fetch('glimoraInitialSmartCard', { redeemCode: '100000000001' });
@@ -131,7 +136,12 @@ describe('RedeemInformationViewModel against the stand-in backend', () => {
     expect(vm.apiResponse.status).toBe(Status.error);
     expect(String(vm.apiResponse.message)).not.toBe('');
 
-    await vm.queryRedeemOnApp(cardId, ticket.productOrderId, ticket.crossStoreProfitSettingId, ticket.storeRedeemOnAppPassword ?? '');
+    await vm.queryRedeemOnApp(
+      cardId,
+      ticket.productOrderId,
+      ticket.crossStoreProfitSettingId,
+      ticket.storeRedeemOnAppPassword ?? '',
+    );
     expect(vm.apiResponse.status).toBe(Status.completed);
     expect((await orders()).find((o) => o.productOrderId === ticket.productOrderId)?.status).toBe('USED');
   });
@@ -148,7 +158,9 @@ describe('RedeemInformationViewModel against the stand-in backend', () => {
 
     await vm.queryCancelProductBooking(cardId, cancellable.productOrderId, cancellable.bookingOrder?.bookingOrderId);
     expect(vm.apiResponse.status).toBe(Status.completed);
-    expect((await orders()).find((o) => o.productOrderId === cancellable.productOrderId)?.hasBookingOrder).not.toBe(true);
+    expect((await orders()).find((o) => o.productOrderId === cancellable.productOrderId)?.hasBookingOrder).not.toBe(
+      true,
+    );
   });
 });
 

@@ -16,7 +16,8 @@ describe('banner slideshow', () => {
   it('advances every three seconds and wraps to the first picture', () => {
     jest.useFakeTimers();
     render(<BannerSlideshow urls={['a', 'b', 'c']} width={400} height={266} />);
-    const active = () => screen.getAllByTestId(/banner-dot/).findIndex((dot) => dot.props.testID === 'banner-dot-active');
+    const active = () =>
+      screen.getAllByTestId(/banner-dot/).findIndex((dot) => dot.props.testID === 'banner-dot-active');
     expect(active()).toBe(0);
     act(() => jest.advanceTimersByTime(2999));
     expect(active()).toBe(0);

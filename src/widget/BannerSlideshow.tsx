@@ -1,5 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { AppStyle, cssColor } from '../const/AppStyle';
 import { LanguageHelper } from '../service/LanguageHelper';
@@ -62,7 +69,13 @@ export function BannerSlideshow({
         onMomentumScrollEnd={onSwipeEnd}
       >
         {urls.map((url, i) => (
-          <NetworkImageWidget key={`${i}:${url}`} url={url} width={width} height={height} accessibilityLabel={bannerLabel(i, count)} />
+          <NetworkImageWidget
+            key={`${i}:${url}`}
+            url={url}
+            width={width}
+            height={height}
+            accessibilityLabel={bannerLabel(i, count)}
+          />
         ))}
       </ScrollView>
       {count > 1 ? (

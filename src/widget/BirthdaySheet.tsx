@@ -22,10 +22,17 @@ export interface BirthdayWheel {
  * wheel where it was left); the promise gives the wheel's state when the button
  * was pressed, or undefined when the sheet was closed otherwise.
  */
-export function showBirthdaySheet(start: BirthdayWheel, onChange: (wheel: BirthdayWheel) => void, now = new Date()): Promise<BirthdayWheel | undefined> {
-  return showSheet<BirthdayWheel>((close) => <BirthdaySheet start={start} now={now} onChange={onChange} onDone={close} />, {
-    label: LanguageHelper.instance.lang('glimora.app.mypass.bind.birthday', '出生年月'),
-  });
+export function showBirthdaySheet(
+  start: BirthdayWheel,
+  onChange: (wheel: BirthdayWheel) => void,
+  now = new Date(),
+): Promise<BirthdayWheel | undefined> {
+  return showSheet<BirthdayWheel>(
+    (close) => <BirthdaySheet start={start} now={now} onChange={onChange} onDone={close} />,
+    {
+      label: LanguageHelper.instance.lang('glimora.app.mypass.bind.birthday', '出生年月'),
+    },
+  );
 }
 
 function BirthdaySheet({
@@ -51,7 +58,12 @@ function BirthdaySheet({
   return (
     <View>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel={sure} onPress={() => onDone(wheel)} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={sure}
+          onPress={() => onDone(wheel)}
+          style={styles.button}
+        >
           <Text style={AppStyle.title({ color: 0xffffffff })}>{sure}</Text>
         </Pressable>
       </View>

@@ -77,12 +77,7 @@ function StrokedFrame({ frameColor, shadowColor, style, children }: RadiusFrameP
       {children}
       {size && size.w > 0 && size.h > 0 ? (
         <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width={size.w} height={size.h}>
-          <Path
-            d={radiusFramePath(size.w, size.h)}
-            stroke={cssColor(frameColor)}
-            strokeWidth={1}
-            fill="none"
-          />
+          <Path d={radiusFramePath(size.w, size.h)} stroke={cssColor(frameColor)} strokeWidth={1} fill="none" />
         </Svg>
       ) : null}
     </View>

@@ -16,7 +16,13 @@ export interface RatingEditorProps {
 }
 
 /** The body of the rating dialog: whole stars, and a comment of up to three visible lines. */
-export function RatingEditor({ title, initialRating, initialComment, onRatingChange, onCommentChange }: RatingEditorProps) {
+export function RatingEditor({
+  title,
+  initialRating,
+  initialComment,
+  onRatingChange,
+  onCommentChange,
+}: RatingEditorProps) {
   const [rating, setRating] = useState(initialRating);
   const [comment, setComment] = useState(initialComment);
   const starLabel = LanguageHelper.instance.lang('glimora.app.footpoint.edit.star', '星');
@@ -41,7 +47,11 @@ export function RatingEditor({ title, initialRating, initialComment, onRatingCha
               onRatingChange(star);
             }}
           >
-            <MaterialCommunityIcons name={star <= rating ? 'star' : 'star-outline'} size={36} color={cssColor(TEXT_COLOR)} />
+            <MaterialCommunityIcons
+              name={star <= rating ? 'star' : 'star-outline'}
+              size={36}
+              color={cssColor(TEXT_COLOR)}
+            />
           </Pressable>
         ))}
       </View>

@@ -21,5 +21,12 @@ export function ReminderNote({ text, style }: { text: string; style?: StyleProp<
 
 const styles = StyleSheet.create({
   // yellow, shade 100
-  box: { marginVertical: 8, alignSelf: 'stretch', backgroundColor: '#fff9c4', borderRadius: 3, paddingHorizontal: 16, paddingVertical: 8 },
+  box: {
+    marginVertical: 8,
+    alignSelf: 'stretch',
+    backgroundColor: '#fff9c4',
+    borderRadius: 3,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
 });

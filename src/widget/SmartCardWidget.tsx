@@ -80,7 +80,11 @@ export function useCardPasswordSet(): boolean {
 }
 
 /** Draws `children` with whether the outer numbers are to be masked, for the class screens that cannot use the hook. */
-export function WithCardPasswordState({ children }: { children: (masked: boolean) => React.ReactNode }): React.ReactElement {
+export function WithCardPasswordState({
+  children,
+}: {
+  children: (masked: boolean) => React.ReactNode;
+}): React.ReactElement {
   return <>{children(useCardPasswordSet())}</>;
 }
 
@@ -116,7 +120,15 @@ function SmallCard({ card, maskOuterNumber }: { card: SmartCardModel; maskOuterN
   );
 }
 
-function LargeCard({ width, height, card, onCardAction, onPress, pressTestID, maskOuterNumber }: SmartCardWidgetProps): React.ReactElement {
+function LargeCard({
+  width,
+  height,
+  card,
+  onCardAction,
+  onPress,
+  pressTestID,
+  maskOuterNumber,
+}: SmartCardWidgetProps): React.ReactElement {
   const main = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
   const face = (
     <>

@@ -5,7 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, cssColor, TEXT_COLOR, type Argb } from '../const/AppStyle';
 import { onHardwareKey } from '../platform/hardwareKeys';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { STAFF_CODE_LENGTH, STAFF_KEYPAD_ROWS, staffKeyForKeyboard, type StaffCodeState, type StaffKey } from './staffCode';
+import {
+  STAFF_CODE_LENGTH,
+  STAFF_KEYPAD_ROWS,
+  staffKeyForKeyboard,
+  type StaffCodeState,
+  type StaffKey,
+} from './staffCode';
 
 const GREY: Argb = 0xff9e9e9e;
 // red shade 700: the message must stay readable on white (4.5:1)

@@ -72,7 +72,14 @@ interface TicketFrameLayoutProps {
 }
 
 /** The ticket shape shared by tickets and coupons: three quarters of content, a quarter of panel. */
-export function TicketFrameLayout({ left, right, highlighted, badge, onPress, testID }: TicketFrameLayoutProps): React.ReactElement {
+export function TicketFrameLayout({
+  left,
+  right,
+  highlighted,
+  badge,
+  onPress,
+  testID,
+}: TicketFrameLayoutProps): React.ReactElement {
   const { width } = useWindowDimensions();
   const Shell = onPress === undefined ? View : Pressable;
   return (

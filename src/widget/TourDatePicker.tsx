@@ -40,9 +40,9 @@ export function showTourDatePicker(options: TourDatePickerOptions): Promise<Date
     );
   }
   // iOS draws the calendar in place, so it sits in a sheet with a confirm button
-  return showSheet<Date>((close) => <InlineCalendar options={options} onDone={close} />, { label: tourDateTitle() }).then(
-    (date) => date ?? null,
-  );
+  return showSheet<Date>((close) => <InlineCalendar options={options} onDone={close} />, {
+    label: tourDateTitle(),
+  }).then((date) => date ?? null);
 }
 
 // ---- the month calendar ----

@@ -69,6 +69,12 @@ function DateField({ options, onDone }: { options: TourDatePickerOptions; onDone
 
 const styles = StyleSheet.create({
   sheet: { padding: 16, gap: 16 },
-  button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: cssColor(TEXT_COLOR) },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cssColor(TEXT_COLOR),
+  },
   disabled: { opacity: 0.4 },
 });

@@ -51,10 +51,15 @@ describe('weatherIconKind', () => {
 
   // as the weather view model names them: "icon-" + code + ".png"
   const sent = [
-    ...new Set(CITIES.flatMap((city) => [EDITIONS[city].weather.icon, ...EDITIONS[city].weather.forecast.map((day) => day.icon)])),
+    ...new Set(
+      CITIES.flatMap((city) => [
+        EDITIONS[city].weather.icon,
+        ...EDITIONS[city].weather.forecast.map((day) => day.icon),
+      ]),
+    ),
   ].sort();
 
-  it.each(sent)('the stand-in backend\'s code %p has a picture of its own', (code) => {
+  it.each(sent)("the stand-in backend's code %p has a picture of its own", (code) => {
     expect(weatherIconKind(`icon-${code}.png`)).not.toBe('unknown');
   });
 

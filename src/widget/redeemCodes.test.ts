@@ -1,9 +1,22 @@
 import { productOrder, smartCard } from '../model/__fixtures__/answers';
 import { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import type { JsonObject } from '../service/json/JsonValue';
-import { countdownAnnouncement, QR_COUNTDOWN_START, qrCountdownTick, renewedQrCountdown, type QrCountdown } from './qrCountdown';
+import {
+  countdownAnnouncement,
+  QR_COUNTDOWN_START,
+  qrCountdownTick,
+  renewedQrCountdown,
+  type QrCountdown,
+} from './qrCountdown';
 import { cardQrCodeText, qrCodeCenterLogo, redeemQrCodeText } from './redeemQrCode';
-import { EMPTY_STAFF_CODE, pressStaffKey, staffCodeErrorShown, staffKeyForKeyboard, type StaffCodeState, type StaffKey } from './staffCode';
+import {
+  EMPTY_STAFF_CODE,
+  pressStaffKey,
+  staffCodeErrorShown,
+  staffKeyForKeyboard,
+  type StaffCodeState,
+  type StaffKey,
+} from './staffCode';
 
 function order(patch: JsonObject): ProductOrderModel {
   return ProductOrderModel.fromJson({ ...productOrder('P7'), ...patch });
@@ -18,7 +31,9 @@ describe('redeem QR text', () => {
     ['empty profit setting', '', 'GZV:DC-1|0042|1798104600123:P7'],
     ['no profit setting', null, 'GZV:DC-1|0042|1798104600123:P7'],
   ])('card ticket, %s', (_name, profit, expected) => {
-    expect(redeemQrCodeText(card, order({ redeemCarrier: 'CARD', crossStoreProfitSettingId: profit }), 'DC-1', T)).toBe(expected);
+    expect(redeemQrCodeText(card, order({ redeemCarrier: 'CARD', crossStoreProfitSettingId: profit }), 'DC-1', T)).toBe(
+      expected,
+    );
   });
 
   it('keeps the card number and times as given, without padding or a fraction', () => {
@@ -104,12 +119,30 @@ describe('staff code keys', () => {
     ['right code', ['1', '2', '3', '4'], '1234', ['changed', 'changed', 'changed', 'matched'], '1234'],
     ['wrong fourth digit', ['1', '2', '3', '5'], '1234', ['changed', 'changed', 'changed', 'mismatched'], '1235'],
     ['no code on the order', ['1', '2', '3', '4'], null, ['changed', 'changed', 'changed', 'mismatched'], '1234'],
-    ['backspace fixes a digit', ['1', '9', 'backspace', '2', '3', '4'], '1234', ['changed', 'changed', 'changed', 'changed', 'changed', 'matched'], '1234'],
+    [
+      'backspace fixes a digit',
+      ['1', '9', 'backspace', '2', '3', '4'],
+      '1234',
+      ['changed', 'changed', 'changed', 'changed', 'changed', 'matched'],
+      '1234',
+    ],
     ['backspace on empty boxes', ['backspace'], '1234', ['none'], ''],
     ['blank key', ['1', 'blank'], '1234', ['changed', 'none'], '1'],
-    ['digits while a wrong code shows', ['1', '2', '3', '5', '6'], '1234', ['changed', 'changed', 'changed', 'mismatched', 'none'], '1235'],
+    [
+      'digits while a wrong code shows',
+      ['1', '2', '3', '5', '6'],
+      '1234',
+      ['changed', 'changed', 'changed', 'mismatched', 'none'],
+      '1235',
+    ],
     // backspace still works during the check; the digits stay ignored until the boxes clear
-    ['backspace while a wrong code shows', ['1', '2', '3', '5', 'backspace', '4'], '1234', ['changed', 'changed', 'changed', 'mismatched', 'changed', 'none'], '123'],
+    [
+      'backspace while a wrong code shows',
+      ['1', '2', '3', '5', 'backspace', '4'],
+      '1234',
+      ['changed', 'changed', 'changed', 'mismatched', 'changed', 'none'],
+      '123',
+    ],
   ])('%s', (_name, keys, expected, outcomes, digits) => {
     const result = press(keys, expected);
     expect(result.outcomes).toEqual(outcomes);

@@ -12,7 +12,8 @@ export function cardQrCodeText(
   productOrderId: string | null | undefined,
   crossStoreProfitSettingId: string | null | undefined,
 ): string {
-  const profit = crossStoreProfitSettingId != null && crossStoreProfitSettingId !== '' ? `|${crossStoreProfitSettingId}` : '';
+  const profit =
+    crossStoreProfitSettingId != null && crossStoreProfitSettingId !== '' ? `|${crossStoreProfitSettingId}` : '';
   return `GZV:${deviceCode}|${cardNumber ?? ''}|${Math.trunc(qrCodeTime.getTime())}:${productOrderId ?? ''}${profit}`;
 }
 
@@ -24,7 +25,13 @@ export function redeemQrCodeText(
   qrCodeTime: Date,
 ): string {
   if (order.redeemCarrier === 'CARD') {
-    return cardQrCodeText(deviceCode, card.cardNumber, qrCodeTime, order.productOrderId, order.crossStoreProfitSettingId);
+    return cardQrCodeText(
+      deviceCode,
+      card.cardNumber,
+      qrCodeTime,
+      order.productOrderId,
+      order.crossStoreProfitSettingId,
+    );
   }
   return order.redeemValue ?? '';
 }

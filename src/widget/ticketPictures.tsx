@@ -14,9 +14,23 @@ const WHITE: Argb = 0xffffffff;
 const FRAME = <TicketFrame width="100%" height="100%" preserveAspectRatio="none" />;
 const PANELS = {
   filled: (
-    <TicketFrameRight testID="ticketFrameRight" width="100%" height="100%" preserveAspectRatio="none" fill={cssColor(TEXT_COLOR)} />
+    <TicketFrameRight
+      testID="ticketFrameRight"
+      width="100%"
+      height="100%"
+      preserveAspectRatio="none"
+      fill={cssColor(TEXT_COLOR)}
+    />
   ),
-  plain: <TicketFrameRight testID="ticketFrameRight" width="100%" height="100%" preserveAspectRatio="none" fill={cssColor(WHITE)} />,
+  plain: (
+    <TicketFrameRight
+      testID="ticketFrameRight"
+      width="100%"
+      height="100%"
+      preserveAspectRatio="none"
+      fill={cssColor(WHITE)}
+    />
+  ),
 };
 
 /** The ticket outline with its notches and dashed divider, stretched over the item. */

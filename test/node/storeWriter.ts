@@ -20,7 +20,10 @@ async function main(): Promise<void> {
   for (let generation = Number(firstGeneration); ; generation++) {
     const key = `{cardId: K${generation % WRITER_KEYS}}`;
     // large enough that a write spans many pages and takes a while
-    const answer = { result: { generation, key, filler: 'ticket '.repeat(20_000 + (generation % 7) * 5_000) }, response: { success: true } };
+    const answer = {
+      result: { generation, key, filler: 'ticket '.repeat(20_000 + (generation % 7) * 5_000) },
+      response: { success: true },
+    };
     process.stdout.write(`begin ${key} ${generation}\n`);
     await storeAnswer(db, 'glimoraSmartCardDetail', key, answer, new Date(), (error) => {
       process.stderr.write(`write failed: ${String(error)}\n`);

@@ -93,9 +93,18 @@ describe('a record that cannot be read', () => {
     ['a text, not a list', async () => void secureStoreContents().set(CARD_PASSWORD_KEY, `"${SECRET}"`)],
     ['a list of numbers', async () => void secureStoreContents().set(CARD_PASSWORD_KEY, '[8,6,4,2,0,9]')],
     ['an empty list', async () => void secureStoreContents().set(CARD_PASSWORD_KEY, '[]')],
-    ['a hashed form cut short', async () => void secureStoreContents().set(CARD_PASSWORD_KEY, JSON.stringify(['ab12', '6']))],
-    ['a hash that is not one', async () => void secureStoreContents().set(CARD_PASSWORD_KEY, JSON.stringify(['ab12', '6', SECRET]))],
-    ['letters in the digits form', async () => void secureStoreContents().set(CARD_PASSWORD_KEY, JSON.stringify(digits('12a456')))],
+    [
+      'a hashed form cut short',
+      async () => void secureStoreContents().set(CARD_PASSWORD_KEY, JSON.stringify(['ab12', '6'])),
+    ],
+    [
+      'a hash that is not one',
+      async () => void secureStoreContents().set(CARD_PASSWORD_KEY, JSON.stringify(['ab12', '6', SECRET])),
+    ],
+    [
+      'letters in the digits form',
+      async () => void secureStoreContents().set(CARD_PASSWORD_KEY, JSON.stringify(digits('12a456'))),
+    ],
     ['half written in the preferences', async () => AsyncStorage.setItem(CARD_PASSWORD_KEY, `L:["${SECRET[0]}","`)],
     ['a text in the preferences', async () => AsyncStorage.setItem(CARD_PASSWORD_KEY, `S:${SECRET}`)],
     ['a truth value in the preferences', async () => AsyncStorage.setItem(CARD_PASSWORD_KEY, 'B:true')],
@@ -116,7 +125,9 @@ describe('a record that cannot be read', () => {
     expect(logged.filter((line) => line.includes(SECRET) || line.includes('a1b2'))).toEqual([]);
 
     // the holder of the card still opens, and a new password (the forgot-password way) replaces the damage
-    replaceList(AppGlobalData.gSmartCardList, [SmartCardModel.fromJson({ cardId: 'a', outerNumber: '5550 1234 0001' })]);
+    replaceList(AppGlobalData.gSmartCardList, [
+      SmartCardModel.fromJson({ cardId: 'a', outerNumber: '5550 1234 0001' }),
+    ]);
     expect(await verify('555012')).toBe('opened');
     await storeCardPassword(prefs, digits('246810'));
     expect(await verify('246810')).toBe('opened');

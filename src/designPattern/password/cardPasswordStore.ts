@@ -2,7 +2,12 @@ import type { Preferences } from '../../platform/preferences';
 import * as secrets from '../../platform/secureStore';
 import type { SecretRead } from '../../platform/secureStore';
 import { Logger } from '../../service/logger';
-import { CARD_PASSWORD_KEY, CARD_PASSWORD_USE_BIOMETRICS_KEY, hashedRecord, isReadableRecord } from './cardPasswordRecord';
+import {
+  CARD_PASSWORD_KEY,
+  CARD_PASSWORD_USE_BIOMETRICS_KEY,
+  hashedRecord,
+  isReadableRecord,
+} from './cardPasswordRecord';
 
 // The card password record and the biometric choice, in the platform's secure
 // store under their old names. Earlier builds kept both in the preferences:
@@ -31,7 +36,10 @@ function unreadable(key: string, why: string): void {
 }
 
 /** The secure store's answer for `key`; a store that throws has failed, which is never taken for empty. */
-async function readSecure<T>(key: string, read: (key: string) => Promise<SecretRead<T>>): Promise<SecretRead<T> | { state: 'failed' }> {
+async function readSecure<T>(
+  key: string,
+  read: (key: string) => Promise<SecretRead<T>>,
+): Promise<SecretRead<T> | { state: 'failed' }> {
   let answer: SecretRead<T>;
   try {
     answer = await read(key);

@@ -3,7 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStoreContents } from '../../../test/secureStoreMock';
 import { appPrefs } from '../../platform/preferences';
 import { CARD_PASSWORD_KEY, CARD_PASSWORD_USE_BIOMETRICS_KEY, hashedRecord, recordMatches } from './cardPasswordRecord';
-import { hasCardPassword, readBiometricChoice, readCardPassword, removeCardPassword, storeBiometricChoice, storeCardPassword } from './cardPasswordStore';
+import {
+  hasCardPassword,
+  readBiometricChoice,
+  readCardPassword,
+  removeCardPassword,
+  storeBiometricChoice,
+  storeCardPassword,
+} from './cardPasswordStore';
 
 // the web build's variant: a browser has no keychain
 jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.web'));
@@ -35,10 +42,13 @@ describe('card password on the web', () => {
     expect(await hasCardPassword(prefs)).toBe(false);
   });
 
-  it.each(['S:135790', 'L:["1","3"', 'L:[1,3,5]', 'B:true', '135790'])('a damaged value (%s) keeps the gate closed', async (raw) => {
-    await AsyncStorage.setItem(CARD_PASSWORD_KEY, raw);
-    const prefs = await appPrefs();
-    expect(await readCardPassword(prefs)).toEqual({ state: 'unreadable' });
-    expect(await hasCardPassword(prefs)).toBe(true);
-  });
+  it.each(['S:135790', 'L:["1","3"', 'L:[1,3,5]', 'B:true', '135790'])(
+    'a damaged value (%s) keeps the gate closed',
+    async (raw) => {
+      await AsyncStorage.setItem(CARD_PASSWORD_KEY, raw);
+      const prefs = await appPrefs();
+      expect(await readCardPassword(prefs)).toEqual({ state: 'unreadable' });
+      expect(await hasCardPassword(prefs)).toBe(true);
+    },
+  );
 });

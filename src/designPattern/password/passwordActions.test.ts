@@ -63,8 +63,16 @@ describe('password record', () => {
 
   // written by an earlier build of this app: a phone keeps them across updates
   it.each([
-    [['224861aa8fdd1ded9b380377e446b893', '6', '835c7fdaee5cb7de5dbe8221650a9add558b916ec66174b9fe36dc9c6a3ca59e'], '202612', '202613'],
-    [['bea066b3f28d899ad3fe4d10b4fa524b', '3', 'df10912cade2ad00f0ee27bd0d835a25d2b36244359bc8569a3425676b1c587a'], '581999', '582999'],
+    [
+      ['224861aa8fdd1ded9b380377e446b893', '6', '835c7fdaee5cb7de5dbe8221650a9add558b916ec66174b9fe36dc9c6a3ca59e'],
+      '202612',
+      '202613',
+    ],
+    [
+      ['bea066b3f28d899ad3fe4d10b4fa524b', '3', 'df10912cade2ad00f0ee27bd0d835a25d2b36244359bc8569a3425676b1c587a'],
+      '581999',
+      '582999',
+    ],
   ])('a record stored by an earlier build still opens with its password: %j', (record, right, wrong) => {
     expect(recordMatches(record, digits(right))).toBe(true);
     expect(recordMatches(record, digits(wrong))).toBe(false);

@@ -106,7 +106,10 @@ export function smartCard(orders: JsonObject[], footprints: JsonObject[]): JsonO
 
 /** A card detail answer: a ticket with nested cross products, and a footprint day. */
 export function cardDetailAnswer(): JsonObject {
-  const orders = [productOrder('po-1', [productOrder('po-1a', [productOrder('po-1a-i')]), productOrder('po-1b')]), productOrder('po-2')];
+  const orders = [
+    productOrder('po-1', [productOrder('po-1a', [productOrder('po-1a-i')]), productOrder('po-1b')]),
+    productOrder('po-2'),
+  ];
   const footprints = [{ dateString: '2026/12/21', productOrderList: [productOrder('po-0')] }];
   return { device: device(), smartCard: smartCard(orders, footprints) };
 }
@@ -312,7 +315,8 @@ export function patched(answer: JsonObject, path: string, value: JsonValue | typ
   for (let i = 0; i < steps.length - 1; i++) {
     at = (at as Record<string | number, JsonValue>)[steps[i]];
     // never step into a number object: the reals put in by tests are shared
-    if (at === undefined || at === null || typeof at !== 'object' || at instanceof JsonReal) throw new Error(`no ${path} in fixture`);
+    if (at === undefined || at === null || typeof at !== 'object' || at instanceof JsonReal)
+      throw new Error(`no ${path} in fixture`);
   }
   const last = steps[steps.length - 1];
   const holder = at as Record<string | number, JsonValue>;

@@ -68,23 +68,26 @@ async function appCall(endpoint: string, request: Record<string, JsonValue> = {}
   return BaseRepository.fromJson(await new ApiService().fetchResponse(endpoint, request));
 }
 
-describe.each(CITIES.flatMap((city) => LANGS.map((lang) => [city, lang] as const)))('the app decodes every answer (%s, %s)', (city, lang) => {
-  test('through its own client and records', async () => {
-    asApp(`app-${city}-${lang}`, lang, APP_NAMES[city]);
-    const called = await travellerJourney(city, async (endpoint, request) => {
-      const answer = await appCall(endpoint, request);
-      expect(answer.response.success).toBe(true);
-      expect(answer.response.apiLogId).toEqual(expect.any(Number));
-      const decode = DECODERS[endpoint];
-      if (decode !== undefined) {
-        expect(isJsonObject(answer.result)).toBe(true);
-        expect(() => decode(answer.result as JsonObject)).not.toThrow();
-      }
-      return answer.result as JsonObject;
+describe.each(CITIES.flatMap((city) => LANGS.map((lang) => [city, lang] as const)))(
+  'the app decodes every answer (%s, %s)',
+  (city, lang) => {
+    test('through its own client and records', async () => {
+      asApp(`app-${city}-${lang}`, lang, APP_NAMES[city]);
+      const called = await travellerJourney(city, async (endpoint, request) => {
+        const answer = await appCall(endpoint, request);
+        expect(answer.response.success).toBe(true);
+        expect(answer.response.apiLogId).toEqual(expect.any(Number));
+        const decode = DECODERS[endpoint];
+        if (decode !== undefined) {
+          expect(isJsonObject(answer.result)).toBe(true);
+          expect(() => decode(answer.result as JsonObject)).not.toThrow();
+        }
+        return answer.result as JsonObject;
+      });
+      expect([...new Set(called)].sort()).toEqual([...ENDPOINTS].sort());
     });
-    expect([...new Set(called)].sort()).toEqual([...ENDPOINTS].sort());
-  });
-});
+  },
+);
 
 test('the decoded device check holds what the home screen shows', async () => {
   asApp('app-home', 'en_US', APP_NAMES.dunmeric);
@@ -110,7 +113,12 @@ describe('each fault switch gives the client error it should', () => {
     ['status 400', { status: 400 }, BadRequestException, 'Invalid Request: Bad Request'],
     ['status 401', { status: 401 }, UnauthorisedException, 'Unauthorised Request: Unauthorized'],
     ['status 403 with an empty body', { status: 403, statusBody: '' }, UnauthorisedException, 'Unauthorised Request: '],
-    ['status 500', { status: 500 }, FetchDataException, 'Error During Communication: Error occurred while communication with server with status code : 500'],
+    [
+      'status 500',
+      { status: 500 },
+      FetchDataException,
+      'Error During Communication: Error occurred while communication with server with status code : 500',
+    ],
   ];
 
   test.each(cases)('%s', async (_name, faults, type, text) => {

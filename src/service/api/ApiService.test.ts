@@ -69,7 +69,9 @@ describe('the request', () => {
   it('logs the address once the answer is in', async () => {
     server.answer({ status: 200, body: '{}' });
     await new ApiService().fetchResponse('glimoraSmartCardList', {});
-    expect(console.info).toHaveBeenCalledWith(expect.stringContaining(`api request [${server.url}/api/glimora/glimoraSmartCardList]`));
+    expect(console.info).toHaveBeenCalledWith(
+      expect.stringContaining(`api request [${server.url}/api/glimora/glimoraSmartCardList]`),
+    );
   });
 
   it('copies the request map, so later changes by the caller do not leak in', async () => {
@@ -88,31 +90,55 @@ describe('the request', () => {
 
 describe('answers', () => {
   it.each<[string, TestAnswer, (error: Error) => void]>([
-    ['400', { status: 400, body: 'bad cardId' }, (e) => {
-      expect(e).toBeInstanceOf(BadRequestException);
-      expect(e.toString()).toBe('Invalid Request: bad cardId');
-    }],
-    ['401', { status: 401, body: 'who are you' }, (e) => {
-      expect(e).toBeInstanceOf(UnauthorisedException);
-      expect(e.toString()).toBe('Unauthorised Request: who are you');
-    }],
-    ['403 with an empty body', { status: 403 }, (e) => {
-      expect(e).toBeInstanceOf(UnauthorisedException);
-      expect([e.message, e.toString()]).toEqual(['', 'Unauthorised Request: ']);
-    }],
-    ['500', { status: 500, body: 'oops' }, (e) => {
-      expect(e).toBeInstanceOf(FetchDataException);
-      expect(e.toString()).toBe(
-        'Error During Communication: Error occurred while communication with server with status code : 500',
-      );
-    }],
-    ['302', { status: 302, headers: { Location: '/elsewhere' } }, (e) => {
-      expect(e.toString()).toMatch(/Error During Communication: .* with status code : 302$/);
-    }],
-    ['200 that is not JSON', { status: 200, body: '<html>maintenance</html>' }, (e) => {
-      expect(e).toBeInstanceOf(JsonFormatException);
-      expect(e).not.toBeInstanceOf(ApiException);
-    }],
+    [
+      '400',
+      { status: 400, body: 'bad cardId' },
+      (e) => {
+        expect(e).toBeInstanceOf(BadRequestException);
+        expect(e.toString()).toBe('Invalid Request: bad cardId');
+      },
+    ],
+    [
+      '401',
+      { status: 401, body: 'who are you' },
+      (e) => {
+        expect(e).toBeInstanceOf(UnauthorisedException);
+        expect(e.toString()).toBe('Unauthorised Request: who are you');
+      },
+    ],
+    [
+      '403 with an empty body',
+      { status: 403 },
+      (e) => {
+        expect(e).toBeInstanceOf(UnauthorisedException);
+        expect([e.message, e.toString()]).toEqual(['', 'Unauthorised Request: ']);
+      },
+    ],
+    [
+      '500',
+      { status: 500, body: 'oops' },
+      (e) => {
+        expect(e).toBeInstanceOf(FetchDataException);
+        expect(e.toString()).toBe(
+          'Error During Communication: Error occurred while communication with server with status code : 500',
+        );
+      },
+    ],
+    [
+      '302',
+      { status: 302, headers: { Location: '/elsewhere' } },
+      (e) => {
+        expect(e.toString()).toMatch(/Error During Communication: .* with status code : 302$/);
+      },
+    ],
+    [
+      '200 that is not JSON',
+      { status: 200, body: '<html>maintenance</html>' },
+      (e) => {
+        expect(e).toBeInstanceOf(JsonFormatException);
+        expect(e).not.toBeInstanceOf(ApiException);
+      },
+    ],
   ])('%s', async (_name, answer, check) => {
     server.answer(answer);
     check(await failure(new ApiService().fetchResponse('glimoraSmartCardList', {})));

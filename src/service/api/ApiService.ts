@@ -20,7 +20,11 @@ export class ApiService extends ApiBaseService {
     let answer: HttpAnswer;
     try {
       // a redirect is an answer of its own, as the backend never sends one
-      answer = await timedRequest(url, { method: 'POST', headers: this.getHeaders(), body, redirect: 'manual' }, API_TIMEOUT_MS);
+      answer = await timedRequest(
+        url,
+        { method: 'POST', headers: this.getHeaders(), body, redirect: 'manual' },
+        API_TIMEOUT_MS,
+      );
     } catch (error) {
       if (error instanceof TimeoutException) throw new FetchDataException('Access data timeout!');
       if (error instanceof ConnectionException) throw new FetchDataException('No Internet Connection');

@@ -13,7 +13,12 @@ export class Response {
   static fromJson(json: JsonObject): Response {
     const f = Fields.envelope(json);
     f.text('errorMsg'); // read and type-checked, not kept
-    return new Response(f.boolean('success'), f.text('msg'), f.integerLiteral('errorCode'), f.integerLiteral('apiLogId'));
+    return new Response(
+      f.boolean('success'),
+      f.text('msg'),
+      f.integerLiteral('errorCode'),
+      f.integerLiteral('apiLogId'),
+    );
   }
 }
 

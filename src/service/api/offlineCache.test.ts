@@ -9,7 +9,13 @@ import type { SqlRow } from '../../platform/sqlTypes';
 import { parseJson, stringifyJson } from '../json/jsonReader';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json/JsonValue';
 import { ApiService } from './ApiService';
-import { API_DATA_SCHEMA, decodeStoredRow, reportStorageFailureOnce, selectStoredAnswers, storeAnswer } from './offlineCache';
+import {
+  API_DATA_SCHEMA,
+  decodeStoredRow,
+  reportStorageFailureOnce,
+  selectStoredAnswers,
+  storeAnswer,
+} from './offlineCache';
 
 const crashlytics: { recordError: jest.Mock } = jest.requireMock('@react-native-firebase/crashlytics');
 const root = path.resolve(__dirname, '../../..');
@@ -144,14 +150,21 @@ describe('the text a stored answer keeps', () => {
 
   it('is the text the answer was read from, which reads back to the same tree and number kinds', async () => {
     // white space, a name given twice and an escape that stringifyJson writes otherwise: text the native path hands over
-    const sent = '{ "result": {"price": 25.0, "count":3, "count":4, "name":"\\u0041\\/b", "list":[1.50, 2]},\n "response":{"success":true}}';
-    const answer = new ApiService().returnResponse({ status: 200, contentType: 'application/json; charset=utf-8', text: sent });
+    const sent =
+      '{ "result": {"price": 25.0, "count":3, "count":4, "name":"\\u0041\\/b", "list":[1.50, 2]},\n "response":{"success":true}}';
+    const answer = new ApiService().returnResponse({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      text: sent,
+    });
     const row = await store(answer, '{cardId: C1}');
     expect(row.data).toBe(sent);
     const stored = decodeStoredRow(row).answer;
     expect(stored).toEqual(answer);
     expect(stringifyJson(stored)).toBe(stringifyJson(answer));
-    expect(stringifyJson(stored)).toBe('{"result":{"price":25.0,"count":4,"name":"A/b","list":[1.50,2]},"response":{"success":true}}');
+    expect(stringifyJson(stored)).toBe(
+      '{"result":{"price":25.0,"count":4,"name":"A/b","list":[1.50,2]},"response":{"success":true}}',
+    );
   });
 
   it('is written from the tree for an answer that was not read from a text', async () => {

@@ -20,7 +20,8 @@ export const API_DATA_CREATE_STATEMENT =
   'CREATE TABLE ApiData (id INTEGER PRIMARY KEY, endpoint TEXT, request TEXT, data TEXT, createdDate DATE)';
 
 /** Every look-up is by endpoint and request text; without this each one reads the whole table. */
-export const API_DATA_INDEX_STATEMENT = 'CREATE INDEX IF NOT EXISTS ApiData_endpoint_request ON ApiData (endpoint, request)';
+export const API_DATA_INDEX_STATEMENT =
+  'CREATE INDEX IF NOT EXISTS ApiData_endpoint_request ON ApiData (endpoint, request)';
 
 const API_DATA_COLUMNS = ['id', 'endpoint', 'request', 'data', 'createdDate'];
 
@@ -58,7 +59,11 @@ export const SELECT_STORED_ANSWER = 'select * from ApiData where endpoint=? and 
 export const DELETE_STORED_ANSWER = 'delete from ApiData where id=?';
 export const INSERT_STORED_ANSWER = 'insert into ApiData (endpoint, request, data, createdDate) values (?,?,?,?)';
 
-export function selectStoredAnswers(db: Pick<ApiDataStore, 'rawQuery'>, endpoint: string, requestKey: string): Promise<SqlRow[]> {
+export function selectStoredAnswers(
+  db: Pick<ApiDataStore, 'rawQuery'>,
+  endpoint: string,
+  requestKey: string,
+): Promise<SqlRow[]> {
   return db.rawQuery(SELECT_STORED_ANSWER, [endpoint, requestKey]);
 }
 
@@ -73,7 +78,8 @@ export function decodeStoredRow(row: SqlRow): StoredAnswer {
   const answer = parseJson(row.data);
   if (!isJsonObject(answer)) throw new TypeError('Stored answer is not a JSON object');
   const millis = typeof row.createdDate === 'string' ? Number(row.createdDate) : row.createdDate;
-  if (typeof millis !== 'number' || !Number.isFinite(millis)) throw new TypeError('Stored answer without a creation time');
+  if (typeof millis !== 'number' || !Number.isFinite(millis))
+    throw new TypeError('Stored answer without a creation time');
   return { answer, createdDate: new Date(millis) };
 }
 
@@ -173,7 +179,10 @@ export function storageFailureKind(error: unknown): string {
   // expo-sqlite puts the code in the text, after a first line that is the same for
   // every failure ("... has been rejected. → Caused by: Error code 13: database or
   // disk is full"); keep all of it, less row ids and sizes
-  return text.replace(/\s+/g, ' ').replace(/\d{3,}/g, '#').slice(0, 240);
+  return text
+    .replace(/\s+/g, ' ')
+    .replace(/\d{3,}/g, '#')
+    .slice(0, 240);
 }
 
 const reportedKinds = new Set<string>();

@@ -92,7 +92,9 @@ jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => {
     }
     cancel(): void {
       // the native side answers a cancel with FetchRequestCanceledException
-      this.reject?.(Object.assign(new Error('Fetch request has been canceled'), { code: 'ERR_FETCH_REQUEST_CANCELED' }));
+      this.reject?.(
+        Object.assign(new Error('Fetch request has been canceled'), { code: 'ERR_FETCH_REQUEST_CANCELED' }),
+      );
     }
   }
   return { ExpoFetchModule: { NativeRequest, NativeResponse } };
@@ -149,12 +151,37 @@ async function failure(call: Promise<unknown>): Promise<unknown> {
 describe('which failures are the connection', () => {
   it.each<[string, () => unknown, 'request' | 'body', boolean]>([
     // Expo's fetch on the phone: FetchError, named "Error", around the native text
-    ['Expo, Android offline', () => FetchError.createFromError(nativeError('java.net.UnknownHostException: Unable to resolve host "api.zuvio.test": No address associated with hostname')), 'request', true],
-    ['Expo, Android refused', () => FetchError.createFromError(nativeError('java.net.ConnectException: Failed to connect to /10.0.2.2:8790')), 'request', true],
-    ['Expo, iOS offline', () => FetchError.createFromError(nativeError('The Internet connection appears to be offline.')), 'request', true],
+    [
+      'Expo, Android offline',
+      () =>
+        FetchError.createFromError(
+          nativeError(
+            'java.net.UnknownHostException: Unable to resolve host "api.zuvio.test": No address associated with hostname',
+          ),
+        ),
+      'request',
+      true,
+    ],
+    [
+      'Expo, Android refused',
+      () => FetchError.createFromError(nativeError('java.net.ConnectException: Failed to connect to /10.0.2.2:8790')),
+      'request',
+      true,
+    ],
+    [
+      'Expo, iOS offline',
+      () => FetchError.createFromError(nativeError('The Internet connection appears to be offline.')),
+      'request',
+      true,
+    ],
     ['Expo, an already aborted signal', () => new FetchError('The operation was aborted.'), 'request', true],
     ['Expo, the body stream failing', () => new Error('java.net.SocketException: Connection reset'), 'body', true],
-    ['a plain Error before any answer', () => new Error('java.net.SocketException: Connection reset'), 'request', false],
+    [
+      'a plain Error before any answer',
+      () => new Error('java.net.SocketException: Connection reset'),
+      'request',
+      false,
+    ],
     // React Native's own fetch
     ['React Native, no network', () => reactNativeFailure('onerror'), 'request', true],
     ['React Native, the socket timing out', () => reactNativeFailure('ontimeout'), 'request', true],
@@ -164,13 +191,23 @@ describe('which failures are the connection', () => {
     ['Firefox', () => new TypeError('NetworkError when attempting to fetch resource.'), 'request', true],
     ['Safari', () => new TypeError('Load failed'), 'request', true],
     ['older Safari', () => new TypeError('The network connection was lost.'), 'request', true],
-    ['Chromium, a bad header', () => new TypeError("Failed to execute 'fetch' on 'Window': Invalid name"), 'request', false],
+    [
+      'Chromium, a bad header',
+      () => new TypeError("Failed to execute 'fetch' on 'Window': Invalid name"),
+      'request',
+      false,
+    ],
     ['a browser abort', () => new DOMException('The user aborted a request.', 'AbortError'), 'request', false],
     // Node (undici)
     ['Node, refused', () => nodeFailure(closedPortUrl()), 'request', true],
     ['Node, host unknown', () => nodeFailure('http://host.invalid/'), 'request', true],
     ['Node, a malformed address', () => nodeFailure('http://'), 'request', false],
-    ['Node, the body cut off', () => Object.assign(new TypeError('terminated'), { cause: new Error('other side closed') }), 'body', true],
+    [
+      'Node, the body cut off',
+      () => Object.assign(new TypeError('terminated'), { cause: new Error('other side closed') }),
+      'body',
+      true,
+    ],
     ['Node, aborted', () => new DOMException('This operation was aborted', 'AbortError'), 'body', false],
     // not errors at all
     ['a text', () => 'fetch failed: x', 'request', false],
@@ -183,11 +220,19 @@ describe('which failures are the connection', () => {
   it('reads the real shapes, not look-alikes', async () => {
     // the cases above rest on these; a new package version that changes them must be seen here
     const expo = FetchError.createFromError(nativeError('java.net.ConnectException: x'));
-    expect([expo.name, expo.message, expo instanceof TypeError]).toEqual(['Error', 'fetch failed: java.net.ConnectException: x', false]);
+    expect([expo.name, expo.message, expo instanceof TypeError]).toEqual([
+      'Error',
+      'fetch failed: java.net.ConnectException: x',
+      false,
+    ]);
     const rn = (await reactNativeFailure('onerror')) as Error;
     expect([rn.name, rn.message]).toEqual(['TypeError', 'Network request failed']);
     const node = (await nodeFailure(closedPortUrl())) as Error;
-    expect([node.name, node.message, (node.cause as { code?: string }).code]).toEqual(['TypeError', 'fetch failed', 'ECONNREFUSED']);
+    expect([node.name, node.message, (node.cause as { code?: string }).code]).toEqual([
+      'TypeError',
+      'fetch failed',
+      'ECONNREFUSED',
+    ]);
   });
 });
 
@@ -207,7 +252,8 @@ describe('on the phone, through Expo’s fetch', () => {
   });
 
   it('no connection is "No Internet Connection" for the backend client, offline for the probe, a connection error for the download', async () => {
-    mockNative.start = (request) => request.fail(nativeError('java.net.UnknownHostException: Unable to resolve host "api.zuvio.test"'));
+    mockNative.start = (request) =>
+      request.fail(nativeError('java.net.UnknownHostException: Unable to resolve host "api.zuvio.test"'));
     const error = await failure(new ApiService().fetchResponse('glimoraCheckDevice', {}));
     expect(error).toBeInstanceOf(FetchDataException);
     expect(String(error)).toBe('Error During Communication: No Internet Connection');
@@ -222,21 +268,36 @@ describe('on the phone, through Expo’s fetch', () => {
   });
 
   it.each<[string, string | null, number[], string, string]>([
-    ['UTF-8 named', 'application/json; charset=utf-8', [...Buffer.from('{"a":"台北 Café"}')], '{"a":"台北 Café"}', 'text'],
-    ['no charset, with a byte order mark', 'application/json', [0xef, 0xbb, 0xbf, ...Buffer.from('{"a":1}')], '{"a":1}', 'text'],
+    [
+      'UTF-8 named',
+      'application/json; charset=utf-8',
+      [...Buffer.from('{"a":"台北 Café"}')],
+      '{"a":"台北 Café"}',
+      'text',
+    ],
+    [
+      'no charset, with a byte order mark',
+      'application/json',
+      [0xef, 0xbb, 0xbf, ...Buffer.from('{"a":1}')],
+      '{"a":1}',
+      'text',
+    ],
     ['no content type', null, [...Buffer.from('{}')], '{}', 'text'],
     ['Latin-1 named', 'application/json; charset=ISO-8859-1', [0x22, 0x63, 0xe9, 0x22], '"c\u00e9"', 'arrayBuffer'],
-  ])('an answer with %s: its text, decoded by the native side when UTF-8', async (_name, contentType, bytes, text, read) => {
-    mockNative.start = (request) => {
-      request.answer(200, contentType === null ? [] : [['Content-Type', contentType]], new Uint8Array(bytes));
-    };
-    const spy = jest.spyOn(globalThis, 'fetch');
-    const answer = await timedRequest('https://api.zuvio.test/x', {}, 1000);
-    const answered = ((await spy.mock.results[0]!.value) as { scripted?: ScriptedAnswer }).scripted;
-    expect(answer.text).toBe(text);
-    // the JavaScript thread decodes no bytes of a UTF-8 answer
-    expect(answered?.reads).toEqual([read]);
-  });
+  ])(
+    'an answer with %s: its text, decoded by the native side when UTF-8',
+    async (_name, contentType, bytes, text, read) => {
+      mockNative.start = (request) => {
+        request.answer(200, contentType === null ? [] : [['Content-Type', contentType]], new Uint8Array(bytes));
+      };
+      const spy = jest.spyOn(globalThis, 'fetch');
+      const answer = await timedRequest('https://api.zuvio.test/x', {}, 1000);
+      const answered = ((await spy.mock.results[0]!.value) as { scripted?: ScriptedAnswer }).scripted;
+      expect(answer.text).toBe(text);
+      // the JavaScript thread decodes no bytes of a UTF-8 answer
+      expect(answered?.reads).toEqual([read]);
+    },
+  );
 
   it('no request takes the cookie store along: the backend client, the probe and the download', async () => {
     const sent: MockNativeRequest['init'][] = [];
@@ -259,7 +320,9 @@ describe('on the phone, through Expo’s fetch', () => {
   it('a redirect the native side did not follow keeps its status', async () => {
     mockNative.start = (request) => request.answer(302, [['Location', 'https://elsewhere.test/']], new Uint8Array());
     const error = await failure(new ApiService().fetchResponse('glimoraCheckDevice', {}));
-    expect(String(error)).toBe('Error During Communication: Error occurred while communication with server with status code : 302');
+    expect(String(error)).toBe(
+      'Error During Communication: Error occurred while communication with server with status code : 302',
+    );
   });
 
   it('a request that never answers is cancelled and reported as the time-out', async () => {

@@ -89,7 +89,8 @@ const expectedText: Record<Expected, string> = {
 /** The error for a value at `path` that is not of the `expected` kind. */
 type Wording = (path: string, expected: Expected, found: JsonValue | undefined) => Error;
 
-const recordWording: Wording = (path, expected, found) => new RecordFormatException(path, `expected ${expected}, got ${kindOf(found)}`);
+const recordWording: Wording = (path, expected, found) =>
+  new RecordFormatException(path, `expected ${expected}, got ${kindOf(found)}`);
 
 // nothing and null only fail where a value is required
 const envelopeWording: Wording = (path, expected, found) =>

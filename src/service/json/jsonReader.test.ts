@@ -10,7 +10,12 @@ function plain(value: JsonValue): unknown {
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
-      Object.defineProperty(out, key, { value: plain(value[key]), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, key, {
+        value: plain(value[key]),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   }
@@ -37,7 +42,9 @@ function formatError(text: string): JsonFormatException {
 
 describe('parseJson accepts exactly what JSON.parse accepts', () => {
   // characters that matter to the grammar, so that mutations hit its edges
-  const alphabet = fc.constantFrom(...'{}[]:,"\\/ \t\n\r0123456789.eE+-truefalsnu\u0000\u001f\u00a0\u2028x\ud800'.split(''));
+  const alphabet = fc.constantFrom(
+    ...'{}[]:,"\\/ \t\n\r0123456789.eE+-truefalsnu\u0000\u001f\u00a0\u2028x\ud800'.split(''),
+  );
 
   function agrees(text: string): void {
     const ours = outcome((t) => plain(parseJson(t)), text);
@@ -59,9 +66,12 @@ describe('parseJson accepts exactly what JSON.parse accepts', () => {
         }
         return out;
       });
-    fc.assert(fc.property(fc.oneof(fc.json(), mutated, fc.string({ unit: alphabet, maxLength: 12 })), (text) => agrees(text)), {
-      numRuns: 3000,
-    });
+    fc.assert(
+      fc.property(fc.oneof(fc.json(), mutated, fc.string({ unit: alphabet, maxLength: 12 })), (text) => agrees(text)),
+      {
+        numRuns: 3000,
+      },
+    );
   });
 
   it.each([
@@ -188,7 +198,16 @@ describe('stringifyJson', () => {
     const leaf = fc.oneof(
       fc.string({ unit: fc.constantFrom('a', '\u0000', '\u0001', '"', '\\', 'u', '0', '\n') }),
       fc.integer(),
-      fc.constantFrom(NaN, Infinity, -0, 2 ** 53 + 2, new JsonReal(NaN), new JsonReal(4), new JsonReal(4, '4.0'), new JsonReal(1e21)),
+      fc.constantFrom(
+        NaN,
+        Infinity,
+        -0,
+        2 ** 53 + 2,
+        new JsonReal(NaN),
+        new JsonReal(4),
+        new JsonReal(4, '4.0'),
+        new JsonReal(1e21),
+      ),
       fc.double().map((n) => new JsonReal(n)),
       fc.boolean(),
       fc.constant(null),
@@ -231,12 +250,7 @@ describe('stringifyJson', () => {
       fc.constant(null),
     );
     const { tree } = fc.letrec<{ tree: JsonValue }>((tie) => ({
-      tree: fc.oneof(
-        { depthSize: 'small' },
-        leaf,
-        fc.array(tie('tree')),
-        fc.dictionary(fc.string(), tie('tree')),
-      ),
+      tree: fc.oneof({ depthSize: 'small' }, leaf, fc.array(tie('tree')), fc.dictionary(fc.string(), tie('tree'))),
     }));
     const kinds = (value: JsonValue): unknown =>
       value instanceof JsonReal

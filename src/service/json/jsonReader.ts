@@ -209,11 +209,7 @@ export function readJsonText(text: string): JsonValue {
     }
     const index = members[level]++;
     const guess = shape[index];
-    if (
-      guess !== undefined &&
-      text.startsWith(guess, quote + 1) &&
-      text.charCodeAt(quote + 1 + guess.length) === 34
-    ) {
+    if (guess !== undefined && text.startsWith(guess, quote + 1) && text.charCodeAt(quote + 1 + guess.length) === 34) {
       stringEnd = quote + 2 + guess.length;
       return guess;
     }
@@ -554,7 +550,11 @@ export function writeJsonText(value: JsonValue): string {
     }
     frame.wrote = true;
     if (typeof item === 'number' && mayNeedLiteral(item)) {
-      const literal = keptLiteral(frame.array ?? (frame.object as JsonObject), frame.array !== null ? frame.index - 1 : frame.keys[frame.index - 1], item);
+      const literal = keptLiteral(
+        frame.array ?? (frame.object as JsonObject),
+        frame.array !== null ? frame.index - 1 : frame.keys[frame.index - 1],
+        item,
+      );
       if (literal !== undefined) {
         out += prefix + literal;
         continue;

@@ -33,21 +33,67 @@ const numberLiteral = fc.oneof(
   fc.integer({ min: 0, max: 9999 }).map(String),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => (Object.is(n, -0) ? '-0.0' : String(n))),
   fc.integer({ min: -999, max: 999 }).map((n) => `${n}.0`),
-  fc.constantFrom('-0', '0', '3', '3.0', '3e0', '3E+0', '1e2', '1E2', '1e21', '1e+21', '1e999', '-1e999', '25.047800', '0.1e1', '4.50', '12345.5', '10000.000000000002'),
+  fc.constantFrom(
+    '-0',
+    '0',
+    '3',
+    '3.0',
+    '3e0',
+    '3E+0',
+    '1e2',
+    '1E2',
+    '1e21',
+    '1e+21',
+    '1e999',
+    '-1e999',
+    '25.047800',
+    '0.1e1',
+    '4.50',
+    '12345.5',
+    '10000.000000000002',
+  ),
   // integers whose other literals are as short as their digits, or shorter
-  fc.constantFrom('100', '1000', '-1200', '1e3', '10e2', '1E+3', '12e2', '-12e2', '5e0', '50e-1', '1e20', '100000000000000000000'),
+  fc.constantFrom(
+    '100',
+    '1000',
+    '-1200',
+    '1e3',
+    '10e2',
+    '1E+3',
+    '12e2',
+    '-12e2',
+    '5e0',
+    '50e-1',
+    '1e20',
+    '100000000000000000000',
+  ),
   fc.constantFrom('9007199254740993', '123456789012345678901234567890', '1' + '0'.repeat(21), '9'.repeat(400)),
 );
 const stringLiteral = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 8 }).map((s) => JSON.stringify(s)),
-  fc.string({ unit: fc.constantFrom('a', '"', '\\', '\n', '/', 'é', '\u2028', ',', ':', '}', ']', '1', '.', ' '), maxLength: 6 }).map((s) =>
-    JSON.stringify(s),
-  ),
+  fc
+    .string({
+      unit: fc.constantFrom('a', '"', '\\', '\n', '/', 'é', '\u2028', ',', ':', '}', ']', '1', '.', ' '),
+      maxLength: 6,
+    })
+    .map((s) => JSON.stringify(s)),
   // escapes that JSON.stringify would not write
   fc.constantFrom('"\\u00e9t\\u00E9"', '"a\\/b"', '"\\ud83d\\ude00"', '"\\u0022:1,"', '":5,"', '"x\\":7,"', '"\\\\"'),
 );
 const key = fc.oneof(
-  fc.constantFrom('"a"', '"b"', '"__proto__"', '"0"', '"1"', '"10"', '""', '"a:"', '"r\\u0061ting"', '"x\\"y"', '"toString"'),
+  fc.constantFrom(
+    '"a"',
+    '"b"',
+    '"__proto__"',
+    '"0"',
+    '"1"',
+    '"10"',
+    '""',
+    '"a:"',
+    '"r\\u0061ting"',
+    '"x\\"y"',
+    '"toString"',
+  ),
   stringLiteral,
 );
 const { text } = fc.letrec<{ text: string }>((tie) => ({
@@ -57,7 +103,9 @@ const { text } = fc.letrec<{ text: string }>((tie) => ({
     stringLiteral,
     fc.constantFrom('true', 'false', 'null'),
     fc.array(tie('text'), { maxLength: 5 }).map((items) => `[${items.join(',')}]`),
-    fc.array(fc.tuple(key, tie('text')), { maxLength: 5 }).map((members) => `{${members.map(([k, v]) => `${k}:${v}`).join(',')}}`),
+    fc
+      .array(fc.tuple(key, tie('text')), { maxLength: 5 })
+      .map((members) => `{${members.map(([k, v]) => `${k}:${v}`).join(',')}}`),
   ),
 }));
 // now and then white space where a backend might put it
@@ -104,10 +152,19 @@ describe('the native path agrees with the full reader', () => {
     ['white space between tokens', '{"a": 1.0, "b":2}'],
     ['escapes that JSON.stringify would not write', '{"r\\u0061ting":4.0,"u":"a\\/b","n":4}'],
     ['an escaped backslash before a u', '{"s":"a\\\\u0041\\"","n":1.0,"t":"\\\\","m":2}'],
-    ['fractions of five digits and more, written as String writes them', '{"a":12345.5,"b":10000.000000000002,"l":[12345.5]}'],
+    [
+      'fractions of five digits and more, written as String writes them',
+      '{"a":12345.5,"b":10000.000000000002,"l":[12345.5]}',
+    ],
     ['a list of numbers', '{"l":[1,2.0,3e0,-0,[4.0]],"m":[["x",5]]}'],
-    ['a list whose objects come before its numbers or lists', '{"l":[{"a":2.50,"b":[1.0]},{"c":7.25},3,4.0],"m":[{"d":0.5},[6.0]]}'],
-    ['reals closed by a brace, at the end, or before white space', '{"o":{"r":2.50},"p":[{"q":-1.5e-3}],"s":1.25 ,"t":0.5}'],
+    [
+      'a list whose objects come before its numbers or lists',
+      '{"l":[{"a":2.50,"b":[1.0]},{"c":7.25},3,4.0],"m":[{"d":0.5},[6.0]]}',
+    ],
+    [
+      'reals closed by a brace, at the end, or before white space',
+      '{"o":{"r":2.50},"p":[{"q":-1.5e-3}],"s":1.25 ,"t":0.5}',
+    ],
     ['numbers that do not write back', '{"big":123456789012345678901234567890,"inf":1e999,"l":[9007199254740993]}'],
     ['"__proto__" members', '{"__proto__":1.0,"a":{"__proto__":{"b":2.50}}}'],
     ['a number at the top', ' 4.0 '],

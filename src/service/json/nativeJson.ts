@@ -72,7 +72,18 @@ function endsName(c: number): boolean {
   // most names end in a small letter; otherwise not a backslash escaping the
   // quote, nor what can stand before an opening quote
   if (c >= 97 && c <= 122) return true;
-  return !(c === 92 || c === 58 || c === 44 || c === 91 || c === 123 || c === 32 || c === 9 || c === 10 || c === 13 || c !== c);
+  return !(
+    c === 92 ||
+    c === 58 ||
+    c === 44 ||
+    c === 91 ||
+    c === 123 ||
+    c === 32 ||
+    c === 9 ||
+    c === 10 ||
+    c === 13 ||
+    c !== c
+  );
 }
 
 /** Proves that `pos` is where a member's value starts: it follows `":` closing a member name. */
@@ -117,7 +128,11 @@ function memberReal(value: number): JsonReal {
   const t = text;
   const start = pos;
   const before = t[start - 3];
-  if (t[start - 1] !== ':' || t[start - 2] !== '"' || !((before >= 'a' && before <= 'z') || endsName(t.charCodeAt(start - 3)))) {
+  if (
+    t[start - 1] !== ':' ||
+    t[start - 2] !== '"' ||
+    !((before >= 'a' && before <= 'z') || endsName(t.charCodeAt(start - 3)))
+  ) {
     throw GIVE_UP;
   }
   let c = t[start];
@@ -169,7 +184,8 @@ function memberNumber(value: number): number | JsonReal {
 
 function setMember(object: JsonObject, key: string, value: JsonValue): void {
   // plain assignment of "__proto__" would replace the prototype instead
-  if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
   else object[key] = value;
 }
 
@@ -212,7 +228,9 @@ function walkObject(object: JsonObject, depth: number, start: number): number {
           length = 2;
           n = -n;
         }
-        if (n >= 10) length += n < 100 ? 1 : n < 1000 ? 2 : n < 1e4 ? 3 : n < 1e5 ? 4 : n < 1e6 ? 5 : n < 1e7 ? 6 : String(n).length - 1;
+        if (n >= 10)
+          length +=
+            n < 100 ? 1 : n < 1000 ? 2 : n < 1e4 ? 3 : n < 1e5 ? 4 : n < 1e6 ? 5 : n < 1e7 ? 6 : String(n).length - 1;
         const after = t[p + length];
         if (after === ',' || after === '}') {
           p += length;

@@ -43,7 +43,14 @@ describe('the stored answer with such numbers', () => {
     const onError = (error: unknown): void => {
       errors.push(error);
     };
-    await storeAnswer(db, 'glimoraSmartCardDetail', '{cardId: C1}', parseJson('{"result":{"old":1},"response":{"success":true}}'), new Date(1000), onError);
+    await storeAnswer(
+      db,
+      'glimoraSmartCardDetail',
+      '{cardId: C1}',
+      parseJson('{"result":{"old":1},"response":{"success":true}}'),
+      new Date(1000),
+      onError,
+    );
     await storeAnswer(db, 'glimoraSmartCardDetail', '{cardId: C1}', parseJson(answer), new Date(2000), onError);
     // the delete and insert are not awaited by storeAnswer; a select queued after them sees both
     const rows = await selectStoredAnswers(db, 'glimoraSmartCardDetail', '{cardId: C1}');

@@ -31,7 +31,9 @@ class FakePhone implements ReminderNotifications {
     return [...this.schedule.values()];
   }
   times(): string[] {
-    return [...this.schedule.values()].map((n) => `${n.id} ${new Date(n.fireAt).getHours()}:${String(new Date(n.fireAt).getMinutes()).padStart(2, '0')}`);
+    return [...this.schedule.values()].map(
+      (n) => `${n.id} ${new Date(n.fireAt).getHours()}:${String(new Date(n.fireAt).getMinutes()).padStart(2, '0')}`,
+    );
   }
 }
 
@@ -56,7 +58,12 @@ const bookedOrder = (id: string, start: string, status = 'INITIAL') => ({
   storeName: 'Harbour Lighthouse',
   status,
   hasBookingOrder: true,
-  bookingOrder: { bookingOrderId: `BO-${id}`, bookingDate: '20261227', bookingSessionStartTime: start, bookingSessionEndTime: '' },
+  bookingOrder: {
+    bookingOrderId: `BO-${id}`,
+    bookingDate: '20261227',
+    bookingSessionStartTime: start,
+    bookingSessionEndTime: '',
+  },
 });
 
 let phone: FakePhone;
@@ -98,7 +105,10 @@ describe('booking reminders on the phone', () => {
 
   it('follows the card reports: redeemed, moved, unbound', async () => {
     phone.permission = 'granted';
-    await reminders.reportCards([card('C1', [bookedOrder('P1', '10:00'), bookedOrder('P2', '14:00')]), card('C2', [bookedOrder('P3', '16:30')])], true);
+    await reminders.reportCards(
+      [card('C1', [bookedOrder('P1', '10:00'), bookedOrder('P2', '14:00')]), card('C2', [bookedOrder('P3', '16:30')])],
+      true,
+    );
     expect(phone.times().sort()).toEqual(['booking:C1:P1 9:00', 'booking:C1:P2 13:00', 'booking:C2:P3 15:30']);
 
     await reminders.reportCards([card('C1', [bookedOrder('P1', '10:00', 'USED'), bookedOrder('P2', '16:30')])], false);

@@ -47,9 +47,16 @@ export function reminderTexts(session: BookedSession): ReminderTexts {
 function isSession(value: unknown): value is BookedSession {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
-  return ['cardId', 'productOrderId', 'bookingDate', 'startTime', 'endTime', 'attractionName', 'productName', 'address'].every(
-    (key) => typeof v[key] === 'string',
-  );
+  return [
+    'cardId',
+    'productOrderId',
+    'bookingDate',
+    'startTime',
+    'endTime',
+    'attractionName',
+    'productName',
+    'address',
+  ].every((key) => typeof v[key] === 'string');
 }
 
 /** How the reminders stand after a booking, for the note under the confirmation. */
@@ -154,10 +161,18 @@ export class BookingReminders {
     });
   }
 
-  private async apply(sessions: readonly BookedSession[], permission?: notifications.NotificationPermission): Promise<void> {
+  private async apply(
+    sessions: readonly BookedSession[],
+    permission?: notifications.NotificationPermission,
+  ): Promise<void> {
     const now = this.now();
     const kept = upcoming(sessions, now);
-    await (await this.prefs()).setStringList(BOOKED_SESSIONS_KEY, kept.map((session) => JSON.stringify(session)));
+    await (
+      await this.prefs()
+    ).setStringList(
+      BOOKED_SESSIONS_KEY,
+      kept.map((session) => JSON.stringify(session)),
+    );
     const changes = planReminders({
       sessions: kept,
       setting: await this.setting(),

@@ -141,7 +141,9 @@ describe('which reminders the schedule gets', () => {
 
   it('leaves notifications that are not booking reminders alone', () => {
     const other = { id: '12345', fireAt: NOW.getTime() + 1000, title: 't', body: 'b' };
-    expect(planReminders({ sessions: [], scheduled: [other], setting: '1h', permitted: true, now: NOW, texts }).cancel).toEqual([]);
+    expect(
+      planReminders({ sessions: [], scheduled: [other], setting: '1h', permitted: true, now: NOW, texts }).cancel,
+    ).toEqual([]);
   });
 
   it('a new language rewrites the texts of a pending one', () => {
@@ -168,7 +170,12 @@ describe('what the backend reports', () => {
     storeName: 'Harbour Lighthouse',
     status,
     hasBookingOrder: true,
-    bookingOrder: { bookingOrderId: `BO-${id}`, bookingDate: '20261227', bookingSessionStartTime: '10:00', bookingSessionEndTime: '11:30' },
+    bookingOrder: {
+      bookingOrderId: `BO-${id}`,
+      bookingDate: '20261227',
+      bookingSessionStartTime: '10:00',
+      bookingSessionEndTime: '11:30',
+    },
     productDetail: { storeAddress: '1 Lighthouse Road' },
     ...extra,
   });
@@ -199,12 +206,27 @@ describe('what the backend reports', () => {
 
   const known = [session('P1', '20261227', '10:00', 'C1'), session('P2', '20261227', '14:00', 'C2')];
   it.each<[string, Parameters<typeof mergeReported>[1], boolean, string[]]>([
-    ['one card told again replaces only its own', [{ cardId: 'C1', sessions: [session('P9', '20261228', '10:00', 'C1')] }], false, ['C2:P2', 'C1:P9']],
+    [
+      'one card told again replaces only its own',
+      [{ cardId: 'C1', sessions: [session('P9', '20261228', '10:00', 'C1')] }],
+      false,
+      ['C2:P2', 'C1:P9'],
+    ],
     ['a card told with no bookings loses them', [{ cardId: 'C1', sessions: [] }], false, ['C2:P2']],
-    ['a card whose tickets were not listed keeps its own', [{ cardId: 'C1', sessions: null }], false, ['C1:P1', 'C2:P2']],
+    [
+      'a card whose tickets were not listed keeps its own',
+      [{ cardId: 'C1', sessions: null }],
+      false,
+      ['C1:P1', 'C2:P2'],
+    ],
     ['the full list without a card: it was unbound', [{ cardId: 'C1', sessions: null }], true, ['C1:P1']],
     ['an empty full list: every card was unbound', [], true, []],
-    ['a booking made elsewhere comes in', [{ cardId: 'C3', sessions: [session('P7', '20261230', '10:00', 'C3')] }], false, ['C1:P1', 'C2:P2', 'C3:P7']],
+    [
+      'a booking made elsewhere comes in',
+      [{ cardId: 'C3', sessions: [session('P7', '20261230', '10:00', 'C3')] }],
+      false,
+      ['C1:P1', 'C2:P2', 'C3:P7'],
+    ],
   ])('%s', (_name, reports, complete, ids) => {
     expect(mergeReported(known, reports, complete).map((s) => `${s.cardId}:${s.productOrderId}`)).toEqual(ids);
   });
