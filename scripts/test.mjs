@@ -5,7 +5,7 @@ import { ensureDeps, expoEnv, run } from './lib/ensureDeps.mjs';
 
 ensureDeps();
 run('npx tsc --noEmit');
-run('npx eslint . --max-warnings 0');
+run('npm run lint --silent');
 run('npx jest --ci', { env: { FORCE_COLOR: '0' } });
 // a few hundred mutated answers; `npm run fuzz` runs 10,000
 run('npx tsx scripts/fuzz.ts 300');
