@@ -51,6 +51,10 @@ async function downloadedEvent(page: Page, click: () => Promise<void>) {
   return { name: download.suggestedFilename(), event: new ICAL.Event(component.getFirstSubcomponent('vevent')!) };
 }
 
+/** A ticket of the full demo card that can still be booked. */
+const bookable = (o: Order) =>
+  o.status === 'INITIAL' && o.bookingMode === 'POST_BOOKING' && !o.hasBookingOrder && o.crossProductList === null;
+
 describe('reminders of booked sessions in the browser', () => {
   it('books a session, schedules its reminder, hands out the .ics, and cancelling takes the reminder away', async () => {
     const app = await openApp();
@@ -62,13 +66,7 @@ describe('reminders of booked sessions in the browser', () => {
       const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' }))
         .cardId as string;
       const list = await orders(app, cardId);
-      const index = list.findIndex(
-        (o) =>
-          o.status === 'INITIAL' &&
-          o.bookingMode === 'POST_BOOKING' &&
-          !o.hasBookingOrder &&
-          o.crossProductList === null,
-      );
+      const index = list.findIndex(bookable);
       assert.ok(index >= 0, 'the demo card has a ticket to book');
       const ticket = list[index]!;
 
@@ -207,13 +205,7 @@ describe('reminders of booked sessions in the browser', () => {
       const cardId = (await callBackend(app, 'glimoraInitialSmartCard', { redeemCode: '100000000001' }))
         .cardId as string;
       const list = await orders(app, cardId);
-      const index = list.findIndex(
-        (o) =>
-          o.status === 'INITIAL' &&
-          o.bookingMode === 'POST_BOOKING' &&
-          !o.hasBookingOrder &&
-          o.crossProductList === null,
-      );
+      const index = list.findIndex(bookable);
       await page.reload();
       await page.getByRole('button').filter({ hasText: '100000000001' }).first().click();
       await page.getByText('My Footprints').first().waitFor({ timeout: 30_000 });
