@@ -1,21 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo } from 'react';
+import React from 'react';
 import {
   Animated,
-  FlatList,
-  Pressable,
   ScrollView,
-  SectionList,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type SectionListData,
-  type SectionListRenderItem,
 } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
@@ -27,7 +21,7 @@ import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider
 import { AppStyle, cssColor } from '../const/AppStyle';
 import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import type { ProductInformation } from '../model/CheckDeviceModel';
-import type { FootPrintModel, ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
+import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { pop, push, pushForResult } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/paramList';
 import { LanguageHelper } from '../service/LanguageHelper';
@@ -43,60 +37,19 @@ import {
 import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 import { BackTitleBar } from '../widget/BackTitleBar';
 import { CardCarousel } from '../widget/CardCarousel';
-import { CouponItemView } from '../widget/CouponItemView';
-import { FootprintItemView } from '../widget/FootprintItemView';
 import { RatingEditor } from '../widget/RatingEditor';
 import { SmartCardWidget } from '../widget/SmartCardWidget';
-import { TicketItemRow } from '../widget/TicketItemView';
+import { footprintSections, MyPassFootprintPage, type FootprintSection } from './MyPassFootprintPage';
+import { MyPassTabBar } from './MyPassTabBar';
+import { MyPassTicketsPage, ticketsPageRows, type TicketsPageRow } from './MyPassTicketsPage';
 import { showRedeemInformationWidget } from './RedeemInformationActivity';
 
-const NOTE_ORANGE = 0xffff4d00;
 const WARNING_YELLOW = 0xffffc107;
 const COLLAPSED_HEIGHT = 80;
 
-/** One row of the tickets page: a ticket of the card, or a product information node. */
-export type TicketsPageRow =
-  { kind: 'order'; key: string; order: ProductOrderModel } | { kind: 'node'; key: string; node: ProductInformation };
-
-/** The tickets of the card in the order received, then the product information nodes. */
-export function ticketsPageRows(
-  orders: readonly ProductOrderModel[],
-  nodes: readonly ProductInformation[],
-): TicketsPageRow[] {
-  return [
-    ...orders.map((order, index): TicketsPageRow => ({
-      kind: 'order',
-      key: `order-${index}-${order.productOrderId ?? ''}`,
-      order,
-    })),
-    ...nodes.map((node, index): TicketsPageRow => ({ kind: 'node', key: `node-${index}`, node })),
-  ];
-}
-
-/** One day of footprints as a list section. */
-export interface FootprintSection {
-  key: string;
-  title: string;
-  data: readonly ProductOrderModel[];
-}
-
-export function footprintSections(footprints: readonly FootPrintModel[]): FootprintSection[] {
-  return footprints.map((footprint, index) => ({
-    key: `day-${index}`,
-    title: footprint.dateString ?? '',
-    data: footprint.productOrderList ?? [],
-  }));
-}
-
-/** The tabs under the card carousel, in their order. */
-export function myPassTabTitles(): string[] {
-  const lang = (key: string, text: string) => LanguageHelper.instance.lang(key, text);
-  return [
-    lang('glimora.app.card.tickets', '活動&門票'),
-    lang('glimora.app.product.information', '使用說明'),
-    lang('glimora.app.card.footprint', '我的足跡'),
-  ];
-}
+export { footprintSections, type FootprintSection } from './MyPassFootprintPage';
+export { myPassTabTitles } from './MyPassTabBar';
+export { ticketsPageRows, type TicketsPageRow } from './MyPassTicketsPage';
 
 export function MyPassActivity({
   route,
@@ -330,8 +283,6 @@ export class _MyPassContentState extends BookingSheetBehavior(
   }
 
   private _cardBody(card: SmartCardModel): React.ReactNode {
-    const main = AppStyle.mainColor(AppGlobalData.channel);
-    const titles = myPassTabTitles();
     return (
       <View style={styles.fill}>
         <Animated.View style={{ height: this.carouselHeight }} testID="carouselArea">
@@ -351,29 +302,7 @@ export class _MyPassContentState extends BookingSheetBehavior(
             )}
           />
         </Animated.View>
-        <View style={styles.tabBar} accessibilityRole="tablist">
-          {titles.map((title, index) => {
-            const selected = index === this.selectedTab;
-            const color = selected ? main.primary : main.shades[300];
-            return (
-              <Pressable
-                key={title}
-                testID={`myPassTab-${index}`}
-                accessibilityRole="tab"
-                accessibilityLabel={title}
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                onPress={() => this._selectTab(index)}
-                style={styles.tab}
-              >
-                <Text style={[AppStyle.body({ color, fontWeight: selected ? '700' : '400' }), styles.tabText]}>
-                  {title}
-                </Text>
-                <View style={[styles.indicator, selected ? { backgroundColor: cssColor(main.primary) } : null]} />
-              </Pressable>
-            );
-          })}
-        </View>
+        <MyPassTabBar selectedTab={this.selectedTab} onSelect={(index) => this._selectTab(index)} />
         <View style={styles.fill}>
           {this.selectedTab === 0 ? this._ticketsPage(card) : null}
           {this.selectedTab === 1 ? (
@@ -424,7 +353,7 @@ export class _MyPassContentState extends BookingSheetBehavior(
 
   private _ticketsPage(card: SmartCardModel): React.ReactNode {
     return (
-      <TicketsPage
+      <MyPassTicketsPage
         rows={this._ticketRows(card)}
         cardStatus={card.status ?? ''}
         cardStatusName={card.statusName ?? ''}
@@ -439,7 +368,7 @@ export class _MyPassContentState extends BookingSheetBehavior(
 
   private _footprintPage(card: SmartCardModel): React.ReactNode {
     return (
-      <FootprintPage
+      <MyPassFootprintPage
         sections={this._footprintSections(card)}
         barColor={cssColor(AppStyle.mainColor(AppGlobalData.channel).primary)}
         onEdit={this._onFootprintEdit}
@@ -448,166 +377,9 @@ export class _MyPassContentState extends BookingSheetBehavior(
   }
 }
 
-// The pages draw only what is on screen and near it, and redraw nothing while their props
-// stay the same: the carousel's collapse leaves them alone.
-const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 5 } as const;
-
-function TicketsNote(): React.ReactElement {
-  return (
-    <Text style={[AppStyle.caption({ color: NOTE_ORANGE }), styles.note]}>
-      {LanguageHelper.instance.lang(
-        'glimora.app.myPass.introduction',
-        '* 活動進行預約、核銷 即代表使用票券, 詳細內容請參考使用說明',
-      )}
-    </Text>
-  );
-}
-
-const rowKey = (row: TicketsPageRow): string => row.key;
-
-interface TicketsPageProps {
-  rows: readonly TicketsPageRow[];
-  cardStatus: string;
-  cardStatusName: string;
-  onTicketTap: (order: ProductOrderModel) => void;
-  onCouponTap: (node: ProductInformation) => void;
-  onOpenProductDetail: (order: ProductOrderModel, detail: NonNullable<ProductOrderModel['productDetail']>) => void;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  footerHeight: number;
-}
-
-const TicketsPage = React.memo(function TicketsPage({
-  rows,
-  cardStatus,
-  cardStatusName,
-  onTicketTap,
-  onCouponTap,
-  onOpenProductDetail,
-  onScroll,
-  footerHeight,
-}: TicketsPageProps): React.ReactElement {
-  const renderItem = useCallback<ListRenderItem<TicketsPageRow>>(
-    ({ item }) =>
-      item.kind === 'order' ? (
-        <TicketItemRow
-          productOrder={item.order}
-          cardStatus={cardStatus}
-          cardStatusName={cardStatusName}
-          onTap={onTicketTap}
-          onOpenProductDetail={onOpenProductDetail}
-        />
-      ) : (
-        <CouponRow node={item.node} onTap={onCouponTap} />
-      ),
-    [cardStatus, cardStatusName, onTicketTap, onCouponTap, onOpenProductDetail],
-  );
-  // room below the last items, so that they can be scrolled above the fold
-  const footer = useMemo(() => <View style={{ height: footerHeight }} />, [footerHeight]);
-  return (
-    <FlatList
-      testID="ticketsPage"
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={rowKey}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      contentContainerStyle={styles.list}
-      ListHeaderComponent={TicketsNote}
-      ListFooterComponent={footer}
-      {...LIST_WINDOW}
-    />
-  );
-});
-
-const CouponRow = React.memo(function CouponRow({
-  node,
-  onTap,
-}: {
-  node: ProductInformation;
-  onTap: (node: ProductInformation) => void;
-}) {
-  const onPress = useCallback(() => onTap(node), [onTap, node]);
-  return <CouponItemView informationNode={node} onPress={onPress} />;
-});
-
-interface FootprintPageProps {
-  sections: readonly FootprintSection[];
-  barColor: string;
-  onEdit: (order: ProductOrderModel) => void;
-}
-
-const footprintKey = (order: ProductOrderModel, index: number): string => `fp-${index}-${order.productOrderId ?? ''}`;
-const dayGap = (): React.ReactElement => <View style={styles.dayGap} />;
-
-const FootprintPage = React.memo(function FootprintPage({
-  sections,
-  barColor,
-  onEdit,
-}: FootprintPageProps): React.ReactElement {
-  // each day is a block with a bar in the edition's colour at its left, heading first
-  const bar = useMemo(() => ({ borderLeftColor: barColor }), [barColor]);
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: SectionListData<ProductOrderModel, FootprintSection> }) => (
-      <View style={[styles.day, bar]} testID="footprintDay">
-        <Text style={[AppStyle.title({ fontWeight: '700' }), styles.dayTitle]}>{section.title}</Text>
-      </View>
-    ),
-    [bar],
-  );
-  const renderItem = useCallback<SectionListRenderItem<ProductOrderModel, FootprintSection>>(
-    ({ item }) => (
-      <View style={[styles.day, bar]}>
-        <FootprintRow order={item} onEdit={onEdit} />
-      </View>
-    ),
-    [bar, onEdit],
-  );
-  return (
-    <SectionList
-      testID="footprintPage"
-      sections={sections}
-      keyExtractor={footprintKey}
-      renderSectionHeader={renderSectionHeader}
-      renderSectionFooter={dayGap}
-      renderItem={renderItem}
-      stickySectionHeadersEnabled={false}
-      contentContainerStyle={styles.list}
-      {...LIST_WINDOW}
-    />
-  );
-});
-
-const FootprintRow = React.memo(function FootprintRow({
-  order,
-  onEdit,
-}: {
-  order: ProductOrderModel;
-  onEdit: (order: ProductOrderModel) => void;
-}) {
-  const edit = useCallback(() => onEdit(order), [onEdit, order]);
-  return (
-    <FootprintItemView
-      productOrder={order}
-      productTitle={order.productName ?? ''}
-      photoUrl={order.productMainPhoto ?? ''}
-      commentText={order.commentMessage ?? ''}
-      onEdit={edit}
-    />
-  );
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   fill: { flex: 1 },
-  tabBar: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { textAlign: 'center', paddingHorizontal: 4 },
-  indicator: { height: 2, alignSelf: 'stretch', marginTop: 10 },
-  list: { paddingHorizontal: 16, paddingTop: 8 },
   htmlPage: { padding: 16 },
-  note: { marginVertical: 8 },
-  day: { borderLeftWidth: 4, paddingLeft: 8 },
-  dayTitle: { marginBottom: 8 },
-  dayGap: { height: 16 },
   activate: { paddingHorizontal: 32, paddingVertical: 12 },
 });

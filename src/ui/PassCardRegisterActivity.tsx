@@ -1,23 +1,13 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppGlobalData } from '../appGlobalData';
 import { BaseBehaviorActivity } from '../base/BaseBehaviorActivity';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
-import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
+import { cssColor, TEXT_COLOR } from '../const/AppStyle';
 import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { pop, pushForResult } from '../navigation/navigation';
@@ -25,13 +15,11 @@ import type { RootStackParamList } from '../navigation/paramList';
 import { Status } from '../service/api/ApiResponse';
 import { AppTabUpdateEvent, globalEventBus } from '../service/globalEventBus';
 import { LanguageHelper } from '../service/LanguageHelper';
-import { EditionGradient } from '../view/EditionGradient';
 import {
   birthdayText,
   clampTourDate,
   emptyInputTexts,
   GENDERS,
-  InputDataCategory,
   isSubmitEnabled,
   maxBirthMonthFor,
   PassCardAction,
@@ -53,14 +41,13 @@ import { showBirthdaySheet } from '../widget/BirthdaySheet';
 import { showNationalityDialog } from '../widget/NationalityDialog';
 import { NavigationBarView } from '../widget/NavigationBarView';
 import { showTourDatePicker } from '../widget/TourDatePicker';
-import { TourWidget } from '../widget/TourWidget';
+import { PassCardRegisterSerialSection } from './PassCardRegisterSerialSection';
+import { PassCardRegisterSubmitButton } from './PassCardRegisterSubmitButton';
+import { formFields, PassCardRegisterTravellerSection } from './PassCardRegisterTravellerSection';
 import { CARDS_TAB } from './tabIndex';
 
 export { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 
-const RED_ACCENT = 0xffff5252;
-const GREY = '#9e9e9e';
-const GREY_300 = '#e0e0e0';
 const lang = (key: string, defaultText: string) => LanguageHelper.instance.lang(key, defaultText);
 
 export function PassCardRegisterActivity({
@@ -101,67 +88,6 @@ export function activeSuccessMessage(mode: PassCardAction): string {
   return mode === PassCardAction.active
     ? lang('glimora.app.mypass.bindingCard.success', '綁定卡片成功')
     : lang('glimora.app.register.submitRedeemed', '登錄卡片成功');
-}
-
-interface FieldSpec {
-  key: InputKey;
-  title: string;
-  category: InputDataCategory;
-  required: boolean;
-  keyboardType?: KeyboardTypeOptions;
-}
-
-/** The fields of modes active and update that are checked on submit, top to bottom. */
-function formFields(): FieldSpec[] {
-  return [
-    {
-      key: 'redeemCode',
-      title: lang('glimora.app.mypass.bind.serialnumber', '卡片序號'),
-      category: InputDataCategory.readOnly,
-      required: true,
-      keyboardType: 'number-pad',
-    },
-    {
-      key: 'passportLastName',
-      title: lang('glimora.app.mypass.bind.passportLastName', '護照姓'),
-      category: InputDataCategory.passport,
-      required: true,
-      keyboardType: 'email-address',
-    },
-    {
-      key: 'passportFirstName',
-      title: lang('glimora.app.mypass.bind.passportFirstName', '護照名'),
-      category: InputDataCategory.passport,
-      required: true,
-      keyboardType: 'email-address',
-    },
-    {
-      key: 'nationality',
-      title: lang('glimora.app.mypass.bind.nationality', '國籍'),
-      category: InputDataCategory.nationality,
-      required: true,
-    },
-    {
-      key: 'ownerBirthday',
-      title: `${lang('glimora.app.mypass.bind.birthday', '出生年月')}(ex: 198010)`,
-      category: InputDataCategory.birthdayToDay,
-      required: true,
-      keyboardType: 'number-pad',
-    },
-    {
-      key: 'contactEmail',
-      title: lang('glimora.app.mypass.bind.emailInformation', '已預約之景點及活動商臨時變更，將透過EMAIL聯繫您'),
-      category: InputDataCategory.email,
-      required: false,
-      keyboardType: 'email-address',
-    },
-    {
-      key: 'tourStartDate',
-      title: lang('glimora.app.mypass.bind.travelDate.title', '計畫旅遊日'),
-      category: InputDataCategory.tourStartDate,
-      required: true,
-    },
-  ];
 }
 
 interface StateProps extends PassCardRegisterContentProps {
@@ -375,237 +301,37 @@ export class _PassCardRegisterContentState extends BaseBehaviorActivity(
         </View>
         {this.networkStateWidget()}
         <ScrollView style={styles.fill} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {mode === PassCardAction.initial ? this._initialForm() : this._travellerForm()}
-          {this._submitButton(title)}
+          {mode === PassCardAction.initial ? (
+            <PassCardRegisterSerialSection
+              texts={this.inputControllers}
+              errors={this.errors}
+              onChangeGroup={(index, text) => this._changeGroup(index, text)}
+              inputRef={(index, input) => {
+                this.groupInputs[index] = input;
+              }}
+            />
+          ) : (
+            <PassCardRegisterTravellerSection
+              texts={this.inputControllers}
+              errors={this.errors}
+              genderIndex={this.genderIndex}
+              card={this.props.card}
+              onChangeText={(key, text) => this._setText(key, text)}
+              onChooseNationality={() => void this._chooseNationality()}
+              onChooseBirthday={() => void this._chooseBirthday()}
+              onChooseTourDate={() => void this._chooseTourDate()}
+              onChooseGender={(index) => this._chooseGender(index)}
+            />
+          )}
+          <PassCardRegisterSubmitButton
+            title={title}
+            enabled={isSubmitEnabled(mode, this.inputControllers)}
+            onPress={() => void this._submit()}
+          />
         </ScrollView>
       </View>
     );
   }
-
-  private _initialForm(): React.ReactNode {
-    return (
-      <>
-        <Text style={AppStyle.body()}>
-          {lang('glimora.app.register.introduction', '登錄序號完成，立即查看我的Pass內含活動票券')}
-        </Text>
-        <View>
-          {titleRow(lang('glimora.app.mypass.bind.serialnumber', '卡片序號'), true)}
-          <View style={styles.groups}>
-            {SERIAL_GROUP_KEYS.map((key, index) => (
-              <View key={key} style={styles.fill}>
-                <TextInput
-                  ref={(input) => {
-                    this.groupInputs[index] = input;
-                  }}
-                  testID={key}
-                  accessibilityLabel={`${lang('glimora.app.mypass.bind.serialnumber', '卡片序號')} ${index + 1}`}
-                  value={this.inputControllers[key]}
-                  onChangeText={(text) => this._changeGroup(index, text)}
-                  keyboardType="number-pad"
-                  autoCorrect={false}
-                  autoCapitalize="characters"
-                  style={[styles.input, styles.groupInput, this.errors[key] !== undefined ? styles.inputError : null]}
-                />
-                {errorText(this.errors[key])}
-              </View>
-            ))}
-          </View>
-        </View>
-      </>
-    );
-  }
-
-  private _travellerForm(): React.ReactNode {
-    const [serial, lastName, firstName, nationality, birthday, email, tourStart] = formFields();
-    return (
-      <>
-        {this._inputField(serial)}
-        <Text style={AppStyle.body()}>
-          {lang(
-            'glimora.app.mypass.bind.description',
-            '請填寫旅客訊息：資料於旅程中提供門票與活動服務商必要驗證時使用',
-          )}
-        </Text>
-        {this._inputField(lastName)}
-        {this._inputField(firstName)}
-        {this._inputField(nationality)}
-        {this._genderChoice()}
-        {this._inputField(birthday)}
-        <View style={styles.titleRow}>
-          <Text style={styles.star}>*</Text>
-          <Text style={AppStyle.title()}>Email</Text>
-        </View>
-        {this._inputField(email)}
-        {this._tourStartField(tourStart)}
-      </>
-    );
-  }
-
-  private _openerOf(category: InputDataCategory): (() => void) | null {
-    switch (category) {
-      case InputDataCategory.nationality:
-        return () => void this._chooseNationality();
-      case InputDataCategory.birthdayToDay:
-        return () => void this._chooseBirthday();
-      case InputDataCategory.tourStartDate:
-        return () => void this._chooseTourDate();
-      default:
-        return null;
-    }
-  }
-
-  private _inputField(field: FieldSpec): React.ReactNode {
-    const text = this.inputControllers[field.key];
-    const error = this.errors[field.key];
-    const outline = [styles.input, error !== undefined ? styles.inputError : null];
-    const opener = this._openerOf(field.category);
-    let body: React.ReactNode;
-    if (field.category === InputDataCategory.readOnly) {
-      body = (
-        <View
-          testID={field.key}
-          accessible
-          accessibilityLabel={`${field.title} ${text}`}
-          accessibilityState={{ disabled: true }}
-          aria-disabled
-          style={[outline, styles.disabled]}
-        >
-          <Text style={AppStyle.body()}>{text}</Text>
-        </View>
-      );
-    } else if (opener !== null) {
-      body = (
-        <Pressable
-          testID={field.key}
-          accessibilityRole="button"
-          accessibilityLabel={`${field.title} ${text}`}
-          onPress={opener}
-          style={[outline, styles.opener]}
-        >
-          <Text style={[AppStyle.body(), styles.fill]}>{text}</Text>
-          {field.category === InputDataCategory.tourStartDate ? (
-            <MaterialCommunityIcons name="calendar-month-outline" size={18} color={GREY} />
-          ) : null}
-        </Pressable>
-      );
-    } else {
-      body = (
-        <TextInput
-          testID={field.key}
-          accessibilityLabel={field.title}
-          value={text}
-          onChangeText={(value) => this._setText(field.key, value)}
-          keyboardType={field.keyboardType}
-          autoCorrect={false}
-          autoCapitalize={field.category === InputDataCategory.passport ? 'characters' : 'none'}
-          style={outline}
-        />
-      );
-    }
-    return (
-      <View key={field.key}>
-        {titleRow(field.title, field.required)}
-        {body}
-        {errorText(error)}
-      </View>
-    );
-  }
-
-  private _tourStartField(field: FieldSpec): React.ReactNode {
-    const text = this.inputControllers.tourStartDate;
-    const card = this.props.card;
-    if (text === '' || card === null) return this._inputField(field);
-    return (
-      <View key={field.key}>
-        {titleRow(field.title, true)}
-        <TourWidget smartCard={card} startDate={text.replace(/\//g, '')} />
-        {errorText(this.errors.tourStartDate)}
-        {/* the whole field takes the tap, spoken as its title and chosen day, over the texts it shows */}
-        <Pressable
-          testID="tourStartDateView"
-          accessibilityRole="button"
-          accessibilityLabel={`${field.title} ${text}`}
-          onPress={() => void this._chooseTourDate()}
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
-    );
-  }
-
-  private _genderChoice(): React.ReactNode {
-    const main = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
-    return (
-      <View>
-        {titleRow(lang('glimora.app.mypass.bind.gender', '性別'), false)}
-        <View style={styles.gender} accessibilityRole="radiogroup">
-          {GENDERS.map((gender, index) => {
-            const selected = index === this.genderIndex;
-            const label = lang(gender.key, gender.defaultText);
-            return (
-              <Pressable
-                key={gender.code}
-                accessibilityRole="radio"
-                accessibilityLabel={label}
-                accessibilityState={{ selected, checked: selected }}
-                aria-checked={selected}
-                onPress={() => this._chooseGender(index)}
-                style={[
-                  styles.genderSegment,
-                  index > 0 ? styles.genderDivider : null,
-                  selected ? { backgroundColor: main } : null,
-                ]}
-              >
-                <Text style={{ color: selected ? 'white' : GREY }}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-    );
-  }
-
-  private _submitButton(title: string): React.ReactNode {
-    const enabled = isSubmitEnabled(this.props.mode, this.inputControllers);
-    return (
-      <Pressable
-        testID="submitButton"
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ disabled: !enabled }}
-        aria-disabled={!enabled}
-        disabled={!enabled}
-        onPress={() => void this._submit()}
-        style={[styles.submit, enabled ? styles.submitShadow : null]}
-      >
-        {enabled ? (
-          <EditionGradient style={styles.submitFill}>
-            <Text style={styles.submitText}>{title}</Text>
-          </EditionGradient>
-        ) : (
-          <View style={[styles.submitFill, styles.submitDisabled]}>
-            <Text style={styles.submitText}>{title}</Text>
-          </View>
-        )}
-      </Pressable>
-    );
-  }
-}
-
-function titleRow(title: string, required: boolean): React.ReactElement {
-  return (
-    <View style={styles.titleRow}>
-      {required ? <Text style={styles.star}>*</Text> : null}
-      <Text style={[AppStyle.title(), styles.fill]}>{title}</Text>
-    </View>
-  );
-}
-
-function errorText(message: string | undefined): React.ReactNode {
-  return message === undefined ? null : (
-    <Text style={styles.error} accessibilityLiveRegion="polite">
-      {message}
-    </Text>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -614,31 +340,4 @@ const styles = StyleSheet.create({
   titleBar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   titleText: { flex: 1 },
   form: { padding: 16, gap: 16, paddingBottom: 40 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  star: { color: cssColor(RED_ACCENT), marginRight: 4, fontSize: 17 },
-  input: {
-    borderWidth: 1,
-    borderColor: GREY,
-    borderRadius: 4,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 14,
-    color: cssColor(TEXT_COLOR),
-    justifyContent: 'center',
-  },
-  inputError: { borderColor: cssColor(RED_ACCENT) },
-  disabled: { backgroundColor: GREY_300 },
-  opener: { flexDirection: 'row', alignItems: 'center' },
-  groups: { flexDirection: 'row', gap: 8 },
-  groupInput: { textAlign: 'center', letterSpacing: 2 },
-  error: { color: cssColor(RED_ACCENT), fontSize: 12, marginTop: 4 },
-  gender: { flexDirection: 'row', height: 36, borderWidth: 1, borderColor: GREY, borderRadius: 9, overflow: 'hidden' },
-  genderSegment: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  genderDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: GREY },
-  submit: { height: 40, borderRadius: 25, marginTop: 8 },
-  submitShadow: { boxShadow: '0px 4px 4px rgba(0, 0, 0, 0.25)' },
-  submitFill: { flex: 1, borderRadius: 25, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  submitDisabled: { backgroundColor: GREY },
-  submitText: { ...AppStyle.title({ color: 0xffffffff }) },
 });

@@ -1,28 +1,22 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
-import React, { useLayoutEffect, useReducer } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppGlobalData } from '../appGlobalData';
 import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { reminderView } from '../base/bookingSheet';
-import { AddToCalendarButton } from '../base/bookingSheetCalendar';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor, type Argb } from '../const/AppStyle';
-import { editionImage } from '../const/assets';
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { pop } from '../navigation/navigation';
 import { showDialog, showSheet, type OverlayPromise } from '../navigation/overlay';
 import { announce } from '../platform/announce';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/keepAwake';
 import { type ApiResponse, Status } from '../service/api/ApiResponse';
-import { DateFormatHelper } from '../service/DateFormatHelper';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { bookedSessionOfOrder } from '../service/reminders/reminderPlan';
 import { RedeemInformationViewModel, ticketRequestKey, ticketRequests } from '../viewModel/RedeemInformationViewModel';
 import { countdownAnnouncement, QR_COUNTDOWN_START, qrCountdownTick, renewedQrCountdown } from '../widget/qrCountdown';
-import { qrCodeCenterLogo, redeemQrCodeText } from '../widget/redeemQrCode';
-import { RedeemQrCodeView } from '../widget/RedeemQrCodeView';
 import {
   EMPTY_STAFF_CODE,
   pressStaffKey,
@@ -31,14 +25,15 @@ import {
   type StaffCodeState,
   type StaffKey,
 } from '../widget/staffCode';
-import { StaffCodeKeypad } from '../widget/StaffCodeKeypad';
-import { StoreRedeemPicture } from '../widget/StoreRedeemPicture';
+import { bookingDateLine, RedeemBookingPanel } from './RedeemBookingPanel';
+import { RedeemQrPanel } from './RedeemQrPanel';
+import { RedeemSheetHeader } from './RedeemSheetHeader';
+import { RedeemStaffCodePanel, StaffCodeDialogHost } from './RedeemStaffCodePanel';
 
 const GREY: Argb = 0xff9e9e9e;
 const GREY_TEXT: Argb = 0xff616161;
 const GREEN: Argb = 0xff4caf50;
 const RED_ACCENT: Argb = 0xffff5252;
-const STAFF_BLUE: Argb = 0xff1e67ff;
 /** after the right staff code, before the redeem request */
 const REDEEM_DELAY_MS = 500;
 /** after the cancel is confirmed, before the request */
@@ -56,14 +51,7 @@ function countdownTexts(): { renew: string; renewed: string } {
 
 // ---- decisions ----
 
-/** "預約日期：yyyy/MM/dd start~end" of a booked order; null when nothing is booked. */
-export function bookingDateLine(order: ProductOrderModel): string | null {
-  if (order.hasBookingOrder !== true) return null;
-  const booking = order.bookingOrder;
-  const date = DateFormatHelper.dateStringToDisplayOrAsReceived(booking?.bookingDate, false);
-  const label = LanguageHelper.instance.lang('glimora.app.redeem.reservation.date', '預約日期');
-  return `${label}：${date} ${booking?.bookingSessionStartTime ?? ''}~${booking?.bookingSessionEndTime ?? ''}`;
-}
+export { bookingDateLine } from './RedeemBookingPanel';
 
 /** The store's own name for the product, when it says something the heading does not. */
 export function storeProductNameShown(order: ProductOrderModel): string | null {
@@ -162,26 +150,6 @@ interface RedeemInformationContentProps extends RedeemInformationParams {
 
 export function RedeemInformationContent(props: RedeemInformationContentProps): React.ReactElement {
   return <_RedeemInformationContentState {...props} />;
-}
-
-/** Rebuilds the staff code dialog whenever its state asks; hands its rebuild function over on each build. */
-function StaffCodeDialogHost({
-  title,
-  code,
-  register,
-  onKey,
-  close,
-}: {
-  title: string;
-  code: () => StaffCodeState;
-  register: (refresh: (() => void) | undefined) => void;
-  onKey: (key: StaffKey) => void;
-  close: () => void;
-}): React.ReactElement {
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => register(refresh));
-  useLayoutEffect(() => () => register(undefined), [register]);
-  return <StaffCodeKeypad title={title} code={code()} onKey={onKey} onClose={close} />;
 }
 
 export class _RedeemInformationContentState extends BaseStatefulWidgetState<
@@ -449,75 +417,47 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
   private _redeemContentWidget(): React.ReactNode {
     const { smartCard, productOrder: order } = this.props;
     const main = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary);
-    const close = LanguageHelper.instance.lang('glimora.app.basic.close', '關閉');
     const dateLine = bookingDateLine(order);
     const bookedSession = bookedSessionOfOrder(smartCard.cardId ?? '', order);
     const storeName = storeProductNameShown(order);
     return (
       <View style={styles.panel} testID="redeemSheet">
-        <View style={styles.header}>
-          <Image
-            source={editionImage(AppGlobalData.channel, '_qrcode_logo.png')}
-            style={styles.headerLogo}
-            contentFit="contain"
-            accessibilityIgnoresInvertColors
-            accessibilityLabel={AppStyle.indexTitleName(AppGlobalData.channel)}
-          />
-          <Pressable
-            style={styles.closeMark}
-            onPress={() => this.props.close()}
-            accessibilityRole="button"
-            accessibilityLabel={close}
-            testID="redeemClose"
-            hitSlop={8}
-          >
-            <MaterialIcons name="close" size={24} color={cssColor(GREY)} />
-          </Pressable>
-        </View>
+        <RedeemSheetHeader onClose={() => this.props.close()} />
         {order.displayReminder === true ? reminderView(order.reminder ?? '') : null}
         <Text style={styles.heading} accessibilityRole="header">
           {order.productName ?? ''}
         </Text>
         <View style={styles.divider} />
-        {order.storeRedeemOnUserApp === true ? this._staffRedeemWidget() : this._qrCodeWidget(smartCard, order)}
+        {order.storeRedeemOnUserApp === true ? (
+          <RedeemStaffCodePanel
+            inFlight={this._inFlight}
+            busy={this._busy}
+            onPress={() => {
+              if (!this._busy) this.showStoreMemberRedeemAlert();
+            }}
+          />
+        ) : (
+          <RedeemQrPanel
+            smartCard={smartCard}
+            order={order}
+            qrCodeTime={this.qrCodeTime}
+            qrCountdownText={this.qrCountdownText}
+            loading={this.isLoading}
+            onRenew={this._renewQrCode}
+          />
+        )}
         {dateLine !== null ? (
-          <View style={styles.booking}>
-            <Text style={styles.bookingLine} testID="bookingDateLine">
-              {dateLine}
-            </Text>
-            {bookedSession !== null ? (
-              <>
-                <View style={styles.gap16} />
-                <AddToCalendarButton session={bookedSession} />
-              </>
-            ) : null}
-            {order.bookingOrder?.cancellable === true ? (
-              <>
-                <View style={styles.gap16} />
-                <Pressable
-                  style={[styles.cancelButton, { borderColor: main }, this._inFlight ? styles.waiting : null]}
-                  onPress={() => {
-                    if (!this._busy) this._showCancelBookingAlert();
-                  }}
-                  disabled={this._inFlight}
-                  accessibilityRole="button"
-                  accessibilityLabel={LanguageHelper.instance.lang('glimora.app.myPass.booking.cancel', '取消預約')}
-                  accessibilityState={{ busy: this._busy, disabled: this._inFlight }}
-                  aria-busy={this._busy}
-                  testID="cancelBooking"
-                >
-                  {this._inFlight ? (
-                    <ActivityIndicator size="small" color={main} testID="ticketRequestRunning" aria-hidden />
-                  ) : (
-                    <MaterialIcons name="delete" size={16} color={main} />
-                  )}
-                  <Text style={[styles.cancelText, { color: main }]}>
-                    {LanguageHelper.instance.lang('glimora.app.myPass.booking.cancel', '取消預約')}
-                  </Text>
-                </Pressable>
-              </>
-            ) : null}
-          </View>
+          <RedeemBookingPanel
+            order={order}
+            dateLine={dateLine}
+            bookedSession={bookedSession}
+            main={main}
+            inFlight={this._inFlight}
+            busy={this._busy}
+            onCancel={() => {
+              if (!this._busy) this._showCancelBookingAlert();
+            }}
+          />
         ) : null}
         {storeName !== null ? (
           <>
@@ -529,103 +469,14 @@ export class _RedeemInformationContentState extends BaseStatefulWidgetState<
       </View>
     );
   }
-
-  private _staffRedeemWidget(): React.ReactNode {
-    const label = LanguageHelper.instance.lang('glimora.app.redeem.button', '店員核銷');
-    return (
-      <View style={styles.section} testID="staffRedeem">
-        <StoreRedeemPicture width={120} />
-        <Pressable
-          style={[styles.staffButton, this._inFlight ? styles.waiting : null]}
-          onPress={() => {
-            if (!this._busy) this.showStoreMemberRedeemAlert();
-          }}
-          disabled={this._inFlight}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ busy: this._busy, disabled: this._inFlight }}
-          aria-busy={this._busy}
-          testID="staffRedeemButton"
-        >
-          {this._inFlight ? (
-            <ActivityIndicator size="small" color="white" testID="ticketRequestRunning" aria-hidden />
-          ) : (
-            <MaterialCommunityIcons name="lightning-bolt" size={20} color="white" />
-          )}
-          <Text style={styles.staffButtonText}>{label}</Text>
-        </Pressable>
-      </View>
-    );
-  }
-
-  private _qrCodeWidget(smartCard: SmartCardModel, order: ProductOrderModel): React.ReactNode {
-    const isCard = order.redeemCarrier === 'CARD';
-    const renew = LanguageHelper.instance.lang('glimora.app.redeem.qrcode.expireTime', '更新QRCode');
-    return (
-      <View style={styles.section}>
-        {!isCard ? <Text style={styles.redeemValue}>{order.redeemValue ?? ''}</Text> : null}
-        <Text style={styles.information}>
-          {LanguageHelper.instance.lang('glimora.app.redeem.qrcode.information', '請到櫃檯出示QR CODE')}
-        </Text>
-        <RedeemQrCodeView
-          text={redeemQrCodeText(smartCard, order, AppGlobalData.deviceCode, this.qrCodeTime)}
-          logo={qrCodeCenterLogo(order)}
-          loading={this.isLoading}
-        />
-        {isCard ? (
-          <Pressable
-            onPress={this._renewQrCode}
-            accessibilityRole="button"
-            accessibilityLabel={`${renew} ${this.qrCountdownText}`}
-            testID="qrCountdown"
-          >
-            <Text style={styles.countdown}>{`${renew} ${this.qrCountdownText}`}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    );
-  }
 }
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'white', paddingHorizontal: 16 },
-  header: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerLogo: { width: 120, height: 40 },
-  closeMark: { position: 'absolute', right: 0 },
   heading: { ...AppStyle.h2(), textAlign: 'center', marginTop: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: cssColor(GREY), marginVertical: 12 },
-  section: { alignItems: 'center', rowGap: 12 },
-  staffButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 8,
-    paddingHorizontal: 32,
-    paddingVertical: 12,
-    borderRadius: 30,
-    backgroundColor: cssColor(STAFF_BLUE),
-    boxShadow: '0px 4px 8px rgba(30, 103, 255, 0.35)',
-  },
-  staffButtonText: { ...AppStyle.h3({ color: 0xffffffff }) },
-  redeemValue: { ...AppStyle.body(), textAlign: 'center' },
-  information: { ...AppStyle.body(), textAlign: 'center' },
-  countdown: { ...AppStyle.body({ underline: true }), textAlign: 'center' },
-  booking: { alignItems: 'center', marginTop: 16 },
-  bookingLine: { ...AppStyle.body(), textAlign: 'center' },
   gap8: { height: 8 },
-  gap16: { height: 16 },
   gap32: { height: 32 },
-  cancelButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 4,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  cancelText: { ...AppStyle.body() },
-  // dimmed while the ticket's request is on its way
-  waiting: { opacity: 0.6 },
   // grey shade 700: the light grey of the marks is too faint for text (2.7:1 on white)
   storeName: { ...AppStyle.h2({ color: GREY_TEXT }), textAlign: 'center' },
 });
