@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { REFUSALS } from './i18n';
 import type { JsonObject, JsonValue } from './json';
@@ -133,6 +134,53 @@ describe('cross-origin use from the web app', () => {
   test('an API answer carries the origin header', async () => {
     const answer = await post(server.url, 'glimoraSmartCardList', {}, caller);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+// raw HTTP: fetch would undo the compression before the test sees it
+function rawPost(endpoint: string, acceptEncoding: string | undefined): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { ...appHeaders(), ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }) };
+    const req = http.request(api(endpoint), { method: 'POST', headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(envelope);
+  });
+}
+
+describe('compressed answers', () => {
+  test.each([
+    [undefined, false],
+    ['identity', false],
+    ['gzip', true],
+    ['deflate, gzip;q=0.5, br', true],
+    ['GZIP', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['gzip;q=0, *', false],
+    ['br;q=1, *;q=0', false],
+  ])('Accept-Encoding %p: gzip %p, the same answer either way', async (acceptEncoding, gzipped) => {
+    const plain = await rawPost('glimoraCheckDevice', undefined);
+    const answer = await rawPost('glimoraCheckDevice', acceptEncoding);
+    expect(answer.headers['content-encoding']).toBe(gzipped ? 'gzip' : undefined);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    const text = (gzipped ? zlib.gunzipSync(answer.body) : answer.body).toString('utf8');
+    // the log id counts requests; the rest is the same answer
+    const withoutLogId = (json: string) => json.replace(/"apiLogId":\d+/, '');
+    expect(withoutLogId(text)).toBe(withoutLogId(plain.body.toString('utf8')));
+    if (gzipped) expect(answer.body.length).toBeLessThan(plain.body.length / 2);
+  });
+
+  test('short answers go as they are', async () => {
+    await setFaults({ status: 401 });
+    const answer = await rawPost('glimoraCheckDevice', 'gzip');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString('utf8')).toBe('Unauthorized');
   });
 });
 

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { Backend, type Endpoint, isEndpoint, type SentEmail, type Versions } from './backend';
 import { CITIES, type City, EDITIONS } from './editions';
@@ -83,6 +84,27 @@ const DEFAULT_VERSIONS: Versions = {
 };
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy': 'cross-origin' };
+
+// below this, compressing costs more than the bytes it saves
+const GZIP_MIN_BYTES = 1024;
+
+function compressible(type: string, body: string | Buffer): boolean {
+  return /^(text\/|application\/json)/.test(type) && Buffer.byteLength(body) >= GZIP_MIN_BYTES;
+}
+
+/** Whether the request's Accept-Encoding admits gzip: named, or by "*", with a q above 0. */
+export function acceptsGzip(req: http.IncomingMessage | undefined): boolean {
+  const header = req?.headers['accept-encoding'];
+  if (typeof header !== 'string') return false;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [coding = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(coding.trim(), Number.isNaN(weight) ? 0 : weight);
+  }
+  return (weights.get('gzip') ?? weights.get('*') ?? 0) > 0;
+}
 
 function sameSecret(given: string | string[] | undefined, expected: string): boolean {
   if (typeof given !== 'string') return false;
@@ -230,14 +252,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (res.headersSent || res.destroyed) return;
     // pages may be framed by the web app, whose cross-origin isolation admits only frames that opt in too
     const framing = type.startsWith('text/html') ? { 'Cross-Origin-Embedder-Policy': 'credentialless' } : {};
+    // text goes compressed to a client that asks, as a real backend's front sends it
+    const gzip = compressible(type, body) && acceptsGzip(res.req);
+    const sent = gzip ? zlib.gzipSync(body, { level: 1 }) : body;
+    const encoding: Record<string, string> = gzip ? { 'Content-Encoding': 'gzip' } : {};
+    const vary: Record<string, string> = compressible(type, body) ? { Vary: 'Accept-Encoding' } : {};
     res.writeHead(status, {
       ...CORS,
       ...framing,
       'Content-Type': type,
-      'Content-Length': Buffer.byteLength(body),
+      'Content-Length': Buffer.byteLength(sent),
+      ...encoding,
+      ...vary,
       ...extra,
     });
-    res.end(body);
+    res.end(sent);
   }
 
   function html(title: string, body: string): string {
