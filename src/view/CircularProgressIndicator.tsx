@@ -1,10 +1,17 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppGlobalData } from '../appGlobalData';
 import { AppStyle, cssColor } from '../const/AppStyle';
 import { LanguageHelper } from '../service/LanguageHelper';
+
+interface SpinnerProps {
+  size?: number;
+  strokeWidth?: number;
+  color?: string;
+  accessibilityLabel?: string;
+}
 
 /** The material spinner: a turning arc of the given stroke width, in the edition's colour by default. */
 export function CircularProgressIndicator({
@@ -12,12 +19,43 @@ export function CircularProgressIndicator({
   strokeWidth = 4,
   color = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary),
   accessibilityLabel = loadingLabel(),
-}: {
-  size?: number;
-  strokeWidth?: number;
-  color?: string;
-  accessibilityLabel?: string;
-}): React.ReactElement {
+}: SpinnerProps): React.ReactElement {
+  const props = { size, strokeWidth, color, accessibilityLabel };
+  return Platform.OS === 'web' ? <CssSpinner {...props} /> : <AnimatedSpinner {...props} />;
+}
+
+// Every screen's loading layer holds a spinner, shown or not. In the browser the
+// arc is the page's own SVG turned by a CSS animation: a JS-driven loop would set
+// a style on every frame of every screen, and the SVG package would load with the
+// entry screen.
+function CssSpinner({ size, strokeWidth, color, accessibilityLabel }: Required<SpinnerProps>): React.ReactElement {
+  const radius = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
+      style={[{ width: size, height: size }, webStyles.turning]}
+    >
+      {React.createElement(
+        'svg',
+        { width: size, height: size },
+        React.createElement('circle', {
+          cx: size / 2,
+          cy: size / 2,
+          r: radius,
+          stroke: color,
+          strokeWidth,
+          strokeLinecap: 'round',
+          fill: 'none',
+          strokeDasharray: `${circumference * 0.7} ${circumference}`,
+        }),
+      )}
+    </View>
+  );
+}
+
+function AnimatedSpinner({ size, strokeWidth, color, accessibilityLabel }: Required<SpinnerProps>): React.ReactElement {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     // not an interaction: a spinner that never stops would otherwise hold back, for good,
@@ -27,7 +65,7 @@ export function CircularProgressIndicator({
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
         isInteraction: false,
       }),
     );
@@ -58,6 +96,16 @@ export function CircularProgressIndicator({
     </Animated.View>
   );
 }
+
+// react-native-web's keyframes, which only a style sheet takes; not in React Native's style types
+const webStyles = StyleSheet.create({
+  turning: {
+    animationKeyframes: [{ from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } }],
+    animationDuration: '1000ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as object,
+});
 
 /** The spoken name of every spinner. */
 export function loadingLabel(): string {
