@@ -138,9 +138,15 @@ describe('cross-origin use from the web app', () => {
 });
 
 // raw HTTP: fetch would undo the compression before the test sees it
-function rawPost(endpoint: string, acceptEncoding: string | undefined): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+function rawPost(
+  endpoint: string,
+  acceptEncoding: string | undefined,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { ...appHeaders(), ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }) };
+    const headers: Record<string, string> = {
+      ...appHeaders(),
+      ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }),
+    };
     const req = http.request(api(endpoint), { method: 'POST', headers }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (part: Buffer) => parts.push(part));
