@@ -24,6 +24,7 @@ import type { ProductInformation } from '../model/CheckDeviceModel';
 import type { ProductOrderModel, SmartCardModel } from '../model/SmartCardModel';
 import { pop, push, pushForResult } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/paramList';
+import { PassCardAction } from '../navigation/paramList';
 import { LanguageHelper } from '../service/LanguageHelper';
 import {
   collapsedAfterScroll,
@@ -34,7 +35,6 @@ import {
   myPassTicketAction,
   rotatedCardList,
 } from '../viewModel/MyPassViewModel';
-import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 import { BackTitleBar } from '../widget/BackTitleBar';
 import { CardCarousel } from '../widget/CardCarousel';
 import { RatingEditor } from '../widget/RatingEditor';

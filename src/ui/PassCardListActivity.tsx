@@ -11,9 +11,9 @@ import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider
 import { AppStyle, cssColor } from '../const/AppStyle';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { pushForResult } from '../navigation/navigation';
+import { PassCardAction } from '../navigation/paramList';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { cardListStep, PassCardListViewModel } from '../viewModel/PassCardListViewModel';
-import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 import { SmartCardWidget, WithCardPasswordState } from '../widget/SmartCardWidget';
 
 const AMBER = 0xffffc107;

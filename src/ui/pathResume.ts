@@ -2,10 +2,10 @@ import { AppGlobalData } from '../appGlobalData';
 import type { PathTarget } from '../navigation/linking';
 import { jumpToMyPassActivity } from '../navigation/myPassGate';
 import { push } from '../navigation/navigation';
+import { PassCardAction } from '../navigation/paramList';
 import { appPrefs } from '../platform/preferences';
 import { Logger } from '../service/logger';
 import { IndexViewModel } from '../viewModel/IndexViewModel';
-import { PassCardAction } from '../viewModel/PassCardRegisterViewModel';
 
 const log = new Logger('pathResume');
 
