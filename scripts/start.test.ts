@@ -38,6 +38,16 @@ async function freedWithin(ports: number[], ms: number): Promise<boolean> {
   }
 }
 
+/** The log line is written after the answer goes out, so the client may see the answer first. */
+async function logged(file: string, ms: number): Promise<string> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const text = fs.readFileSync(file, 'utf8');
+    if (text.includes('glimoraCheckDevice') || Date.now() > until) return text;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 describe('npm start', () => {
   let child: ChildProcess | undefined;
   let webDir = '';
@@ -116,7 +126,7 @@ describe('npm start', () => {
           })
         ).status,
       ).toBe(401);
-      expect(fs.readFileSync(logFile, 'utf8')).toMatch(/POST \/api\/glimora\/glimoraCheckDevice 401/);
+      expect(await logged(logFile, 5000)).toMatch(/POST \/api\/glimora\/glimoraCheckDevice 401/);
       expect(run.out).toContain(`Its requests are logged to ${logFile}`);
       expect(run.out).not.toContain('glimoraCheckDevice');
 
