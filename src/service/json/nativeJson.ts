@@ -147,13 +147,21 @@ function memberReal(value: number): JsonReal {
       return last;
     }
   }
-  let end = start;
-  do c = t[++end];
-  while ((c >= '0' && c <= '9') || c === '.' || c === 'e' || c === 'E' || c === '+' || c === '-');
-  if (c !== ',' && c !== '}') throw GIVE_UP;
-  const literal = t.slice(start, end);
-  // the literal read is one that JSON.parse read as this very value
-  if (+literal !== value) throw GIVE_UP;
+  // Most members go on after it: up to the next comma, a text that starts at a
+  // proved token start, ends in a digit and reads as the value is that token
+  // (Number takes no inner white space, and JSON text has no `0x` or `_`).
+  let end = t.indexOf(',', start + 1);
+  let literal = t.slice(start, end);
+  const lastDigit = t[end - 1];
+  if (end === -1 || !(lastDigit >= '0' && lastDigit <= '9') || +literal !== value) {
+    end = start;
+    do c = t[++end];
+    while ((c >= '0' && c <= '9') || c === '.' || c === 'e' || c === 'E' || c === '+' || c === '-');
+    if (c !== ',' && c !== '}') throw GIVE_UP;
+    literal = t.slice(start, end);
+    // the literal read is one that JSON.parse read as this very value
+    if (+literal !== value) throw GIVE_UP;
+  }
   pos = end;
   return (lastReal = new JsonReal(value, literal));
 }
@@ -221,7 +229,8 @@ function walkObject(object: JsonObject, depth: number, start: number): number {
       // An integer that is not a whole hundred: its digits tell the length of its
       // literal as String writes it, which every other literal of it exceeds, so
       // seeing the member end right after is all it takes (see above).
-      if (value % 1 === 0 && value < 1e15 && value > -1e15 && (value % 100 !== 0 || value === 0)) {
+      // (Math.floor, not `% 1`, which is a slow division on Hermes)
+      if (Math.floor(value) === value && value < 1e15 && value > -1e15 && (value % 100 !== 0 || value === 0)) {
         let n = value;
         let length = 1;
         if (n < 0 || (n === 0 && 1 / n < 0)) {
