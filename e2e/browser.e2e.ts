@@ -223,6 +223,8 @@ describe('the app in the browser', () => {
           })()`)) as string[];
           assert.deepEqual(cut, [], `${language}: labels cut at ${width} wide with tab ${selected} shown`);
         }
+        // at 320 wide the weather strip scrolls: the keys must reach it
+        if (language === 'English') await checkScreen(page, 'attractions at 320 wide');
         // checked at the phone size the app is made for (at 320 wide the weather strip scrolls)
         await page.setViewportSize({ width: 390, height: 844 });
         await screenshot(page, `browser-tab-labels-${i}`);

@@ -138,6 +138,9 @@ export class _DestinationContentState extends BaseBehaviorActivity(
       <FlatList<WeatherCard>
         testID="weatherStrip"
         horizontal
+        // nothing in it takes focus: on the web the strip itself does, so that
+        // the keys can scroll it where it is wider than the screen
+        focusable={Platform.OS === 'web'}
         showsHorizontalScrollIndicator={false}
         style={styles.weatherStrip}
         data={cards}
