@@ -303,6 +303,23 @@ describe('deviceIdAndAppInfoHandle', () => {
     expect(AppGlobalData.deviceId).not.toBe(first);
   });
 
+  it('never replaces the stored id when the storage cannot be read, and uses it again once it can', async () => {
+    await deviceIdAndAppInfoHandle();
+    const stored = AppGlobalData.deviceId;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('SQLITE_IOERR: disk I/O error'));
+    await deviceIdAndAppInfoHandle();
+    // a session of its own, the stored id untouched, and the entry screen told
+    expect(AppGlobalData.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+    expect(AppGlobalData.deviceId).not.toBe(stored);
+    expect(await AsyncStorage.getItem('androidId')).toBe(`S:${stored}`);
+    expect(takeStartupStorageProblems()).toEqual(['notKept']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('SQLITE_IOERR'));
+    warn.mockRestore();
+    await deviceIdAndAppInfoHandle();
+    expect(AppGlobalData.deviceId).toBe(stored);
+  });
+
   it.each([
     ['the vendor id', 'A1B2-VENDOR', 'A1B2-VENDOR'],
     ['the empty text without one', null, ''],

@@ -88,14 +88,25 @@ export async function deviceIdAndAppInfoHandle(): Promise<void> {
     AppGlobalData.deviceId = (await iosVendorIdentifier()) ?? '';
   } else {
     // Android, and the browser, which keeps its id the same way
-    let id = await prefs.getString('androidId');
+    let id: string | null;
+    let readable = true;
+    try {
+      id = await prefs.readString('androidId');
+    } catch (error) {
+      // the stored id may well be there: one for this session, and the stored one left alone
+      readable = false;
+      id = null;
+      storageRefused('Device id unreadable; a new one', error);
+    }
     if (id === null || id === '') {
       id = timeBasedUuid();
-      try {
-        await prefs.setString('androidId', id);
-      } catch (error) {
-        // a full or read-only storage: the id holds in memory until the app ends
-        storageRefused('Device id', error);
+      if (readable) {
+        try {
+          await prefs.setString('androidId', id);
+        } catch (error) {
+          // a full or read-only storage: the id holds in memory until the app ends
+          storageRefused('Device id', error);
+        }
       }
     }
     AppGlobalData.deviceId = id;

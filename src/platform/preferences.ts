@@ -5,6 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 // app never writes, reads as missing: the caller then uses that key's default.
 export interface Preferences {
   getString(key: string): Promise<string | null>;
+  /** As getString, but a storage that cannot be read rejects instead of reading as missing. */
+  readString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
@@ -55,6 +57,10 @@ class AsyncStoragePreferences implements Preferences {
     const known = Object.prototype.hasOwnProperty.call(KNOWN_TEXTS, key) ? KNOWN_TEXTS[key] : undefined;
     if (text !== null && known !== undefined && !known.includes(text)) return damaged(key);
     return text;
+  }
+
+  async readString(key: string): Promise<string | null> {
+    return decode(key, await AsyncStorage.getItem(key), STRING_TAG);
   }
 
   async setString(key: string, value: string): Promise<void> {
