@@ -42,6 +42,9 @@ console.log(
   `  ${engine.name}: jsonReader/JSON.parse on a ${mb('attractionList')} attraction list: ${ratio('readAttractions', 'parseAttractions', 2)}`,
 );
 console.log(
+  `  ${engine.name}: the floor of any reader that walks JSON.parse's tree: JSON.parse + a bare walk (for-in and typeof per member)/JSON.parse on that list: ${ratio('walkAttractions', 'parseAttractions')}`,
+);
+console.log(
   `  ${engine.name}: records (parseJson + fromJson)/JSON.parse on a ${mb('cardDetailResult')} card detail: ${ratio('decodeCard', 'parseCard', 2.5)}`,
 );
 console.log(

@@ -20,6 +20,27 @@ if (JSON.stringify(parseJson(attractionList), plainNumbers) !== JSON.stringify(J
 }
 
 let sink = 0;
+
+// The least any reader that walks the native tree can cost: each member visited
+// once with a typeof, the text never looked at.
+function bareWalk(value: unknown): number {
+  let numbers = 0;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'object' && item !== null) numbers += bareWalk(item);
+      else if (typeof item === 'number') numbers++;
+    }
+  } else {
+    const object = value as Record<string, unknown>;
+    for (const key in object) {
+      const item = object[key];
+      if (typeof item === 'object' && item !== null) numbers += bareWalk(item);
+      else if (typeof item === 'number') numbers++;
+    }
+  }
+  return numbers;
+}
 const storedRow = {
   id: 1,
   endpoint: 'glimoraSmartCardDetail',
@@ -38,6 +59,9 @@ const ms = timeAll(
   {
     parseAttractions: () => JSON.parse(attractionList),
     readAttractions: () => parseJson(attractionList),
+    walkAttractions: () => {
+      sink += bareWalk(JSON.parse(attractionList));
+    },
     parseCard: () => JSON.parse(cardDetailResult),
     decodeCard: () => {
       sink +=
