@@ -121,8 +121,12 @@ function readLiteral(value: number): number | JsonReal {
  * not end where String would end it (4.0). Characters are compared as strings,
  * which costs a third of a charCodeAt call on Hermes.
  */
-// JsonReal is immutable, so members with the same literal can share one.
-let lastReal: JsonReal | null = null;
+// JsonReal is immutable, so members with the same literal can share one. Answers
+// repeat a few reals in turn (each ticket rated 4.0 beside its store's place),
+// so the last four read are kept.
+const RECENT = 4;
+const recentReals: (JsonReal | null)[] = [null, null, null, null];
+let nextRecent = 0;
 
 function memberReal(value: number): JsonReal {
   const t = text;
@@ -137,14 +141,15 @@ function memberReal(value: number): JsonReal {
   }
   let c = t[start];
   if (!((c >= '0' && c <= '9') || c === '-')) throw GIVE_UP;
-  // answers repeat their reals (every ticket rated 4.0): the last one read is tried first
-  const last = lastReal;
-  if (last !== null && last.value === value) {
-    const length = (last.literal as string).length;
-    const after = t[start + length];
-    if ((after === ',' || after === '}') && t.startsWith(last.literal as string, start)) {
-      pos = start + length;
-      return last;
+  for (let i = 0; i < RECENT; i++) {
+    const recent = recentReals[i];
+    if (recent !== null && recent.value === value) {
+      const literal = recent.literal as string;
+      const after = t[start + literal.length];
+      if ((after === ',' || after === '}') && t.startsWith(literal, start)) {
+        pos = start + literal.length;
+        return recent;
+      }
     }
   }
   // Most members go on after it: up to the next comma, a text that starts at a
@@ -163,7 +168,10 @@ function memberReal(value: number): JsonReal {
     if (+literal !== value) throw GIVE_UP;
   }
   pos = end;
-  return (lastReal = new JsonReal(value, literal));
+  const real = new JsonReal(value, literal);
+  recentReals[nextRecent] = real;
+  nextRecent = (nextRecent + 1) % RECENT;
+  return real;
 }
 
 /**
@@ -425,6 +433,6 @@ export function parseJsonNatively(source: string): JsonValue | undefined {
   } finally {
     text = '';
     unwritable = null;
-    lastReal = null;
+    recentReals.fill(null);
   }
 }
