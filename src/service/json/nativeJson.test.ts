@@ -174,6 +174,10 @@ describe('the native path agrees with the full reader', () => {
     ['white space made up for by a shorter literal of a hundred', '{"a":1, "b":1e3}'],
     ['a name given twice, made up for by a shorter literal', '{"a":1000,"a":1e3,"b":1}'],
     ['the same real again, and written otherwise', '{"a":4.0,"b":4.0,"c":4.00,"d":[4.0],"e":4.0}'],
+    [
+      'a few reals in turn, one of them written otherwise',
+      '{"a":4.0,"b":25.0478,"c":-1.5,"d":4.0,"e":25.04780,"f":-1.5,"g":4.00,"h":4,"i":25.0478,"j":0.5,"k":6.25,"l":4.0}',
+    ],
     ['integers the digits settle, beside reals', '{"a":7,"b":-7,"c":-0,"d":7.0,"e":70e-1,"f":123456789012345}'],
   ])('%s', (_name, source) => {
     const full = readJsonText(source);
