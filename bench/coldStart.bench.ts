@@ -4,6 +4,11 @@
 // in a fresh browser context (empty cache and storage). Prints the time ratio and
 // the size of the main bundle, measured in one run.
 //
+// Also prints where the app's time went: until its start-up began (the scripts
+// fetched and run), start-up's steps until the root view came in, from there to
+// the first paint, and from the first paint to the language list on screen
+// (the start-up marks of src/main.tsx and the page's paint timing).
+//
 // COLD_START_REUSE=1 reuses the exports of an earlier run; COLD_START_RUNS sets
 // the runs per app (default 9).
 import { execFileSync } from 'node:child_process';
@@ -91,7 +96,20 @@ const READY_PROBE = (text: string) => `
   })();
 `;
 
-async function coldStart(browser: Browser, url: string, readyText: string): Promise<number> {
+interface ColdStart {
+  ready: number;
+  /** the page's marks and its first contentful paint, ms since navigation */
+  moments: Record<string, number>;
+}
+
+const MOMENTS = `(() => {
+  const moments = {};
+  for (const mark of performance.getEntriesByType('mark')) moments[mark.name] = mark.startTime;
+  for (const paint of performance.getEntriesByType('paint')) moments[paint.name] = paint.startTime;
+  return moments;
+})()`;
+
+async function coldStart(browser: Browser, url: string, readyText: string): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-TW' });
   try {
     await context.addInitScript(READY_PROBE(readyText));
@@ -101,7 +119,10 @@ async function coldStart(browser: Browser, url: string, readyText: string): Prom
     await page.goto(url);
     await page.waitForFunction('window.__coldStartReady !== undefined', undefined, { timeout: 60_000 });
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    return (await page.evaluate('window.__coldStartReady')) as number;
+    return {
+      ready: (await page.evaluate('window.__coldStartReady')) as number,
+      moments: (await page.evaluate(MOMENTS)) as Record<string, number>,
+    };
   } finally {
     await context.close();
   }
@@ -119,13 +140,13 @@ async function main(): Promise<void> {
   for (const subject of subjects) exportWeb(subject);
   const servers = await Promise.all(subjects.map((subject) => serveWeb(subject.outDir)));
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const times: number[][] = subjects.map(() => []);
+  const runs: ColdStart[][] = subjects.map(() => []);
   try {
     // one warm-up each (the server's file cache, Chromium's own start), then interleaved runs
     for (let i = 0; i < subjects.length; i++) await coldStart(browser, servers[i]!.url, subjects[i]!.readyText);
     for (let run = 0; run < RUNS; run++) {
       for (let i = 0; i < subjects.length; i++) {
-        times[i]!.push(await coldStart(browser, servers[i]!.url, subjects[i]!.readyText));
+        runs[i]!.push(await coldStart(browser, servers[i]!.url, subjects[i]!.readyText));
       }
     }
   } finally {
@@ -133,6 +154,7 @@ async function main(): Promise<void> {
     await Promise.all(servers.map((server) => server.close()));
   }
 
+  const times = runs.map((list) => list.map((run) => run.ready));
   const [appTime, baselineTime] = times.map(median) as [number, number];
   const ratio = appTime / baselineTime;
   console.log(`\nweb cold start, median of ${RUNS} runs, to the first frame with the text on screen`);
@@ -145,6 +167,24 @@ async function main(): Promise<void> {
   console.log(
     `  ratio app / baseline        ${ratio.toFixed(2)}x (target ≤ ${RATIO_TARGET}x) ${ratio <= RATIO_TARGET ? 'ok' : 'OVER'}`,
   );
+
+  // each phase as the median of its own lengths, so they need not add up to the whole
+  const phase = (list: ColdStart[], from: string | null, to: string | null): string => {
+    const lengths = list
+      .map((run) => (to === null ? run.ready : run.moments[to]) - (from === null ? 0 : (run.moments[from] ?? NaN)))
+      .filter((length) => Number.isFinite(length));
+    return lengths.length === 0 ? '   -' : `${median(lengths).toFixed(0).padStart(4)} ms`;
+  };
+  const fcp = 'first-contentful-paint';
+  console.log('\nwhere the time went (medians)');
+  console.log(`  app: until start-up begins (scripts fetched and run)   ${phase(runs[0]!, null, 'startup:begun')}`);
+  console.log(
+    `       start-up steps until the root view              ${phase(runs[0]!, 'startup:begun', 'startup:attached')}`,
+  );
+  console.log(`       root view to the first paint                    ${phase(runs[0]!, 'startup:attached', fcp)}`);
+  console.log(`       first paint to the language list                ${phase(runs[0]!, fcp, null)}`);
+  console.log(`  baseline: until the first paint                      ${phase(runs[1]!, null, fcp)}`);
+  console.log(`            first paint to the title                   ${phase(runs[1]!, fcp, null)}`);
 
   for (const subject of subjects) {
     const sizes = bundleSizes(subject.outDir);

@@ -1,8 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo } from 'react';
-import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Dimensions, Platform } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppGlobalData } from './appGlobalData';
 import { AppStyle, cssColor } from './const/AppStyle';
@@ -42,7 +42,19 @@ function documentTitle(): string {
   return AppGlobalData.appName;
 }
 
+/**
+ * The safe area before it is measured. The browser's provider measures it after
+ * its first pass and draws nothing until then: there, the window without insets,
+ * which the measurement corrects where the page has any.
+ */
+export function startSafeAreaMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function MyApp(): React.ReactElement {
+  const [safeArea] = useState(startSafeAreaMetrics);
   const linking = useMemo(() => appLinking(!isProductionBuild(AppGlobalData.channel), Platform.OS === 'web'), []);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
@@ -59,7 +71,7 @@ export function MyApp(): React.ReactElement {
   return (
     // the last resort, for errors outside every screen and overlay: report, and offer to start again
     <ScreenErrorBoundary kind="root" name="MyApp">
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <NavigationContainer
           ref={navigationRef}
           // the browser's address follows the stack; phones take no links into the app

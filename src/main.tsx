@@ -161,6 +161,13 @@ export function AppHost(): React.ReactElement | null {
   );
 }
 
+/** Start-up's moments on the page's timeline, for the profiler and the cold-start bench. */
+export const STARTUP_MARKS = { begun: 'startup:begun', attached: 'startup:attached' } as const;
+
+function markStartup(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
 export function reportZoneError(error: unknown, stack: string | undefined): void {
   console.error('Uncaught error', error);
   recordError(error, stack);
@@ -178,10 +185,14 @@ export async function main(
   attachAfter: string = FIRST_PAINT_STEP,
 ): Promise<boolean> {
   installGlobalErrorHandler(reportZoneError);
+  markStartup(STARTUP_MARKS.begun);
   startupBegun();
   let attached = false;
   const attach = () => {
-    if (!attached) setRoot(<MyApp />);
+    if (!attached) {
+      setRoot(<MyApp />);
+      markStartup(STARTUP_MARKS.attached);
+    }
     attached = true;
   };
   try {

@@ -6,20 +6,14 @@ import { CircularProgressIndicator, loadingLabel } from '../view/CircularProgres
 
 /**
  * Covers the screen; while loading it is tinted and takes every touch, and the
- * spinner fades in (and out again) over 300 ms.
+ * spinner fades in (and out again) over 300 ms. Its spinner comes with the first
+ * loading: most screens draw their first frame with nothing loading.
  */
 export function LoadingLayer({ loading }: { loading: boolean }): React.ReactElement {
-  const [opacity] = useState(() => new Animated.Value(loading ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: loading ? 1 : 0,
-      duration: 300,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [loading, opacity]);
+  const [spinnerShown, setSpinnerShown] = useState(loading);
+  if (loading && !spinnerShown) setSpinnerShown(true);
+  // a layer first drawn loading shows its spinner at once; one drawn idle fades it in
+  const [fadeIn] = useState(!loading);
   useEffect(() => {
     if (loading) announce(loadingLabel());
   }, [loading]);
@@ -30,13 +24,72 @@ export function LoadingLayer({ loading }: { loading: boolean }): React.ReactElem
       pointerEvents={loading ? 'auto' : 'none'}
       aria-busy={loading}
     >
-      {/* nothing to assistive technology while nothing loads; a named spinner while it does */}
-      <Animated.View style={{ opacity }} testID="loadingIndicator" aria-hidden={!loading}>
-        <CircularProgressIndicator />
-      </Animated.View>
+      {spinnerShown ? <FadingSpinner visible={loading} fadeIn={fadeIn} /> : null}
     </View>
   );
 }
+
+function FadingSpinner({ visible, fadeIn }: { visible: boolean; fadeIn: boolean }): React.ReactElement {
+  return Platform.OS === 'web' ? (
+    <CssFadingSpinner visible={visible} fadeIn={fadeIn} />
+  ) : (
+    <AnimatedFadingSpinner visible={visible} fadeIn={fadeIn} />
+  );
+}
+
+// The browser fades by a CSS transition (and a keyframe for the first fade-in):
+// an Animated value there is driven from JS, a style set on every frame.
+function CssFadingSpinner({ visible, fadeIn }: { visible: boolean; fadeIn: boolean }): React.ReactElement {
+  return (
+    <View
+      testID="loadingIndicator"
+      aria-hidden={!visible}
+      style={[webFade.fade, { opacity: visible ? 1 : 0 }, fadeIn ? webFade.fadeIn : null]}
+    >
+      {/* nothing to assistive technology while nothing loads; a named spinner while it does */}
+      <CircularProgressIndicator />
+    </View>
+  );
+}
+
+function AnimatedFadingSpinner({ visible, fadeIn }: { visible: boolean; fadeIn: boolean }): React.ReactElement {
+  const [opacity] = useState(() => new Animated.Value(visible && !fadeIn ? 1 : 0));
+  const target = useRef(visible && !fadeIn ? 1 : 0);
+  useEffect(() => {
+    const toValue = visible ? 1 : 0;
+    if (target.current === toValue) return undefined;
+    target.current = toValue;
+    const animation = Animated.timing(opacity, {
+      toValue,
+      duration: FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, opacity]);
+  return (
+    <Animated.View style={{ opacity }} testID="loadingIndicator" aria-hidden={!visible}>
+      <CircularProgressIndicator />
+    </Animated.View>
+  );
+}
+
+const FADE_MS = 300;
+
+// react-native-web's transitions and keyframes, which only a style sheet takes; not in React Native's style types
+const webFade = StyleSheet.create({
+  fade: {
+    transitionProperty: 'opacity',
+    transitionDuration: `${FADE_MS}ms`,
+    transitionTimingFunction: 'linear',
+  } as object,
+  fadeIn: {
+    animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+    animationDuration: `${FADE_MS}ms`,
+    animationTimingFunction: 'linear',
+  } as object,
+});
 
 /** What keeps the content out of reach while a layer covers it, by platform. */
 export function coveredContentProps(covered: boolean): ViewProps & { inert?: boolean } {

@@ -1,4 +1,4 @@
-import { CARD_PASSWORD_KEY } from '../designPattern/password/cardPasswordRecord';
+import { CARD_PASSWORD_KEY } from '../designPattern/password/cardPasswordKeys';
 import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import type { Preferences } from '../platform/preferences';

@@ -1,6 +1,8 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
+
+// start-up's device id step needs these; the system's name and version are in
+// deviceSystem.ts, whose package (a user-agent parser on the web) only the settings page needs
 
 export interface PackageInfo {
   appName: string;
@@ -14,15 +16,6 @@ export async function iosVendorIdentifier(): Promise<string | null> {
   } catch {
     return null;
   }
-}
-
-/** Android release or iOS system version, as the device reports it. */
-export function systemVersion(): string {
-  return Device.osVersion ?? '';
-}
-
-export function deviceModel(): string {
-  return Device.modelName ?? '';
 }
 
 /** Display name and version of the installed package (the build number is not part of it). */

@@ -9,7 +9,7 @@ import { BaseStatefulWidgetState } from '../base/BaseStatefulWidgetState';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { useCreateViewModel, ViewModelProvider } from '../base/ViewModelProvider';
 import { AppStyle, cssColor, TEXT_COLOR } from '../const/AppStyle';
-import { PASSWORD_LENGTH } from '../designPattern/password/cardPasswordRecord';
+import { PASSWORD_LENGTH } from '../designPattern/password/cardPasswordKeys';
 import { readBiometricChoice, storeBiometricChoice } from '../designPattern/password/cardPasswordStore';
 import { ConfirmPasswordAction } from '../designPattern/password/ConfirmPasswordAction';
 import type {

@@ -22,7 +22,7 @@ import { contactMail, operatingSystemText, reportTimeText, SettingActivity } fro
 
 jest.mock('../platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
 jest.mock('../platform/os', () => ({ platformOS: () => 'android' }));
-jest.mock('../platform/deviceInfo', () => ({ systemVersion: () => '13' }));
+jest.mock('../platform/deviceSystem', () => ({ systemVersion: () => '13' }));
 jest.mock('../platform/biometrics', () => ({
   canCheckBiometrics: async () => false,
   isDeviceSupported: async () => false,

@@ -11,7 +11,7 @@ import { editionImage } from '../const/assets';
 import { hasCardPassword, removeCardPassword } from '../designPattern/password/cardPasswordStore';
 import { showAlert } from '../navigation/BaseAlertDialog';
 import { pop, push, pushForResult } from '../navigation/navigation';
-import { systemVersion } from '../platform/deviceInfo';
+import { systemVersion } from '../platform/deviceSystem';
 import { buildSetting } from '../platform/environment';
 import { composeMail, type MailDraft } from '../platform/mail';
 import { platformOS } from '../platform/os';

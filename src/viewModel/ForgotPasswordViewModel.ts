@@ -1,6 +1,6 @@
 import { AppGlobalData } from '../appGlobalData';
 import { BaseViewModel } from '../base/BaseViewModel';
-import { secureRandomBelow } from '../designPattern/password/cardPasswordRecord';
+import { secureRandomBelow } from '../designPattern/password/cardPasswordKeys';
 import { storeCardPassword } from '../designPattern/password/cardPasswordStore';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { appPrefs, type Preferences } from '../platform/preferences';

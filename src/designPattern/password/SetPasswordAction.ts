@@ -1,11 +1,16 @@
 import type { Preferences } from '../../platform/preferences';
 import { LanguageHelper } from '../../service/LanguageHelper';
-import { storeCardPassword } from './cardPasswordStore';
+import { cardPasswordHashing, storeCardPassword } from './cardPasswordStore';
 import type { PasswordInterface, PasswordScreenContext } from './PasswordInterface';
 
 /** Choosing a new password: it is stored only once the confirm screen accepted the second entry. */
 export class SetPasswordAction implements PasswordInterface {
   readonly mode = 'set';
+
+  constructor() {
+    // the hashing's code comes while the two entries are typed
+    cardPasswordHashing().catch(() => undefined);
+  }
 
   title(): string {
     return LanguageHelper.instance.lang('glimora.app.myPass.password.title', '設定密碼');

@@ -2,8 +2,8 @@ import { AppGlobalData } from '../../appGlobalData';
 import type { Preferences } from '../../platform/preferences';
 import { LanguageHelper } from '../../service/LanguageHelper';
 import { Logger } from '../../service/logger';
-import { isDigitsForm, matchesAnyOuterNumber, recordMatches } from './cardPasswordRecord';
-import { readCardPassword, storeCardPassword } from './cardPasswordStore';
+import { isDigitsForm, matchesAnyOuterNumber } from './cardPasswordKeys';
+import { cardPasswordHashing, readCardPassword, recordOpens, storeCardPassword } from './cardPasswordStore';
 import type { PasswordInterface, PasswordScreenContext } from './PasswordInterface';
 
 const log = new Logger('VerifyPasswordAction');
@@ -11,6 +11,11 @@ const log = new Logger('VerifyPasswordAction');
 /** Proving the password before a protected step. */
 export class VerifyPasswordAction implements PasswordInterface {
   readonly mode = 'verify';
+
+  constructor() {
+    // the check's code comes while the keypad is typed on; a failure shows at the check
+    cardPasswordHashing().catch(() => undefined);
+  }
 
   title(): string {
     return LanguageHelper.instance.lang('glimora.app.myPass.password.loginTitle', '請輸入卡片密碼');
@@ -31,7 +36,7 @@ export class VerifyPasswordAction implements PasswordInterface {
     // an unreadable record opens nothing by itself; the forgot-password link replaces it
     if (stored.state === 'absent') log.w('No card password stored; only a card number can open');
     const record = stored.state === 'stored' ? stored.record : null;
-    const byRecord = record !== null && recordMatches(record, digits);
+    const byRecord = record !== null && (await recordOpens(record, digits));
     if (!byRecord && !matchesAnyOuterNumber(AppGlobalData.gSmartCardList, digits)) {
       onFail();
       return;

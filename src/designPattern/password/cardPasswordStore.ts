@@ -2,12 +2,7 @@ import type { Preferences } from '../../platform/preferences';
 import * as secrets from '../../platform/secureStore';
 import type { SecretRead } from '../../platform/secureStore';
 import { Logger } from '../../service/logger';
-import {
-  CARD_PASSWORD_KEY,
-  CARD_PASSWORD_USE_BIOMETRICS_KEY,
-  hashedRecord,
-  isReadableRecord,
-} from './cardPasswordRecord';
+import { CARD_PASSWORD_KEY, CARD_PASSWORD_USE_BIOMETRICS_KEY, isReadableRecord } from './cardPasswordKeys';
 
 // The card password record and the biometric choice, in the platform's secure
 // store under their old names. Earlier builds kept both in the preferences:
@@ -15,6 +10,35 @@ import {
 // `preferences` is only ever that old place.
 
 const log = new Logger('cardPasswordStore');
+
+type CardPasswordHashing = typeof import('./cardPasswordRecord');
+
+let hashing: Promise<CardPasswordHashing> | undefined;
+
+/**
+ * The hashing of the record, loaded on first use (a chunk of its own on the
+ * web: home never needs it). A failed load is tried again on the next call; a
+ * caller must take the failure as "not set" or "no match", never as a pass.
+ */
+export function cardPasswordHashing(): Promise<CardPasswordHashing> {
+  hashing ??= import('./cardPasswordRecord').catch((error: unknown) => {
+    hashing = undefined;
+    throw error;
+  });
+  return hashing;
+}
+
+/** Whether `entered` opens `record`; false, too, when the hashing cannot be loaded. */
+export async function recordOpens(record: readonly string[], entered: readonly string[]): Promise<boolean> {
+  let loaded: CardPasswordHashing;
+  try {
+    loaded = await cardPasswordHashing();
+  } catch (error) {
+    log.w(`Card password check not loaded: ${error instanceof Error ? error.name : 'error'}`);
+    return false;
+  }
+  return loaded.recordMatches(record, entered);
+}
 
 /** What is known about the card password: none set, a record to check against, or one that cannot be read. */
 export type CardPasswordState = { state: 'absent' } | { state: 'stored'; record: string[] } | { state: 'unreadable' };
@@ -109,9 +133,10 @@ export async function hasCardPassword(preferences: Preferences): Promise<boolean
   return (await readCardPassword(preferences)).state !== 'absent';
 }
 
-/** Stores `digits` as a new hashed record, replacing whatever was there. */
+/** Stores `digits` as a new hashed record, replacing whatever was there; fails, storing nothing, when the hashing cannot be loaded. */
 export function storeCardPassword(preferences: Preferences, digits: readonly string[]): Promise<void> {
   return serial(async () => {
+    const { hashedRecord } = await cardPasswordHashing();
     await secrets.writeSecretList(CARD_PASSWORD_KEY, hashedRecord(digits));
     if (secrets.keptApartFromPreferences && (await preferences.containsKey(CARD_PASSWORD_KEY))) {
       await preferences.remove(CARD_PASSWORD_KEY);

@@ -165,3 +165,68 @@ describe('VerifyPasswordAction', () => {
     expect(await verify('000000')).toEqual({ closed: [], failed: true });
   });
 });
+
+// The hash code comes apart (a chunk of its own on the web); a load that fails must
+// keep the gate shut and store nothing, and the next try loads it again.
+describe('hashing, loaded on first set or check', () => {
+  type Fresh = {
+    prefs: Preferences;
+    store: typeof import('./cardPasswordStore');
+    Verify: typeof VerifyPasswordAction;
+    Set: typeof SetPasswordAction;
+  };
+  let arrives = false;
+  async function withFlakyHashing(run: (fresh: Fresh) => Promise<void>): Promise<void> {
+    arrives = false;
+    jest.doMock('./cardPasswordRecord', () => {
+      if (!arrives) throw new Error('chunk failed to load');
+      return jest.requireActual('./cardPasswordRecord');
+    });
+    try {
+      await jest.isolateModulesAsync(async () => {
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        const fresh: Fresh = {
+          prefs: await (
+            require('../../platform/preferences') as typeof import('../../platform/preferences')
+          ).appPrefs(),
+          store: require('./cardPasswordStore'),
+          Verify: (require('./VerifyPasswordAction') as typeof import('./VerifyPasswordAction')).VerifyPasswordAction,
+          Set: (require('./SetPasswordAction') as typeof import('./SetPasswordAction')).SetPasswordAction,
+        };
+        /* eslint-enable @typescript-eslint/no-require-imports */
+        await run(fresh);
+      });
+    } finally {
+      jest.dontMock('./cardPasswordRecord');
+    }
+  }
+
+  it('denies the right password while the check cannot be loaded, then opens once it can', async () => {
+    await withFlakyHashing(async ({ prefs: fresh, Verify }) => {
+      await fresh.setStringList(CARD_PASSWORD_KEY, hashedRecord(digits('112233')));
+      const verify = async () => {
+        const { context, closed } = fakeContext();
+        const onFail = jest.fn();
+        await new Verify().next(context, Promise.resolve(fresh), onFail, digits('112233'));
+        return { closed, failed: onFail.mock.calls.length > 0 };
+      };
+      expect(await verify()).toEqual({ closed: [], failed: true });
+      arrives = true;
+      expect(await verify()).toEqual({ closed: [true], failed: false });
+    });
+  });
+
+  it('stores nothing when the hashing cannot be loaded, and the screen stays', async () => {
+    await withFlakyHashing(async ({ prefs: fresh, store, Set }) => {
+      const { context, closed } = fakeContext(true);
+      await expect(new Set().next(context, Promise.resolve(fresh), jest.fn(), digits('135790'))).rejects.toThrow(
+        'chunk failed to load',
+      );
+      expect(await store.hasCardPassword(fresh)).toBe(false);
+      expect(closed).toEqual([]);
+      arrives = true;
+      await store.storeCardPassword(fresh, digits('135790'));
+      expect(await store.hasCardPassword(fresh)).toBe(true);
+    });
+  });
+});
