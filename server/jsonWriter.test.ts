@@ -1,5 +1,5 @@
 import { Real } from './json';
-import { real, type WireValue, writeJson } from './jsonWriter';
+import { real, type WireValue, writeJson, WrittenJson } from './jsonWriter';
 
 describe('writeJson', () => {
   test.each<[string, WireValue, string]>([
@@ -49,5 +49,16 @@ describe('writeJson on the fast path', () => {
     expect(() => writeJson({ price: real(1), id: BigInt(1) as unknown as WireValue })).toThrow(TypeError);
     expect(writeJson({ price: real(2) })).toBe('{"price":2.0}');
     expect('toJSON' in Real.prototype).toBe(false);
+  });
+});
+
+describe('a value written before', () => {
+  test('goes in as its text, on the fast path and on the slow one, and is not read again for marks', () => {
+    const card = WrittenJson.of({ ranking: real(4), note: '\u0000json:0', price: real(2.5) });
+    expect(card.text).toBe('{"ranking":4.0,"note":"\\u0000json:0","price":2.5}');
+    expect(writeJson({ a: [card, real(1)], b: card })).toBe(`{"a":[${card.text},1.0],"b":${card.text}}`);
+    // a NUL elsewhere sends the answer to the slow writer, which puts the text in the same way
+    expect(writeJson({ a: card, b: '\u0000' })).toBe(`{"a":${card.text},"b":"\\u0000"}`);
+    expect('toJSON' in WrittenJson.prototype).toBe(false);
   });
 });

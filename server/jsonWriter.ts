@@ -1,12 +1,26 @@
-import { formatReal, type JsonValue, Real } from './json';
+import { formatReal, Real } from './json';
 
 // The app tells integers from reals by how the literal is written, which
 // JSON.stringify cannot do (it writes 4.0 as 4). Demo data marks every real
 // with Real, and a plain number that is not whole is a slip in the data.
-export type WireValue = JsonValue;
+export type WireValue =
+  null | boolean | number | string | Real | WrittenJson | WireValue[] | { [key: string]: WireValue };
 
 export function real(value: number): Real {
   return new Real(value);
+}
+
+/**
+ * A value written before by `writeJson`, put into an answer as that text: a
+ * card of 2,000 tickets goes out in the card list, the device check and its
+ * detail, and is written once until something changes it.
+ */
+export class WrittenJson {
+  private constructor(readonly text: string) {}
+
+  static of(value: WireValue): WrittenJson {
+    return new WrittenJson(writeJson(value));
+  }
 }
 
 // Reals go through JSON.stringify as marked texts (from a toJSON that is there only
@@ -16,9 +30,12 @@ export function real(value: number): Real {
 // the same checks, but calling it for each of the 100,000 values of a large card
 // answer cost more than the writing.
 const REAL_MARK = '\u0000real:';
-const MARKED_REAL = /"\\u0000real:([^"]*)"/g;
+const WRITTEN_MARK = '\u0000json:';
+const MARKED = /"\\u0000(real|json):([^"]*)"/g;
 
 let marks = 0;
+/** the texts of the WrittenJson values met, by their mark's number */
+let written: string[] = [];
 
 // most reals are written as JSON.stringify writes their number (25.5); only those
 // that are not (4.0, a kept literal) need a mark, and without any the text is done
@@ -29,11 +46,19 @@ function markedReal(this: Real): string | number {
   return REAL_MARK + literal;
 }
 
+function markedWritten(this: WrittenJson): string {
+  marks += 1;
+  written.push(this.text);
+  return WRITTEN_MARK + String(written.length - 1);
+}
+
 function isSound(value: WireValue | undefined): boolean {
   if (typeof value === 'number') return Number.isSafeInteger(value);
   if (typeof value === 'string') return !value.includes('\u0000');
   if (value === null || typeof value !== 'object') return true;
   if (value instanceof Real) return Number.isFinite(value.value);
+  // checked when it was written
+  if (value instanceof WrittenJson) return true;
   if (Array.isArray(value)) {
     for (let index = 0; index < value.length; index++) if (!isSound(value[index])) return false;
     return true;
@@ -45,14 +70,23 @@ function isSound(value: WireValue | undefined): boolean {
 export function writeJson(value: WireValue): string {
   if (isSound(value)) {
     const prototype = Real.prototype as { toJSON?: unknown };
-    // JSON.stringify runs to its end without yielding, so nothing else sees this
+    const writtenPrototype = WrittenJson.prototype as { toJSON?: unknown };
+    // JSON.stringify runs to its end without yielding, so nothing else sees this;
+    // a WrittenJson's own text is put in after it, so it is never scanned again
     prototype.toJSON = markedReal;
+    writtenPrototype.toJSON = markedWritten;
     marks = 0;
+    written = [];
     try {
       const text = JSON.stringify(value);
-      return marks === 0 ? text : text.replace(MARKED_REAL, '$1');
+      const texts = written;
+      if (marks === 0) return text;
+      if (texts.length === 0) return text.replace(MARKED, '$2');
+      return text.replace(MARKED, (_mark, kind: string, arg: string) => (kind === 'real' ? arg : texts[Number(arg)]!));
     } finally {
       delete prototype.toJSON;
+      delete writtenPrototype.toJSON;
+      written = [];
     }
   }
   const out: string[] = [];
@@ -81,6 +115,8 @@ function write(value: WireValue, out: string[], path: (string | number)[]): void
   } else if (value instanceof Real) {
     if (!Number.isFinite(value.value)) throw new Error(`${pathText(path)}: ${value.value} cannot be written as JSON`);
     out.push(value.literal ?? formatReal(value.value));
+  } else if (value instanceof WrittenJson) {
+    out.push(value.text);
   } else if (Array.isArray(value)) {
     out.push('[');
     for (let index = 0; index < value.length; index++) {
