@@ -1,5 +1,7 @@
+import zlib from 'node:zlib';
+
 import { Real } from './json';
-import { real, type WireValue, writeJson, WrittenJson } from './jsonWriter';
+import { gzipPieces, joinPieces, real, type WireValue, writeJson, writeJsonPieces, WrittenJson } from './jsonWriter';
 
 describe('writeJson', () => {
   test.each<[string, WireValue, string]>([
@@ -60,5 +62,28 @@ describe('a value written before', () => {
     // a NUL elsewhere sends the answer to the slow writer, which puts the text in the same way
     expect(writeJson({ a: card, b: '\u0000' })).toBe(`{"a":${card.text},"b":"\\u0000"}`);
     expect('toJSON' in WrittenJson.prototype).toBe(false);
+  });
+});
+
+describe('an answer in pieces', () => {
+  const card = WrittenJson.of({ name: 'Tue–Sun 09:00–17:00', tickets: Array.from({ length: 300 }, (_, i) => `t${i}`) });
+
+  test.each<[string, WireValue]>([
+    ['a written value inside', { result: { device: { id: 'd' }, smartCard: card }, response: { apiLogId: 7 } }],
+    ['written values side by side and first', [card, card, real(3)]],
+    ['nothing written', { a: real(4), b: 'x' }],
+    ['a written value alone', card],
+  ])('%s: joined, it is the answer; gzipped, it inflates to the same bytes', (_name, value) => {
+    const pieces = writeJsonPieces(value);
+    expect(joinPieces(pieces)).toBe(writeJson(value));
+    expect(zlib.gunzipSync(gzipPieces(pieces)).toString('utf8')).toBe(writeJson(value));
+  });
+
+  test('the written value is compressed once and its compressed bytes are reused', () => {
+    const pieces = writeJsonPieces({ first: card, again: card });
+    expect(pieces.filter((piece) => piece === card)).toHaveLength(2);
+    const deflated = card.deflated;
+    gzipPieces(pieces);
+    expect(card.deflated).toBe(deflated);
   });
 });
