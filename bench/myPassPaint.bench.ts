@@ -2,20 +2,26 @@
 // tap on a card -> its ticket list painted, for the 20-ticket and the 2,000-ticket demo
 // card, with the DOM and SVG element counts, the JS heap growth, the longest long task,
 // and how many ticket items React redraws when the carousel collapses.
+// The stand-in backend writes and compresses a card once and sends that until a call
+// may have changed it: binding the card and the card list have written the 2,000
+// tickets before the tap, so the detail's time in flight holds no writing of them
+// (it did until that change, some 60 ms of it; the bench says so).
 // Run: npx tsx bench/myPassPaint.bench.ts
 //   MYPASS_BENCH_WEB_DIR=dir  reuse a web export (with its .backend-port file) instead of exporting
-//   MYPASS_BENCH_ROUNDS=n     rounds of (20, 2,000) in fresh browser profiles, default 5
+//   MYPASS_BENCH_ROUNDS=n     rounds of (20, 2,000) in fresh browser profiles, default 9
 //   MYPASS_BENCH_PROFILE=dir  also write Chromium's CPU profile of each tap -> paint into dir
 //                             (profiling slows the page: the figures of such a run are not the ones to go by)
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { RunningServer } from '../server/server';
 import { type BenchSetup, heapUsed, median, openFreshApp, paintedAfter, withBrowserBench } from './browserBench';
+import { spread } from './fixtures';
 
 const SMALL = { serial: '100000000020', tickets: 20 };
 const LARGE = { serial: '100000002000', tickets: 2000 };
-const ROUNDS = Number(process.env.MYPASS_BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.MYPASS_BENCH_ROUNDS ?? 9);
 const PAINT_RATIO_TARGET = 1.5;
 const PROFILE_DIR = process.env.MYPASS_BENCH_PROFILE;
 let profiles = 0;
@@ -200,6 +206,12 @@ async function measure({ browser, webUrl, backend }: BenchSetup, serial: string)
 }
 
 async function main(): Promise<void> {
+  const load = (): string =>
+    os
+      .loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ');
+  const loadBefore = load();
   await withBrowserBench(process.env.MYPASS_BENCH_WEB_DIR, async (setup) => {
     const samples: Record<number, Sample[]> = { [SMALL.tickets]: [], [LARGE.tickets]: [] };
     for (let round = 0; round < ROUNDS; round++) {
@@ -214,11 +226,20 @@ async function main(): Promise<void> {
       console.log(
         `  ${label.padEnd(36)} ${`${pick(SMALL.tickets, key).toFixed(digits)}${unit}`.padStart(10)} ${`${pick(LARGE.tickets, key).toFixed(digits)}${unit}`.padStart(12)}`,
       );
-    console.log(`My Pass in headless Chromium (medians of ${ROUNDS} fresh profiles each)`);
-    console.log(`  ${''.padEnd(36)} ${'20 tickets'.padStart(10)} ${'2,000 tickets'.padStart(12)}`);
-    row('tap -> ticket list painted', 'paintMs', 0, ' ms');
-    row('  of which the answer in flight', 'answerMs', 0, ' ms');
-    row('  the app itself (the rest)', 'appMs', 0, ' ms');
+    // times with their quartiles: the machine may be shared, and one slow round moves a median less than a mean
+    const timed = (tickets: number, key: keyof Sample) => {
+      const s = spread(samples[tickets]!.map((sample) => Number(sample[key])));
+      return `${s.median.toFixed(0)} [${s.low.toFixed(0)}–${s.high.toFixed(0)}] ms`;
+    };
+    const timeRow = (label: string, key: keyof Sample) =>
+      console.log(
+        `  ${label.padEnd(36)} ${timed(SMALL.tickets, key).padStart(18)} ${timed(LARGE.tickets, key).padStart(18)}`,
+      );
+    console.log(`My Pass in headless Chromium (medians of ${ROUNDS} fresh profiles each, quartiles in brackets)`);
+    console.log(`  ${''.padEnd(36)} ${'20 tickets'.padStart(18)} ${'2,000 tickets'.padStart(18)}`);
+    timeRow('tap -> ticket list painted', 'paintMs');
+    timeRow('  of which the answer in flight', 'answerMs');
+    timeRow('  the app itself (the rest)', 'appMs');
     row('DOM nodes', 'domNodes');
     row('<svg> elements', 'svgRoots');
     row('SVG elements (with their shapes)', 'svgElements');
@@ -233,13 +254,24 @@ async function main(): Promise<void> {
     console.log(
       `first paint, 2,000 / 20 tickets: ${ratio.toFixed(2)} (target <= ${PAINT_RATIO_TARGET}) ${ratio <= PAINT_RATIO_TARGET ? 'ok' : 'OVER'}`,
     );
+    // each round measures both cards back to back, so their ratio is also told round by round
+    const paired = spread(
+      samples[LARGE.tickets]!.map((sample, i) => sample.paintMs / samples[SMALL.tickets]![i]!.paintMs),
+    );
+    console.log(
+      `  the same round by round: median ${paired.median.toFixed(2)}, quartiles ${paired.low.toFixed(2)}–${paired.high.toFixed(2)}`,
+    );
     const appRatio = pick(LARGE.tickets, 'appMs') / pick(SMALL.tickets, 'appMs');
     console.log(`first paint without the answer's flight, 2,000 / 20 tickets: ${appRatio.toFixed(2)}`);
+    console.log(
+      "  the stand-in backend sends the card as it wrote and compressed it for the bind and the card list: the 2,000 tickets' flight holds no writing of them (it held ~60 ms of it before)",
+    );
     const heap = pick(LARGE.tickets, 'heapGrowthMb');
     console.log(`heap growth with 2,000 tickets: ${heap.toFixed(1)} MB (target <= 20) ${heap <= 20 ? 'ok' : 'OVER'}`);
     const redraws = pick(LARGE.tickets, 'collapseRerenders');
     console.log(`ticket redraws on collapse, 2,000 tickets: ${redraws} (target 0) ${redraws === 0 ? 'ok' : 'OVER'}`);
   });
+  console.log(`load average (1, 5, 15 min) before ${loadBefore}, after ${load()}, on ${os.cpus().length} CPUs`);
 }
 
 void main().catch((error: unknown) => {

@@ -470,6 +470,35 @@ describe('state kept per device', () => {
   });
 });
 
+describe('a card written once for several answers', () => {
+  test('is the same text until a call changes it, in the language and edition asked for', async () => {
+    const d = await device();
+    const detail = async (lang = 'en_US') =>
+      (await post(server.url, 'glimoraSmartCardDetail', { cardId: d.ids[0]! }, { ...d.caller, lang })).json
+        .result as JsonObject;
+    const first = await detail();
+    const list = resultOf(await d.call('glimoraSmartCardList')).smartCardList as JsonObject[];
+    expect(list[0]).toEqual(first.smartCard);
+    expect(await detail()).toEqual(first);
+
+    // a rating changes the card: the next answers show it
+    const used = ((first.smartCard as JsonObject).productOrderList as JsonObject[]).find(
+      (o) => o.status === 'USED' && o.rating !== 2,
+    )!;
+    resultOf(await d.call('glimoraRateProductOrder', { productOrderId: used.productOrderId!, rating: 2 }));
+    const rated = ((await d.card()).productOrderList as JsonObject[]).find(
+      (o) => o.productOrderId === used.productOrderId,
+    );
+    expect(rated?.rating).toBe(2);
+    const listed = (resultOf(await d.call('glimoraSmartCardList')).smartCardList as JsonObject[])[0]!;
+    const ratedInList = (listed.productOrderList as JsonObject[]).find((o) => o.productOrderId === used.productOrderId);
+    expect(ratedInList?.rating).toBe(2);
+    expect(((await detail('ja_JP')).smartCard as JsonObject).statusName).not.toBe(
+      (first.smartCard as JsonObject).statusName,
+    );
+  });
+});
+
 describe('the large demo cards', () => {
   test.each([
     ['100000000020', 20],

@@ -21,7 +21,7 @@ import { attractionJson, attractionListJson, configDataJson, weatherJson } from 
 import { dayAfter, formatDay, parseDay } from './dates';
 import { type City, cityOf, EDITIONS, type EditionDef } from './editions';
 import { langOf, type Lang, type RefusalKind } from './i18n';
-import type { WireValue } from './jsonWriter';
+import { type WireValue, WrittenJson } from './jsonWriter';
 
 // The pass backend's behaviour: per-device state and one handler per endpoint.
 
@@ -47,6 +47,16 @@ export type Endpoint = (typeof ENDPOINTS)[number];
 export function isEndpoint(name: string): name is Endpoint {
   return (ENDPOINTS as readonly string[]).includes(name);
 }
+
+/** The endpoints that change no card: every other call may, so the written cards are written anew after it. */
+const CARD_READS: readonly Endpoint[] = [
+  'glimoraCheckDevice',
+  'glimoraAttractionList',
+  'glimoraAttractionDetail',
+  'glimoraSmartCardList',
+  'glimoraSmartCardDetail',
+  'glimoraQueryBooking',
+];
 
 export interface Versions {
   androidLatestVersion: number;
@@ -112,12 +122,16 @@ export class Backend {
   private devices = new Map<string, DeviceState>();
   readonly sentEmails: SentEmail[] = [];
   private counter = 0;
+  /** raised by every call that may change a card: a written card of an older one is stale */
+  private cardsVersion = 0;
+  private readonly writtenCards = new WeakMap<CardState, { key: string; json: WrittenJson }>();
 
   constructor(readonly options: BackendOptions) {}
 
   reset(): void {
     this.devices.clear();
     this.sentEmails.length = 0;
+    this.cardsVersion += 1;
   }
 
   /** The edition a request is for: named by the app's name, else the server's default. */
@@ -130,6 +144,7 @@ export class Backend {
   }
 
   handle(endpoint: Endpoint, ctx: Context): Outcome {
+    if (!CARD_READS.includes(endpoint)) this.cardsVersion += 1;
     try {
       return { ok: true, result: this.dispatch(endpoint, ctx) };
     } catch (error) {
@@ -167,7 +182,22 @@ export class Backend {
   }
 
   private cardListJson(device: DeviceState, ctx: Context): WireValue[] {
-    return this.cardsOf(device, ctx).map((card) => cardJson(card, ctx.edition, ctx.lang, ctx.baseUrl));
+    return this.cardsOf(device, ctx).map((card) => this.cardJson(card, ctx));
+  }
+
+  /**
+   * A card as the answers write it. The same card goes out in the device check,
+   * the card list and its detail; a card of 2,000 tickets takes tens of
+   * milliseconds to build and write, so it is written once and that text sent
+   * until a call that may change it (or another language or address) comes.
+   */
+  private cardJson(card: CardState, ctx: Context): WrittenJson {
+    const key = `${this.cardsVersion} ${ctx.edition.city} ${ctx.lang} ${ctx.baseUrl}`;
+    const kept = this.writtenCards.get(card);
+    if (kept?.key === key) return kept.json;
+    const json = WrittenJson.of(cardJson(card, ctx.edition, ctx.lang, ctx.baseUrl));
+    this.writtenCards.set(card, { key, json });
+    return json;
   }
 
   private card(device: DeviceState, ctx: Context): CardState {
@@ -220,7 +250,7 @@ export class Backend {
         return { device: this.deviceJson(device, ctx), smartCardList: this.cardListJson(device, ctx) };
       case 'glimoraSmartCardDetail': {
         const card = this.card(device, ctx);
-        return { device: this.deviceJson(device, ctx), smartCard: cardJson(card, ctx.edition, ctx.lang, ctx.baseUrl) };
+        return { device: this.deviceJson(device, ctx), smartCard: this.cardJson(card, ctx) };
       }
       case 'glimoraUnbindSmartCard': {
         const card = this.card(device, ctx);

@@ -1,5 +1,7 @@
+import zlib from 'node:zlib';
+
 import { Real } from './json';
-import { real, type WireValue, writeJson } from './jsonWriter';
+import { gzipPieces, joinPieces, real, type WireValue, writeJson, writeJsonPieces, WrittenJson } from './jsonWriter';
 
 describe('writeJson', () => {
   test.each<[string, WireValue, string]>([
@@ -49,5 +51,39 @@ describe('writeJson on the fast path', () => {
     expect(() => writeJson({ price: real(1), id: BigInt(1) as unknown as WireValue })).toThrow(TypeError);
     expect(writeJson({ price: real(2) })).toBe('{"price":2.0}');
     expect('toJSON' in Real.prototype).toBe(false);
+  });
+});
+
+describe('a value written before', () => {
+  test('goes in as its text, on the fast path and on the slow one, and is not read again for marks', () => {
+    const card = WrittenJson.of({ ranking: real(4), note: '\u0000json:0', price: real(2.5) });
+    expect(card.text).toBe('{"ranking":4.0,"note":"\\u0000json:0","price":2.5}');
+    expect(writeJson({ a: [card, real(1)], b: card })).toBe(`{"a":[${card.text},1.0],"b":${card.text}}`);
+    // a NUL elsewhere sends the answer to the slow writer, which puts the text in the same way
+    expect(writeJson({ a: card, b: '\u0000' })).toBe(`{"a":${card.text},"b":"\\u0000"}`);
+    expect('toJSON' in WrittenJson.prototype).toBe(false);
+  });
+});
+
+describe('an answer in pieces', () => {
+  const card = WrittenJson.of({ name: 'Tue–Sun 09:00–17:00', tickets: Array.from({ length: 300 }, (_, i) => `t${i}`) });
+
+  test.each<[string, WireValue]>([
+    ['a written value inside', { result: { device: { id: 'd' }, smartCard: card }, response: { apiLogId: 7 } }],
+    ['written values side by side and first', [card, card, real(3)]],
+    ['nothing written', { a: real(4), b: 'x' }],
+    ['a written value alone', card],
+  ])('%s: joined, it is the answer; gzipped, it inflates to the same bytes', (_name, value) => {
+    const pieces = writeJsonPieces(value);
+    expect(joinPieces(pieces)).toBe(writeJson(value));
+    expect(zlib.gunzipSync(gzipPieces(pieces)).toString('utf8')).toBe(writeJson(value));
+  });
+
+  test('the written value is compressed once and its compressed bytes are reused', () => {
+    const pieces = writeJsonPieces({ first: card, again: card });
+    expect(pieces.filter((piece) => piece === card)).toHaveLength(2);
+    const deflated = card.deflated;
+    gzipPieces(pieces);
+    expect(card.deflated).toBe(deflated);
   });
 });

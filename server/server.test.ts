@@ -182,6 +182,44 @@ describe('compressed answers', () => {
     if (gzipped) expect(answer.body.length).toBeLessThan(plain.body.length / 2);
   });
 
+  test('a card written before goes compressed in pieces and inflates to the answer sent plain', async () => {
+    const owner = { deviceId: 'pieces-test' };
+    const bind = await post(server.url, 'glimoraInitialSmartCard', { redeemCode: '100000000020' }, owner);
+    const cardId = (bind.json.result as { cardId: string }).cardId;
+    const detail = (acceptEncoding: string | undefined) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        const req = http.request(
+          api('glimoraSmartCardDetail'),
+          {
+            method: 'POST',
+            headers: { ...appHeaders(), ...(acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {}) },
+          },
+          (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (part: Buffer) => parts.push(part));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+            res.on('error', reject);
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ basic: { ...owner, lang: 'en_US' }, request: { cardId } }));
+      });
+    const plain = await detail(undefined);
+    const withoutLogId = (json: string) => json.replace(/"apiLogId":\d+/, '');
+    for (let i = 0; i < 2; i++) {
+      const answer = await detail('gzip');
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(withoutLogId(zlib.gunzipSync(answer.body).toString('utf8'))).toBe(
+        withoutLogId(plain.body.toString('utf8')),
+      );
+    }
+    expect(
+      (JSON.parse(plain.body.toString('utf8')) as { result: { smartCard: { productOrderList: unknown[] } } }).result
+        .smartCard.productOrderList,
+    ).toHaveLength(20);
+  });
+
   test('short answers go as they are', async () => {
     await setFaults({ status: 401 });
     const answer = await rawPost('glimoraCheckDevice', 'gzip');

@@ -8,7 +8,16 @@ import { Backend, type Endpoint, isEndpoint, type SentEmail, type Versions } fro
 import { CITIES, type City, EDITIONS } from './editions';
 import { FAQ, FIELD_LABELS, type Lang, langOf, REFUSALS, VOUCHER_TEXT } from './i18n';
 import { drawPng, isImageKind } from './images';
-import { real, type WireValue, writeJson } from './jsonWriter';
+import {
+  gzipPieces,
+  joinPieces,
+  type JsonPieces,
+  piecesByteLength,
+  piecesBytes,
+  real,
+  type WireValue,
+  writeJsonPieces,
+} from './jsonWriter';
 import { loadPack } from './languagePack';
 import { own } from './lookup';
 
@@ -88,8 +97,8 @@ const CORS = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy
 // below this, compressing costs more than the bytes it saves
 const GZIP_MIN_BYTES = 1024;
 
-function compressible(type: string, body: string | Buffer): boolean {
-  return /^(text\/|application\/json)/.test(type) && Buffer.byteLength(body) >= GZIP_MIN_BYTES;
+function compressible(type: string, byteLength: number): boolean {
+  return /^(text\/|application\/json)/.test(type) && byteLength >= GZIP_MIN_BYTES;
 }
 
 /** Whether the request's Accept-Encoding admits gzip: named, or by "*", with a q above 0. */
@@ -246,17 +255,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     res: http.ServerResponse,
     status: number,
     type: string,
-    body: string | Buffer,
+    body: string | Buffer | JsonPieces,
     extra: Record<string, string> = {},
   ): void {
     if (res.headersSent || res.destroyed) return;
     // pages may be framed by the web app, whose cross-origin isolation admits only frames that opt in too
     const framing = type.startsWith('text/html') ? { 'Cross-Origin-Embedder-Policy': 'credentialless' } : {};
+    const whole = typeof body === 'string' || Buffer.isBuffer(body);
+    const canCompress = compressible(type, whole ? Buffer.byteLength(body) : piecesByteLength(body));
     // text goes compressed to a client that asks, as a real backend's front sends it
-    const gzip = compressible(type, body) && acceptsGzip(res.req);
-    const sent = gzip ? zlib.gzipSync(body, { level: 1 }) : body;
+    const gzip = canCompress && acceptsGzip(res.req);
+    let sent: string | Buffer;
+    if (whole) sent = gzip ? zlib.gzipSync(body, { level: 1 }) : body;
+    else sent = gzip ? gzipPieces(body) : piecesBytes(body);
     const encoding: Record<string, string> = gzip ? { 'Content-Encoding': 'gzip' } : {};
-    const vary: Record<string, string> = compressible(type, body) ? { Vary: 'Accept-Encoding' } : {};
+    const vary: Record<string, string> = canCompress ? { Vary: 'Accept-Encoding' } : {};
     res.writeHead(status, {
       ...CORS,
       ...framing,
@@ -356,11 +369,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (faults.wrongType && targeted(endpoint, true)) answer.response.apiLogId = String(apiLogId);
       }
     }
-    let text = writeJson(answer);
+    // a card written before goes out as it was written, compressed as it was compressed
+    let pieces = writeJsonPieces(answer);
     if (targeted(endpoint, true) && faults.body === 'notJson')
-      text = html('Service unavailable', 'Service temporarily unavailable');
-    if (targeted(endpoint, true) && faults.body === 'truncated') text = text.slice(0, Math.floor(text.length / 2));
-    send(res, 200, 'application/json; charset=utf-8', text);
+      pieces = [html('Service unavailable', 'Service temporarily unavailable')];
+    if (targeted(endpoint, true) && faults.body === 'truncated') {
+      const text = joinPieces(pieces);
+      pieces = [text.slice(0, Math.floor(text.length / 2))];
+    }
+    send(res, 200, 'application/json; charset=utf-8', pieces);
     return 200;
   }
 

@@ -41,7 +41,7 @@ import { RatingEditor } from '../widget/RatingEditor';
 import { SmartCardWidget } from '../widget/SmartCardWidget';
 import { footprintSections, MyPassFootprintPage, type FootprintSection } from './MyPassFootprintPage';
 import { MyPassTabBar } from './MyPassTabBar';
-import { MyPassTicketsPage, ticketsPageRows, type TicketsPageRow } from './MyPassTicketsPage';
+import { MyPassTicketsPage, type TicketsPageRows } from './MyPassTicketsPage';
 import { showRedeemInformationWidget } from './RedeemInformationActivity';
 
 const WARNING_YELLOW = 0xffffc107;
@@ -49,7 +49,6 @@ const COLLAPSED_HEIGHT = 80;
 
 export { footprintSections, type FootprintSection } from './MyPassFootprintPage';
 export { myPassTabTitles } from './MyPassTabBar';
-export { ticketsPageRows, type TicketsPageRow } from './MyPassTicketsPage';
 
 export function MyPassActivity({
   route,
@@ -97,7 +96,7 @@ export class _MyPassContentState extends BookingSheetBehavior(
   selectedTab = 0;
   private readonly carouselHeight = new Animated.Value(this.cardHeight() + 16);
   /** the rows of the card shown, kept while the card and the node list stay the same */
-  private _rowsCache: { card: SmartCardModel; nodes: ProductInformation[]; rows: TicketsPageRow[] } | null = null;
+  private _rowsCache: { card: SmartCardModel; rows: TicketsPageRows } | null = null;
   private _sectionsCache: { card: SmartCardModel; sections: FootprintSection[] } | null = null;
 
   private cardWidth(): number {
@@ -327,20 +326,20 @@ export class _MyPassContentState extends BookingSheetBehavior(
     );
   }
 
-  private _ticketRows(card: SmartCardModel): TicketsPageRow[] {
+  private _ticketRows(card: SmartCardModel): TicketsPageRows {
     // the node list is refilled in place, so its entries are compared, not the list
     const nodes = AppGlobalData.gProductInformationList;
     const cached = this._rowsCache;
     if (
       cached !== null &&
       cached.card === card &&
-      cached.nodes.length === nodes.length &&
-      cached.nodes.every((node, index) => node === nodes[index])
+      cached.rows.nodes.length === nodes.length &&
+      cached.rows.nodes.every((node, index) => node === nodes[index])
     ) {
       return cached.rows;
     }
-    const rows = ticketsPageRows(card.productOrderList ?? [], nodes);
-    this._rowsCache = { card, nodes: [...nodes], rows };
+    const rows: TicketsPageRows = { orders: card.productOrderList ?? [], nodes: [...nodes] };
+    this._rowsCache = { card, rows };
     return rows;
   }
 

@@ -1,9 +1,9 @@
 import React, { useCallback, useMemo } from 'react';
 import {
-  FlatList,
   StyleSheet,
   Text,
   View,
+  VirtualizedList,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,7 +11,7 @@ import {
 
 import { AppStyle } from '../const/AppStyle';
 import type { ProductInformation } from '../model/CheckDeviceModel';
-import type { ProductOrderModel } from '../model/SmartCardModel';
+import { ProductOrderModel } from '../model/SmartCardModel';
 import { LanguageHelper } from '../service/LanguageHelper';
 import { CouponItemView } from '../widget/CouponItemView';
 import { TicketItemRow } from '../widget/TicketItemView';
@@ -19,23 +19,32 @@ import { LIST_WINDOW, listStyles } from './myPassLists';
 
 const NOTE_ORANGE = 0xffff4d00;
 
-/** One row of the tickets page: a ticket of the card, or a product information node. */
-export type TicketsPageRow =
-  { kind: 'order'; key: string; order: ProductOrderModel } | { kind: 'node'; key: string; node: ProductInformation };
+/**
+ * What the tickets page lists: the tickets of the card in the order received, then
+ * the product information nodes. The list asks for the rows it draws by their
+ * place, so a card of 2,000 tickets is not gone over to draw its first few.
+ */
+export interface TicketsPageRows {
+  readonly orders: readonly ProductOrderModel[];
+  readonly nodes: readonly ProductInformation[];
+}
 
-/** The tickets of the card in the order received, then the product information nodes. */
-export function ticketsPageRows(
-  orders: readonly ProductOrderModel[],
-  nodes: readonly ProductInformation[],
-): TicketsPageRow[] {
-  return [
-    ...orders.map((order, index): TicketsPageRow => ({
-      kind: 'order',
-      key: `order-${index}-${order.productOrderId ?? ''}`,
-      order,
-    })),
-    ...nodes.map((node, index): TicketsPageRow => ({ kind: 'node', key: `node-${index}`, node })),
-  ];
+/** One row of the tickets page: a ticket of the card, or a product information node. */
+export type TicketsPageRow = ProductOrderModel | ProductInformation;
+
+export function ticketsPageRowCount(rows: TicketsPageRows): number {
+  return rows.orders.length + rows.nodes.length;
+}
+
+export function ticketsPageRow(rows: TicketsPageRows, index: number): TicketsPageRow {
+  return index < rows.orders.length ? rows.orders[index]! : rows.nodes[index - rows.orders.length]!;
+}
+
+/** A row's key: the ticket's place and id, or the node's place among the nodes. */
+export function ticketsPageRowKey(rows: TicketsPageRows, row: TicketsPageRow, index: number): string {
+  return row instanceof ProductOrderModel
+    ? `order-${index}-${row.productOrderId ?? ''}`
+    : `node-${index - rows.orders.length}`;
 }
 
 function TicketsNote(): React.ReactElement {
@@ -49,10 +58,8 @@ function TicketsNote(): React.ReactElement {
   );
 }
 
-const rowKey = (row: TicketsPageRow): string => row.key;
-
 export interface MyPassTicketsPageProps {
-  rows: readonly TicketsPageRow[];
+  rows: TicketsPageRows;
   cardStatus: string;
   cardStatusName: string;
   onTicketTap: (order: ProductOrderModel) => void;
@@ -75,25 +82,28 @@ export const MyPassTicketsPage = React.memo(function MyPassTicketsPage({
 }: MyPassTicketsPageProps): React.ReactElement {
   const renderItem = useCallback<ListRenderItem<TicketsPageRow>>(
     ({ item }) =>
-      item.kind === 'order' ? (
+      item instanceof ProductOrderModel ? (
         <TicketItemRow
-          productOrder={item.order}
+          productOrder={item}
           cardStatus={cardStatus}
           cardStatusName={cardStatusName}
           onTap={onTicketTap}
           onOpenProductDetail={onOpenProductDetail}
         />
       ) : (
-        <CouponRow node={item.node} onTap={onCouponTap} />
+        <CouponRow node={item} onTap={onCouponTap} />
       ),
     [cardStatus, cardStatusName, onTicketTap, onCouponTap, onOpenProductDetail],
   );
+  const rowKey = useCallback((row: TicketsPageRow, index: number) => ticketsPageRowKey(rows, row, index), [rows]);
   // room below the last items, so that they can be scrolled above the fold
   const footer = useMemo(() => <View style={{ height: footerHeight }} />, [footerHeight]);
   return (
-    <FlatList
+    <VirtualizedList
       testID="ticketsPage"
       data={rows}
+      getItemCount={ticketsPageRowCount}
+      getItem={ticketsPageRow}
       renderItem={renderItem}
       keyExtractor={rowKey}
       onScroll={onScroll}

@@ -2,11 +2,14 @@ import type { BaseViewModel } from '../base/BaseViewModel';
 import type { SmartCardModel } from '../model/SmartCardModel';
 import { Status } from '../service/api/ApiResponse';
 import { BookingReminders } from '../service/reminders/BookingReminders';
+import { afterNextPaint } from './afterNextPaint';
 
 /**
  * Hands the cards of an answer just fetched to the booking reminders. A stored
  * answer served offline is left out: it may still hold a booking cancelled since.
- * `askedAt` is when the call went out; a fresh answer is stamped after it.
+ * `askedAt` is when the call went out; a fresh answer is stamped after it. The
+ * reminders go over every ticket of every card, which the screen showing the
+ * answer does not wait for: they start once it has been drawn.
  */
 export function reportFetchedCards(
   viewModel: BaseViewModel,
@@ -16,5 +19,5 @@ export function reportFetchedCards(
 ): void {
   const fetchedAt = viewModel.offlineLatestUpdateDate?.getTime();
   if (viewModel.apiResponse.status !== Status.completed || fetchedAt === undefined || fetchedAt < askedAt) return;
-  void BookingReminders.instance.reportCards(cards, complete);
+  afterNextPaint(() => void BookingReminders.instance.reportCards(cards, complete));
 }
