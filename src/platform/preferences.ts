@@ -53,14 +53,18 @@ function decode(key: string, raw: string | null, tag: string): string | null {
 
 class AsyncStoragePreferences implements Preferences {
   async getString(key: string): Promise<string | null> {
-    const text = decode(key, await readRaw(key), STRING_TAG);
-    const known = Object.prototype.hasOwnProperty.call(KNOWN_TEXTS, key) ? KNOWN_TEXTS[key] : undefined;
-    if (text !== null && known !== undefined && !known.includes(text)) return damaged(key);
-    return text;
+    try {
+      return await this.readString(key);
+    } catch {
+      return damaged(key);
+    }
   }
 
   async readString(key: string): Promise<string | null> {
-    return decode(key, await AsyncStorage.getItem(key), STRING_TAG);
+    const text = decode(key, await AsyncStorage.getItem(key), STRING_TAG);
+    const known = Object.prototype.hasOwnProperty.call(KNOWN_TEXTS, key) ? KNOWN_TEXTS[key] : undefined;
+    if (text !== null && known !== undefined && !known.includes(text)) return damaged(key);
+    return text;
   }
 
   async setString(key: string, value: string): Promise<void> {

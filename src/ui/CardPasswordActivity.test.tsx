@@ -9,12 +9,8 @@ import { storedCardPassword } from '../../test/cardPassword';
 import { closeAllOverlays } from '../../test/overlays';
 import { secureStoreContents } from '../../test/secureStoreMock';
 import { AppGlobalData, replaceList } from '../appGlobalData';
-import {
-  CARD_PASSWORD_KEY,
-  CARD_PASSWORD_USE_BIOMETRICS_KEY,
-  hashedRecord,
-  recordMatches,
-} from '../designPattern/password/cardPasswordRecord';
+import { CARD_PASSWORD_KEY, CARD_PASSWORD_USE_BIOMETRICS_KEY } from '../designPattern/password/cardPasswordKeys';
+import { hashedRecord, recordMatches } from '../designPattern/password/cardPasswordRecord';
 import { hasCardPassword } from '../designPattern/password/cardPasswordStore';
 import { SmartCardModel } from '../model/SmartCardModel';
 import { jumpToMyPassActivity } from '../navigation/myPassGate';

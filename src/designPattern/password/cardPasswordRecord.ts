@@ -9,17 +9,6 @@ import { isDigitsForm } from './cardPasswordKeys';
 // need it: the app loads this module then (cardPasswordStore's cardPasswordHashing),
 // so that nothing before home carries the hash code.
 
-export {
-  CARD_PASSWORD_KEY,
-  CARD_PASSWORD_USE_BIOMETRICS_KEY,
-  isDigitsForm,
-  isReadableRecord,
-  matchesAnyOuterNumber,
-  outerNumberCode,
-  PASSWORD_LENGTH,
-  secureRandomBelow,
-} from './cardPasswordKeys';
-
 const SALT_BYTES = 16;
 
 function randomBytes(count: number): Uint8Array {

@@ -5,7 +5,8 @@ import { secureStoreContents } from '../../../test/secureStoreMock';
 import { AppGlobalData, replaceList } from '../../appGlobalData';
 import { SmartCardModel } from '../../model/SmartCardModel';
 import { appPrefs, type Preferences } from '../../platform/preferences';
-import { CARD_PASSWORD_KEY, CARD_PASSWORD_USE_BIOMETRICS_KEY, hashedRecord, recordMatches } from './cardPasswordRecord';
+import { CARD_PASSWORD_KEY, CARD_PASSWORD_USE_BIOMETRICS_KEY } from './cardPasswordKeys';
+import { hashedRecord, recordMatches } from './cardPasswordRecord';
 import {
   hasCardPassword,
   readBiometricChoice,

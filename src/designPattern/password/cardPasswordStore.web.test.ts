@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStoreContents } from '../../../test/secureStoreMock';
 import { appPrefs } from '../../platform/preferences';
-import { CARD_PASSWORD_KEY, CARD_PASSWORD_USE_BIOMETRICS_KEY, hashedRecord, recordMatches } from './cardPasswordRecord';
+import { CARD_PASSWORD_KEY, CARD_PASSWORD_USE_BIOMETRICS_KEY } from './cardPasswordKeys';
+import { hashedRecord, recordMatches } from './cardPasswordRecord';
 import {
   hasCardPassword,
   readBiometricChoice,
