@@ -1,8 +1,8 @@
 import type { BaseViewModel } from '../base/BaseViewModel';
 import type { SmartCardModel } from '../model/SmartCardModel';
+import { afterNextPaint } from '../service/afterNextPaint';
 import { Status } from '../service/api/ApiResponse';
 import { BookingReminders } from '../service/reminders/BookingReminders';
-import { afterNextPaint } from './afterNextPaint';
 
 /**
  * Hands the cards of an answer just fetched to the booking reminders. A stored

@@ -1,4 +1,4 @@
-import { decodeBody } from './httpText';
+import { decodeBody, responseText } from './httpText';
 
 describe('decodeBody', () => {
   const text = 'Taipei 台北 Café 😀';
@@ -23,6 +23,29 @@ describe('decodeBody', () => {
       expect(decodeBody(utf8, 'application/json')).toBe(text);
     } finally {
       globalThis.TextDecoder = saved;
+    }
+  });
+});
+
+describe('responseText', () => {
+  const text = '{"name":"台北 Café 😀"}';
+  const bom = [0xef, 0xbb, 0xbf];
+
+  // the phone's text() and the browser's bytes through TextDecoder give the same text
+  it.each([
+    ['by the fetch', false],
+    ['from the bytes', true],
+  ])('decodes UTF-8 %s, a byte order mark dropped', async (_how, fromBytes) => {
+    for (const bytes of [Buffer.from(text), Buffer.from([...bom, ...Buffer.from(text)])]) {
+      const response = new Response(bytes);
+      await expect(responseText(response, 'application/json; charset=utf-8', fromBytes)).resolves.toBe(text);
+    }
+  });
+
+  it('reads a named charset from the bytes either way', async () => {
+    for (const fromBytes of [false, true]) {
+      const response = new Response(new Uint8Array([0x63, 0xe9]));
+      await expect(responseText(response, 'text/plain; charset=latin1', fromBytes)).resolves.toBe('c\u00e9');
     }
   });
 });

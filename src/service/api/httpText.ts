@@ -1,3 +1,5 @@
+import { UTF8_ANSWERS_FROM_BYTES } from '../../platform/answerBytes';
+
 /** The charset parameter of a Content-Type value, lower case, or null. */
 export function charsetOf(contentType: string | null): string | null {
   if (contentType === null) return null;
@@ -31,12 +33,17 @@ function isUtf8(charset: string | null): charset is null | 'utf-8' | 'utf8' {
 
 /**
  * The text of a fetched answer. UTF-8, the usual case, is decoded by the fetch
- * itself: natively on the phone (Expo's fetch), where decoding the bytes in
- * script would cost a 3 MB answer some 50 ms of the JavaScript thread. Other
- * charsets are decoded here from the bytes.
+ * itself on the phone, and from the bytes by TextDecoder in the browser (see
+ * answerBytes); other charsets are decoded here from the bytes.
  */
-export async function responseText(response: Response, contentType: string | null): Promise<string> {
-  if (!isUtf8(charsetOf(contentType))) return decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
+export async function responseText(
+  response: Response,
+  contentType: string | null,
+  utf8FromBytes = UTF8_ANSWERS_FROM_BYTES,
+): Promise<string> {
+  if (utf8FromBytes || !isUtf8(charsetOf(contentType))) {
+    return decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
+  }
   const text = await response.text();
   // the phone's native decoders keep a byte order mark that TextDecoder and the browsers drop
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;

@@ -1,5 +1,6 @@
 import type { OpenOptions } from '../../platform/database';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../platform/sqlTypes';
+import { nextPaint } from '../afterNextPaint';
 import { parseJson, stringifyJson } from '../json/jsonReader';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json/JsonValue';
 
@@ -101,20 +102,6 @@ function answerText(answer: JsonValue): string {
   return stringifyJson(answer);
 }
 
-// Writing a large answer (its text form, then SQLite) costs tens of milliseconds:
-// start it once the answer it keeps has been drawn, not in the same task.
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
-    // a page in the background gets no frames; its writes must still happen
-    const fallback = setTimeout(resolve, 100);
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      setTimeout(resolve, 0);
-    });
-  });
-}
-
 /**
  * The stored-answer writes of one app, in the order they were issued: they run
  * one after another, so that two calls for the same key cannot both miss each
@@ -145,7 +132,9 @@ export class StoredAnswerWrites {
         { sql: INSERT_STORED_ANSWER, args: [endpoint, requestKey, data, createdDate.getTime()] },
       ]);
     };
-    const done = this.last.then(afterNextPaint).then(write).catch(onError);
+    // writing a large answer (its text form, then SQLite) costs tens of milliseconds:
+    // it starts once the answer it keeps has been drawn, not before
+    const done = this.last.then(nextPaint).then(write).catch(onError);
     this.last = done;
     return done;
   }
