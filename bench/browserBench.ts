@@ -61,29 +61,51 @@ export const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
-export interface BenchSetup {
+export interface BenchSetup extends BenchServers {
   readonly browser: Browser;
+}
+
+export interface BenchServers {
   readonly webUrl: string;
   readonly backend: RunningServer;
 }
 
-/** Runs `bench` with the web export (`reuse`: see benchWebExport), its stand-in backend and Chromium; closes them after. */
-export async function withBrowserBench(
+/** Runs `bench` with the web export (`reuse`: see benchWebExport) served, and its stand-in backend; closes them after. */
+export async function withBenchServers(
   reuse: string | undefined,
-  bench: (setup: BenchSetup) => Promise<void>,
+  bench: (servers: BenchServers) => Promise<void>,
 ): Promise<void> {
   const { dir, port } = await benchWebExport(reuse);
   const backend = await startServer({ port });
   const web = await serveWeb(dir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    await bench({ browser, webUrl: web.url, backend });
+    await bench({ webUrl: web.url, backend });
   } finally {
-    await browser.close();
     await web.close();
     await backend.close();
   }
 }
+
+/** `withBenchServers` with Playwright's Chromium too. */
+export async function withBrowserBench(
+  reuse: string | undefined,
+  bench: (setup: BenchSetup) => Promise<void>,
+): Promise<void> {
+  await withBenchServers(reuse, async (servers) => {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    try {
+      await bench({ ...servers, browser });
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+/** The page every bench opens: a phone's size, a browser in Chinese, as a new user's. */
+export const FRESH_PAGE = { width: 412, height: 860, locale: 'zh-TW' } as const;
+/** The first screen's question, and the language then chosen */
+export const FIRST_SCREEN_TEXT = 'Please select your language';
+export const BENCH_LANGUAGE = 'English';
 
 export interface FreshApp {
   readonly context: BrowserContext;
@@ -94,14 +116,15 @@ export interface FreshApp {
 
 /** A fresh browser profile (a phone-sized page) with the app started and English chosen; `initScript` runs before the app. */
 export async function openFreshApp(browser: Browser, webUrl: string, initScript?: string): Promise<FreshApp> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-TW' });
+  const { width, height, locale } = FRESH_PAGE;
+  const context = await browser.newContext({ viewport: { width, height }, locale });
   if (initScript !== undefined) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(webUrl);
-  await page.getByText('Please select your language').waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByText(FIRST_SCREEN_TEXT).waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: BENCH_LANGUAGE }).click();
   return { context, page, errors };
 }
 
@@ -116,8 +139,16 @@ export function paintedAfter(
   endpoint: string,
   since: string,
 ): Promise<{ paintedAt: number; answerMs: number }> {
+  return page.evaluate(paintedAfterExpression(selector, endpoint, since)) as Promise<{
+    paintedAt: number;
+    answerMs: number;
+  }>;
+}
+
+/** `paintedAfter`'s page expression, for a page driven otherwise. */
+export function paintedAfterExpression(selector: string, endpoint: string, since: string): string {
   // page code goes as text: the bench's compiler would wrap functions in helpers the page lacks
-  return page.evaluate(`new Promise((resolve) => {
+  return `new Promise((resolve) => {
     const poll = () => {
       if (document.querySelector(${JSON.stringify(selector)}) === null) {
         requestAnimationFrame(poll);
@@ -133,7 +164,7 @@ export function paintedAfter(
       }, 0));
     };
     requestAnimationFrame(poll);
-  })`) as Promise<{ paintedAt: number; answerMs: number }>;
+  })`;
 }
 
 /** A screen whose first paint should not grow with the size of one answer. */

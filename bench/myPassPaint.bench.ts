@@ -1,7 +1,10 @@
 // My Pass at size, in headless Chromium against the web export and the stand-in backend:
 // tap on a card -> its ticket list painted, for the 20-ticket and the 2,000-ticket demo
-// card, with the DOM and SVG element counts, the JS heap growth, the longest long task,
-// and how many ticket items React redraws when the carousel collapses.
+// card, where that time went (request, answer, parse, decode and draw, paint), the DOM
+// and SVG element counts, the JS heap growth, the longest long task, and how many ticket
+// items React redraws when the carousel collapses.
+// The page is driven over a bare DevTools pipe (cdpBrowser.ts), not by Playwright, whose
+// network inspection costs the page's main thread time in proportion to the answer.
 // The stand-in backend writes and compresses a card once and sends that until a call
 // may have changed it: binding the card and the card list have written the 2,000
 // tickets before the tap, so the detail's time in flight holds no writing of them
@@ -11,12 +14,24 @@
 //   MYPASS_BENCH_ROUNDS=n     rounds of (20, 2,000) in fresh browser profiles, default 9
 //   MYPASS_BENCH_PROFILE=dir  also write Chromium's CPU profile of each tap -> paint into dir
 //                             (profiling slows the page: the figures of such a run are not the ones to go by)
+//   MYPASS_BENCH_TRACE=dir    also write a Chromium trace of each tap -> paint into dir (the Performance
+//                             panel opens it; the same caveat)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { RunningServer } from '../server/server';
-import { type BenchSetup, heapUsed, median, openFreshApp, paintedAfter, withBrowserBench } from './browserBench';
+import {
+  BENCH_LANGUAGE,
+  type BenchServers,
+  FIRST_SCREEN_TEXT,
+  FRESH_PAGE,
+  median,
+  paintedAfterExpression,
+  withBenchServers,
+} from './browserBench';
+import { byName, CdpBrowser, type CdpPage } from './cdpBrowser';
 import { spread } from './fixtures';
 
 const SMALL = { serial: '100000000020', tickets: 20 };
@@ -24,6 +39,15 @@ const LARGE = { serial: '100000002000', tickets: 2000 };
 const ROUNDS = Number(process.env.MYPASS_BENCH_ROUNDS ?? 9);
 const PAINT_RATIO_TARGET = 1.5;
 const PROFILE_DIR = process.env.MYPASS_BENCH_PROFILE;
+const TRACE_DIR = process.env.MYPASS_BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+];
 let profiles = 0;
 /** after the first paint: the list's later batches, pictures and the stored answer settle */
 const SETTLE_MS = 2000;
@@ -39,6 +63,42 @@ const PAGE_PROBES = `
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   addEventListener('pointerdown', () => { if (bench.t0 === null) bench.t0 = performance.now(); }, true);
+  // the phases of the tap: the card detail's request, its answer's head and body, its
+  // parse, and its first ticket item in the document (the answer decoded and drawn)
+  bench.phases = {};
+  const mark = (name) => {
+    if (bench.t0 === null || bench.phases[name] !== undefined) return;
+    bench.phases[name] = performance.now();
+    performance.mark('bench:' + name);
+  };
+  const fetchOf = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input.url;
+    const answer = fetchOf.call(this, input, init);
+    if (bench.t0 === null || !url.endsWith('/glimoraSmartCardDetail')) return answer;
+    mark('request');
+    return answer.then((response) => {
+      mark('head');
+      bench.watched = response;
+      return response;
+    });
+  };
+  for (const name of ['text', 'arrayBuffer']) {
+    const read = Response.prototype[name];
+    Response.prototype[name] = function () {
+      const body = read.call(this);
+      return this === bench.watched ? body.then((value) => { mark('body'); return value; }) : body;
+    };
+  }
+  const parseOf = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    const value = parseOf.call(this, text, reviver);
+    if (bench.phases.body !== undefined && typeof text === 'string' && text.length > 1000) mark('parsed');
+    return value;
+  };
+  new MutationObserver(() => {
+    if (bench.t0 !== null && bench.phases.drawn === undefined && document.querySelector('[data-testid="ticketsPage"] [data-testid="ticketItem"]') !== null) mark('drawn');
+  }).observe(document, { childList: true, subtree: true });
   const isTicket = (fiber) => typeof fiber.type === 'string' && fiber.memoizedProps != null && fiber.memoizedProps['data-testid'] === 'ticketItem';
   const visit = (next, prev) => {
     if (isTicket(next)) {
@@ -68,12 +128,35 @@ const PAGE_PROBES = `
 })();
 `;
 
+/** The marks the page probes set, in order, and what the time up to each is. */
+const PHASES: readonly (readonly [mark: string, label: string])[] = [
+  ['request', 'tap -> the request sent'],
+  ['head', "  -> the answer's head"],
+  ['body', "  -> its body's text"],
+  ['parsed', '  -> parsed'],
+  ['drawn', '  -> decoded, first ticket in the document'],
+  ['painted', '  -> painted'],
+];
+
+function phaseTimes(t0: number, marks: Record<string, number>, paintedAt: number): number[] {
+  const at = { ...marks, painted: paintedAt };
+  let last = t0;
+  return PHASES.map(([mark]) => {
+    const time = (at as Record<string, number>)[mark] ?? last;
+    const spent = time - last;
+    last = time;
+    return spent;
+  });
+}
+
 interface Sample {
   paintMs: number;
   /** the card detail request in flight: the stand-in backend building the answer, and its transfer */
   answerMs: number;
   /** tap -> painted less the answer's flight: what the app itself spends */
   appMs: number;
+  /** where the time went, in the order of the phases (PHASES) */
+  phases: number[];
   domNodes: number;
   svgRoots: number;
   svgElements: number;
@@ -107,67 +190,86 @@ async function callBackend(
   return body.result;
 }
 
+/** A fresh browser profile with the app started and English chosen, driven over a bare DevTools pipe. */
+async function openFreshApp(browser: CdpBrowser, webUrl: string): Promise<CdpPage> {
+  const page = await browser.newPage({ ...FRESH_PAGE, initScript: PAGE_PROBES });
+  await page.goto(webUrl);
+  await page.waitFor(`document.body?.innerText.includes(${JSON.stringify(FIRST_SCREEN_TEXT)})`, 60_000);
+  await page.click(byName('[role="button"]', BENCH_LANGUAGE));
+  return page;
+}
+
 /** One fresh browser profile: bind the card, open it from the card list, measure, collapse the carousel. */
-async function measure({ browser, webUrl, backend }: BenchSetup, serial: string): Promise<Sample> {
-  const { context, page, errors } = await openFreshApp(browser, webUrl, PAGE_PROBES);
+async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, serial: string): Promise<Sample> {
+  let stopTracing: (() => Promise<unknown[]>) | null = null;
+  const page = await openFreshApp(browser, webUrl);
   try {
-    const cardsTab = page.getByRole('tab', { name: 'My Zuvio' });
-    await cardsTab.waitFor({ timeout: 30_000 });
-    const stored = await page.evaluate(`localStorage.getItem('androidId')`);
+    const cardsTab = byName('[role="tab"]', 'My Zuvio');
+    await page.waitFor(cardsTab);
+    const stored = await page.evaluate<unknown>(`localStorage.getItem('androidId')`);
     if (typeof stored !== 'string' || !stored.startsWith('S:')) throw new Error('no device id in the page');
     const cardId = (await callBackend(backend, stored.slice(2), 'glimoraInitialSmartCard', { redeemCode: serial }))
       .cardId as string;
-    await cardsTab.click();
-    const cardButton = page.getByTestId(`card-${cardId}`);
-    await cardButton.waitFor({ timeout: 30_000 });
+    await page.click(cardsTab);
+    const cardButton = `document.querySelector(${JSON.stringify(`[data-testid="card-${cardId}"]`)})`;
+    await page.waitFor(cardButton);
     // the card list settles as long as My Pass will, so that both heap readings are alike
-    await page.waitForTimeout(SETTLE_MS);
+    await sleep(SETTLE_MS);
 
-    const cdp = await context.newCDPSession(page);
-    const heapBefore = await heapUsed(page, cdp);
+    const heapBefore = await page.heapUsed();
     await page.evaluate('window.__bench.t0 = null');
     // painted: the first frame presented after a ticket item is in the document
-    const painted = paintedAfter(
-      page,
-      '[data-testid="ticketsPage"] [data-testid="ticketItem"]',
-      'glimoraSmartCardDetail',
-      'window.__bench.t0 ?? 0',
+    const painted = page.evaluate<{ paintedAt: number; answerMs: number }>(
+      paintedAfterExpression(
+        '[data-testid="ticketsPage"] [data-testid="ticketItem"]',
+        'glimoraSmartCardDetail',
+        'window.__bench.t0 ?? 0',
+      ),
     );
     if (PROFILE_DIR !== undefined) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
+      await page.send('Profiler.enable');
+      await page.send('Profiler.setSamplingInterval', { interval: 100 });
+      await page.send('Profiler.start');
     }
-    await cardButton.click();
+    if (TRACE_DIR !== undefined) stopTracing = await browser.startTracing(TRACE_CATEGORIES);
+    await page.click(cardButton);
     const { paintedAt, answerMs } = await painted;
+    if (stopTracing !== null) {
+      const traceEvents = await stopTracing();
+      fs.mkdirSync(TRACE_DIR!, { recursive: true });
+      profiles += 1;
+      fs.writeFileSync(path.join(TRACE_DIR!, `${serial}-${profiles}.json`), JSON.stringify({ traceEvents }));
+    }
     if (PROFILE_DIR !== undefined) {
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      const { profile } = (await page.send('Profiler.stop')) as { profile: unknown };
       fs.mkdirSync(PROFILE_DIR, { recursive: true });
       profiles += 1;
       fs.writeFileSync(path.join(PROFILE_DIR, `${serial}-${profiles}.cpuprofile`), JSON.stringify(profile));
     }
-    await page.waitForTimeout(SETTLE_MS);
+    await sleep(SETTLE_MS);
 
-    const facts = (await page.evaluate(`(() => {
+    const facts = await page.evaluate<{
+      t0: number;
+      phases: Record<string, number>;
+      longest: number;
+      domNodes: number;
+      svgRoots: number;
+      svgElements: number;
+      mountedTickets: number;
+    }>(`(() => {
       const bench = window.__bench;
       const t0 = bench.t0 ?? 0;
       return {
         t0,
+        phases: bench.phases,
         longest: Math.max(0, ...bench.longTasks.filter((task) => task.start + task.duration >= t0).map((task) => task.duration)),
         domNodes: document.getElementsByTagName('*').length,
         svgRoots: document.getElementsByTagName('svg').length,
         svgElements: document.querySelectorAll('svg, svg *').length,
         mountedTickets: document.querySelectorAll('[data-testid="ticketItem"]').length,
       };
-    })()`)) as {
-      t0: number;
-      longest: number;
-      domNodes: number;
-      svgRoots: number;
-      svgElements: number;
-      mountedTickets: number;
-    };
-    const heapAfter = await heapUsed(page, cdp);
+    })()`);
+    const heapAfter = await page.heapUsed();
 
     // the collapse: scroll the tickets past 200 and count the ticket items React draws meanwhile
     await page.evaluate(`(() => {
@@ -176,20 +278,21 @@ async function measure({ browser, webUrl, backend }: BenchSetup, serial: string)
       list.scrollTop = 260;
       list.dispatchEvent(new Event('scroll'));
     })()`);
-    await page.waitForTimeout(800);
-    const collapse = (await page.evaluate(`(() => {
+    await sleep(800);
+    const collapse = await page.evaluate<{ rerenders: number; mounts: number; collapsed: boolean }>(`(() => {
       window.__bench.counting = false;
       return {
         rerenders: window.__bench.rerenders,
         mounts: window.__bench.mounts,
         collapsed: document.querySelector('[data-testid="smartCardSmall"]') !== null,
       };
-    })()`)) as { rerenders: number; mounts: number; collapsed: boolean };
-    if (errors.length > 0) throw new Error(`page errors: ${errors.join('\n')}`);
+    })()`);
+    if (page.errors.length > 0) throw new Error(`page errors: ${page.errors.join('\n')}`);
     return {
       paintMs: paintedAt - facts.t0,
       answerMs,
       appMs: paintedAt - facts.t0 - answerMs,
+      phases: phaseTimes(facts.t0, facts.phases, paintedAt),
       domNodes: facts.domNodes,
       svgRoots: facts.svgRoots,
       svgElements: facts.svgElements,
@@ -201,7 +304,7 @@ async function measure({ browser, webUrl, backend }: BenchSetup, serial: string)
       collapsed: collapse.collapsed,
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -212,66 +315,82 @@ async function main(): Promise<void> {
       .map((n) => n.toFixed(1))
       .join(' ');
   const loadBefore = load();
-  await withBrowserBench(process.env.MYPASS_BENCH_WEB_DIR, async (setup) => {
-    const samples: Record<number, Sample[]> = { [SMALL.tickets]: [], [LARGE.tickets]: [] };
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const card of [SMALL, LARGE]) {
-        const sample = await measure(setup, card.serial);
-        samples[card.tickets]!.push(sample);
-        console.log(`  round ${round + 1}, ${card.tickets} tickets: ${sample.paintMs.toFixed(0)} ms to paint`);
-      }
+  await withBenchServers(process.env.MYPASS_BENCH_WEB_DIR, async (servers) => {
+    const browser = await CdpBrowser.launch();
+    try {
+      await rounds(browser, servers);
+    } finally {
+      await browser.close();
     }
-    const pick = (tickets: number, key: keyof Sample) => median(samples[tickets]!.map((s) => Number(s[key])));
-    const row = (label: string, key: keyof Sample, digits = 0, unit = '') =>
-      console.log(
-        `  ${label.padEnd(36)} ${`${pick(SMALL.tickets, key).toFixed(digits)}${unit}`.padStart(10)} ${`${pick(LARGE.tickets, key).toFixed(digits)}${unit}`.padStart(12)}`,
-      );
-    // times with their quartiles: the machine may be shared, and one slow round moves a median less than a mean
-    const timed = (tickets: number, key: keyof Sample) => {
-      const s = spread(samples[tickets]!.map((sample) => Number(sample[key])));
-      return `${s.median.toFixed(0)} [${s.low.toFixed(0)}–${s.high.toFixed(0)}] ms`;
-    };
-    const timeRow = (label: string, key: keyof Sample) =>
-      console.log(
-        `  ${label.padEnd(36)} ${timed(SMALL.tickets, key).padStart(18)} ${timed(LARGE.tickets, key).padStart(18)}`,
-      );
-    console.log(`My Pass in headless Chromium (medians of ${ROUNDS} fresh profiles each, quartiles in brackets)`);
-    console.log(`  ${''.padEnd(36)} ${'20 tickets'.padStart(18)} ${'2,000 tickets'.padStart(18)}`);
-    timeRow('tap -> ticket list painted', 'paintMs');
-    timeRow('  of which the answer in flight', 'answerMs');
-    timeRow('  the app itself (the rest)', 'appMs');
-    row('DOM nodes', 'domNodes');
-    row('<svg> elements', 'svgRoots');
-    row('SVG elements (with their shapes)', 'svgElements');
-    row('JS heap growth after opening', 'heapGrowthMb', 1, ' MB');
-    row('longest long task', 'longestTaskMs', 0, ' ms');
-    row('ticket items mounted', 'mountedTickets');
-    row('ticket items redrawn on collapse', 'collapseRerenders');
-    row('ticket items mounted on collapse', 'collapseMounts');
-    const collapsedEverywhere = [...samples[SMALL.tickets]!, ...samples[LARGE.tickets]!].every((s) => s.collapsed);
-    console.log(`  carousel collapsed after the scroll: ${collapsedEverywhere ? 'yes' : 'NO'}`);
-    const ratio = pick(LARGE.tickets, 'paintMs') / pick(SMALL.tickets, 'paintMs');
-    console.log(
-      `first paint, 2,000 / 20 tickets: ${ratio.toFixed(2)} (target <= ${PAINT_RATIO_TARGET}) ${ratio <= PAINT_RATIO_TARGET ? 'ok' : 'OVER'}`,
-    );
-    // each round measures both cards back to back, so their ratio is also told round by round
-    const paired = spread(
-      samples[LARGE.tickets]!.map((sample, i) => sample.paintMs / samples[SMALL.tickets]![i]!.paintMs),
-    );
-    console.log(
-      `  the same round by round: median ${paired.median.toFixed(2)}, quartiles ${paired.low.toFixed(2)}–${paired.high.toFixed(2)}`,
-    );
-    const appRatio = pick(LARGE.tickets, 'appMs') / pick(SMALL.tickets, 'appMs');
-    console.log(`first paint without the answer's flight, 2,000 / 20 tickets: ${appRatio.toFixed(2)}`);
-    console.log(
-      "  the stand-in backend sends the card as it wrote and compressed it for the bind and the card list: the 2,000 tickets' flight holds no writing of them (it held ~60 ms of it before)",
-    );
-    const heap = pick(LARGE.tickets, 'heapGrowthMb');
-    console.log(`heap growth with 2,000 tickets: ${heap.toFixed(1)} MB (target <= 20) ${heap <= 20 ? 'ok' : 'OVER'}`);
-    const redraws = pick(LARGE.tickets, 'collapseRerenders');
-    console.log(`ticket redraws on collapse, 2,000 tickets: ${redraws} (target 0) ${redraws === 0 ? 'ok' : 'OVER'}`);
   });
   console.log(`load average (1, 5, 15 min) before ${loadBefore}, after ${load()}, on ${os.cpus().length} CPUs`);
+}
+
+async function rounds(browser: CdpBrowser, servers: BenchServers): Promise<void> {
+  const samples: Record<number, Sample[]> = { [SMALL.tickets]: [], [LARGE.tickets]: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const card of [SMALL, LARGE]) {
+      const sample = await measure(browser, servers, card.serial);
+      samples[card.tickets]!.push(sample);
+      console.log(`  round ${round + 1}, ${card.tickets} tickets: ${sample.paintMs.toFixed(0)} ms to paint`);
+    }
+  }
+  const pick = (tickets: number, key: keyof Sample) => median(samples[tickets]!.map((s) => Number(s[key])));
+  const row = (label: string, key: keyof Sample, digits = 0, unit = '') =>
+    console.log(
+      `  ${label.padEnd(36)} ${`${pick(SMALL.tickets, key).toFixed(digits)}${unit}`.padStart(10)} ${`${pick(LARGE.tickets, key).toFixed(digits)}${unit}`.padStart(12)}`,
+    );
+  // times with their quartiles: the machine may be shared, and one slow round moves a median less than a mean
+  const timed = (tickets: number, key: keyof Sample) => {
+    const s = spread(samples[tickets]!.map((sample) => Number(sample[key])));
+    return `${s.median.toFixed(0)} [${s.low.toFixed(0)}–${s.high.toFixed(0)}] ms`;
+  };
+  const timeRow = (label: string, key: keyof Sample) =>
+    console.log(
+      `  ${label.padEnd(36)} ${timed(SMALL.tickets, key).padStart(18)} ${timed(LARGE.tickets, key).padStart(18)}`,
+    );
+  console.log(`My Pass in headless Chromium (medians of ${ROUNDS} fresh profiles each, quartiles in brackets)`);
+  console.log(`  ${''.padEnd(36)} ${'20 tickets'.padStart(18)} ${'2,000 tickets'.padStart(18)}`);
+  timeRow('tap -> ticket list painted', 'paintMs');
+  timeRow('  of which the answer in flight', 'answerMs');
+  timeRow('  the app itself (the rest)', 'appMs');
+  console.log('  where the time went (medians of each phase)');
+  for (const [index, [, label]] of PHASES.entries()) {
+    const phase = (tickets: number) => median(samples[tickets]!.map((sample) => sample.phases[index]!));
+    console.log(
+      `  ${label.padEnd(42)} ${`${phase(SMALL.tickets).toFixed(0)} ms`.padStart(12)} ${`${phase(LARGE.tickets).toFixed(0)} ms`.padStart(18)}`,
+    );
+  }
+  row('DOM nodes', 'domNodes');
+  row('<svg> elements', 'svgRoots');
+  row('SVG elements (with their shapes)', 'svgElements');
+  row('JS heap growth after opening', 'heapGrowthMb', 1, ' MB');
+  row('longest long task', 'longestTaskMs', 0, ' ms');
+  row('ticket items mounted', 'mountedTickets');
+  row('ticket items redrawn on collapse', 'collapseRerenders');
+  row('ticket items mounted on collapse', 'collapseMounts');
+  const collapsedEverywhere = [...samples[SMALL.tickets]!, ...samples[LARGE.tickets]!].every((s) => s.collapsed);
+  console.log(`  carousel collapsed after the scroll: ${collapsedEverywhere ? 'yes' : 'NO'}`);
+  const ratio = pick(LARGE.tickets, 'paintMs') / pick(SMALL.tickets, 'paintMs');
+  console.log(
+    `first paint, 2,000 / 20 tickets: ${ratio.toFixed(2)} (target <= ${PAINT_RATIO_TARGET}) ${ratio <= PAINT_RATIO_TARGET ? 'ok' : 'OVER'}`,
+  );
+  // each round measures both cards back to back, so their ratio is also told round by round
+  const paired = spread(
+    samples[LARGE.tickets]!.map((sample, i) => sample.paintMs / samples[SMALL.tickets]![i]!.paintMs),
+  );
+  console.log(
+    `  the same round by round: median ${paired.median.toFixed(2)}, quartiles ${paired.low.toFixed(2)}–${paired.high.toFixed(2)}`,
+  );
+  const appRatio = pick(LARGE.tickets, 'appMs') / pick(SMALL.tickets, 'appMs');
+  console.log(`first paint without the answer's flight, 2,000 / 20 tickets: ${appRatio.toFixed(2)}`);
+  console.log(
+    "  the stand-in backend sends the card as it wrote and compressed it for the bind and the card list: the 2,000 tickets' flight holds no writing of them (it held ~60 ms of it before)",
+  );
+  const heap = pick(LARGE.tickets, 'heapGrowthMb');
+  console.log(`heap growth with 2,000 tickets: ${heap.toFixed(1)} MB (target <= 20) ${heap <= 20 ? 'ok' : 'OVER'}`);
+  const redraws = pick(LARGE.tickets, 'collapseRerenders');
+  console.log(`ticket redraws on collapse, 2,000 tickets: ${redraws} (target 0) ${redraws === 0 ? 'ok' : 'OVER'}`);
 }
 
 void main().catch((error: unknown) => {
