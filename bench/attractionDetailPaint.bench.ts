@@ -7,6 +7,7 @@
 //   DETAIL_BENCH_ROUNDS=n     rounds of (1×, 100×) in fresh browser profiles, default 5
 //   DETAIL_BENCH_TIMES=n      the comments n times over instead of 100
 import { runScaledPaint } from './browserBench';
+import { byName } from './cdpBrowser';
 
 void runScaledPaint({
   title: "An attraction's detail",
@@ -19,9 +20,11 @@ void runScaledPaint({
     backend.state.backend.options.commentCopies = times;
   },
   prepare: async (page) => {
-    await page.getByRole('tab', { name: 'Attraction Guide' }).click({ timeout: 30_000 });
-    const card = page.getByTestId('destinationItem').first();
-    await card.waitFor({ timeout: 30_000 });
+    const tab = byName('[role="tab"]', 'Attraction Guide');
+    await page.waitFor(tab);
+    await page.click(tab);
+    const card = `document.querySelector('[data-testid="destinationItem"]')`;
+    await page.waitFor(card);
     return card;
   },
   selector: '[data-testid="reviewLine"]',

@@ -7,6 +7,7 @@
 //   ATTRACTIONS_BENCH_WEB_DIR=dir  reuse a web export (with its .backend-port file)
 //   ATTRACTIONS_BENCH_ROUNDS=n     rounds of (1×, 100×) in fresh browser profiles, default 5
 import { runScaledPaint } from './browserBench';
+import { byName } from './cdpBrowser';
 
 void runScaledPaint({
   title: 'The attractions tab',
@@ -19,8 +20,8 @@ void runScaledPaint({
     backend.state.backend.options.attractionCopies = times;
   },
   prepare: async (page) => {
-    const tab = page.getByRole('tab', { name: 'Attraction Guide' });
-    await tab.waitFor({ timeout: 30_000 });
+    const tab = byName('[role="tab"]', 'Attraction Guide');
+    await page.waitFor(tab);
     return tab;
   },
   selector: '[data-testid="destinationItem"]',

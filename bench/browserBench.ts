@@ -5,12 +5,15 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
 import { freePort } from '../scripts/lib/freePort.mjs';
 import { serveWeb } from '../scripts/lib/webServer.mjs';
 import { startServer, type RunningServer } from '../server/server';
+import { byName, CdpBrowser, type CdpPage } from './cdpBrowser';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -46,14 +49,6 @@ export async function benchWebExport(reuse: string | undefined): Promise<{ dir: 
   fs.writeFileSync(path.join(dir, '.backend-port'), String(port));
   if (run !== undefined) fs.writeFileSync(runFile, run);
   return { dir, port };
-}
-
-export async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(50);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
 }
 
 export const median = (values: number[]): number => {
@@ -101,67 +96,97 @@ export async function withBrowserBench(
   });
 }
 
+/** `withBenchServers` with Chromium driven over a bare DevTools pipe (see cdpBrowser.ts): what the paint benches time. */
+export async function withCdpBench(
+  reuse: string | undefined,
+  bench: (browser: CdpBrowser, servers: BenchServers) => Promise<void>,
+): Promise<void> {
+  await withBenchServers(reuse, async (servers) => {
+    const browser = await CdpBrowser.launch();
+    try {
+      await bench(browser, servers);
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
 /** The page every bench opens: a phone's size, a browser in Chinese, as a new user's. */
 export const FRESH_PAGE = { width: 412, height: 860, locale: 'zh-TW' } as const;
 /** The first screen's question, and the language then chosen */
 export const FIRST_SCREEN_TEXT = 'Please select your language';
 export const BENCH_LANGUAGE = 'English';
 
-export interface FreshApp {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  /** the page's uncaught errors so far */
-  readonly errors: string[];
+/** A fresh browser profile (a phone-sized page) with the app started and English chosen; `initScript` runs before the app. */
+export async function openFreshApp(browser: CdpBrowser, webUrl: string, initScript?: string): Promise<CdpPage> {
+  const page = await browser.newPage({ ...FRESH_PAGE, initScript });
+  await page.goto(webUrl);
+  await page.waitFor(`document.body?.innerText.includes(${JSON.stringify(FIRST_SCREEN_TEXT)})`, 60_000);
+  await page.click(byName('[role="button"]', BENCH_LANGUAGE));
+  return page;
 }
 
-/** A fresh browser profile (a phone-sized page) with the app started and English chosen; `initScript` runs before the app. */
-export async function openFreshApp(browser: Browser, webUrl: string, initScript?: string): Promise<FreshApp> {
-  const { width, height, locale } = FRESH_PAGE;
-  const context = await browser.newContext({ viewport: { width, height }, locale });
-  if (initScript !== undefined) await context.addInitScript(initScript);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(webUrl);
-  await page.getByText(FIRST_SCREEN_TEXT).waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: BENCH_LANGUAGE }).click();
-  return { context, page, errors };
+/** When a tap's result was painted, and how long its answer was in flight. */
+export interface Painted {
+  /** performance.now() of the first frame that showed it */
+  readonly paintedAt: number;
+  /** told by Element Timing (the frame's render time), or else by the next frame begun after it was there */
+  readonly byElementTiming: boolean;
+  /** performance.now() of the frame begun after it was in the document */
+  readonly framedAt: number;
+  readonly answerMs: number;
 }
 
 /**
- * In the page: once `selector` matches, the time of the next frame presented
- * (performance.now()), and how long the requests to `endpoint` that began after
- * `since` were in flight. Polled every frame from the call on.
+ * In the page: the first paint of an element matching `selector` inserted from
+ * the call on, and how long the requests to `endpoint` that began after `since`
+ * were in flight. The paint is the render time Element Timing gives the first
+ * frame that showed such an element (marked with `elementtiming` as it comes
+ * in): the frame as presented, and no later work of the page's counted in. Where
+ * no such entry comes within a second, it is the time of the frame begun after
+ * the element was in the document.
  */
-export function paintedAfter(
-  page: Page,
-  selector: string,
-  endpoint: string,
-  since: string,
-): Promise<{ paintedAt: number; answerMs: number }> {
-  return page.evaluate(paintedAfterExpression(selector, endpoint, since)) as Promise<{
-    paintedAt: number;
-    answerMs: number;
-  }>;
-}
-
-/** `paintedAfter`'s page expression, for a page driven otherwise. */
 export function paintedAfterExpression(selector: string, endpoint: string, since: string): string {
   // page code goes as text: the bench's compiler would wrap functions in helpers the page lacks
   return `new Promise((resolve) => {
+    const selector = ${JSON.stringify(selector)};
+    let done = false;
+    let framed = null;
+    const finish = (paintedAt, byElementTiming) => {
+      if (done) return;
+      done = true;
+      elements.disconnect();
+      timing.disconnect();
+      const since = ${since};
+      const answerMs = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith(${JSON.stringify(`/${endpoint}`)}) && entry.startTime >= since)
+        .reduce((sum, entry) => sum + entry.duration, 0);
+      resolve({ paintedAt, byElementTiming, framedAt: framed ?? paintedAt, answerMs });
+    };
+    const timing = new PerformanceObserver((list) => {
+      const first = Math.min(...list.getEntries().filter((entry) => entry.identifier === 'bench-paint').map((entry) => entry.renderTime || entry.loadTime));
+      // the frame-based time is kept beside it; the entry may come before that frame begins
+      if (Number.isFinite(first)) setTimeout(() => finish(first, true), framed === null ? 50 : 0);
+    });
+    timing.observe({ type: 'element' });
+    const elements = new MutationObserver(() => {
+      for (const element of document.querySelectorAll(selector)) {
+        if (element.hasAttribute('elementtiming')) continue;
+        element.setAttribute('elementtiming', 'bench-paint');
+        for (const inner of element.querySelectorAll('*')) inner.setAttribute('elementtiming', 'bench-paint');
+      }
+    });
+    elements.observe(document, { childList: true, subtree: true });
     const poll = () => {
-      if (document.querySelector(${JSON.stringify(selector)}) === null) {
+      if (document.querySelector(selector) === null) {
         requestAnimationFrame(poll);
         return;
       }
-      requestAnimationFrame(() => setTimeout(() => {
-        const since = ${since};
-        const answerMs = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith(${JSON.stringify(`/${endpoint}`)}) && entry.startTime >= since)
-          .reduce((sum, entry) => sum + entry.duration, 0);
-        resolve({ paintedAt: performance.now(), answerMs });
-      }, 0));
+      requestAnimationFrame(() => {
+        framed = performance.now();
+        setTimeout(() => finish(framed, false), 1000);
+      });
     };
     requestAnimationFrame(poll);
   })`;
@@ -183,8 +208,8 @@ export interface ScaledPaint {
   readonly reuse: string | undefined;
   /** makes the stand-in's answer that many times as big */
   scale(backend: RunningServer, times: number): void;
-  /** from the app just opened in English to what the tap goes to */
-  prepare(page: Page): Promise<Locator>;
+  /** from the app just opened in English to what the tap goes to: a page expression of that element */
+  prepare(page: CdpPage): Promise<string>;
   /** painted: the first frame presented once this matches */
   readonly selector: string;
   /** the request whose time in flight is told apart */
@@ -195,7 +220,9 @@ export interface ScaledPaint {
 
 interface PaintSample {
   paintMs: number;
+  framedMs: number;
   answerMs: number;
+  byElementTiming: boolean;
   domNodes: number;
   counts: Record<string, number>;
   heapGrowthMb: number;
@@ -204,50 +231,52 @@ interface PaintSample {
 const SETTLE_MS = 2000;
 
 async function measurePaint(
-  { browser, webUrl, backend }: BenchSetup,
+  browser: CdpBrowser,
+  { webUrl, backend }: BenchServers,
   bench: ScaledPaint,
   times: number,
 ): Promise<PaintSample> {
   bench.scale(backend, times);
-  const { context, page, errors } = await openFreshApp(browser, webUrl);
+  const page = await openFreshApp(browser, webUrl);
   try {
     const target = await bench.prepare(page);
-    await page.waitForTimeout(SETTLE_MS);
-    const cdp = await context.newCDPSession(page);
-    const heapBefore = await heapUsed(page, cdp);
-    const t0 = (await page.evaluate('performance.now()')) as number;
-    const painted = paintedAfter(page, bench.selector, bench.endpoint, String(t0));
-    await target.click();
-    const { paintedAt, answerMs } = await painted;
-    await page.waitForTimeout(SETTLE_MS);
-    const counts = (await page.evaluate(
+    await sleep(SETTLE_MS);
+    const heapBefore = await page.heapUsed();
+    const t0 = await page.evaluate<number>('performance.now()');
+    const painted = page.evaluate<Painted>(paintedAfterExpression(bench.selector, bench.endpoint, String(t0)));
+    await page.click(target);
+    const { paintedAt, answerMs, byElementTiming, framedAt } = await painted;
+    await sleep(SETTLE_MS);
+    const counts = await page.evaluate<Record<string, number>>(
       `({ ${Object.entries(bench.counts)
         .map(([label, expression]) => `${JSON.stringify(label)}: ${expression}`)
         .join(', ')} })`,
-    )) as Record<string, number>;
-    const domNodes = (await page.evaluate(`document.getElementsByTagName('*').length`)) as number;
-    const heapAfter = await heapUsed(page, cdp);
-    if (errors.length > 0) throw new Error(`page errors: ${errors.join('\n')}`);
+    );
+    const domNodes = await page.evaluate<number>(`document.getElementsByTagName('*').length`);
+    const heapAfter = await page.heapUsed();
+    if (page.errors.length > 0) throw new Error(`page errors: ${page.errors.join('\n')}`);
     return {
       paintMs: paintedAt - t0,
+      framedMs: framedAt - t0,
       answerMs,
+      byElementTiming,
       domNodes,
       counts,
       heapGrowthMb: (heapAfter - heapBefore) / 1024 / 1024,
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** Measures `bench` at its answer's own size and `times` over, and prints the medians and their ratio. */
 export async function runScaledPaint(bench: ScaledPaint): Promise<void> {
-  await withBrowserBench(bench.reuse, async (setup) => {
+  await withCdpBench(bench.reuse, async (browser, servers) => {
     const { times } = bench;
     const samples: Record<number, PaintSample[]> = { 1: [], [times]: [] };
     for (let round = 0; round < bench.rounds; round++) {
       for (const size of [1, times]) {
-        const sample = await measurePaint(setup, bench, size);
+        const sample = await measurePaint(browser, servers, bench, size);
         samples[size]!.push(sample);
         console.log(`  round ${round + 1}, ${bench.scaled} ${size}×: ${sample.paintMs.toFixed(0)} ms to paint`);
       }
@@ -261,6 +290,7 @@ export async function runScaledPaint(bench: ScaledPaint): Promise<void> {
     console.log(`  ${''.padEnd(32)} ${bench.scaled.padStart(12)} ${`${times} times`.padStart(12)}`);
     row(bench.paintLabel, (s) => s.paintMs, 0, ' ms');
     row('  of which the answer in flight', (s) => s.answerMs, 0, ' ms');
+    row('tap -> the frame after it was there', (s) => s.framedMs, 0, ' ms');
     row('DOM nodes', (s) => s.domNodes);
     for (const label of Object.keys(bench.counts)) row(label, (s) => s.counts[label]!);
     row('JS heap growth after opening', (s) => s.heapGrowthMb, 1, ' MB');
@@ -270,5 +300,12 @@ export async function runScaledPaint(bench: ScaledPaint): Promise<void> {
     );
     const app = (size: number) => pick(size, (s) => s.paintMs) - pick(size, (s) => s.answerMs);
     console.log(`first paint without the answer's flight, ${times}× / 1×: ${(app(times) / app(1)).toFixed(2)}`);
+    console.log(paintedHow([...samples[1]!, ...samples[times]!]));
   });
+}
+
+/** How the paints of `samples` were told, for the bench's output. */
+export function paintedHow(samples: readonly { byElementTiming: boolean }[]): string {
+  const framed = samples.filter((sample) => !sample.byElementTiming).length;
+  return `  painted: the render time Element Timing gives the first frame that showed it${framed === 0 ? '' : `; ${framed} of ${samples.length} samples by the next frame instead (no entry came)`}`;
 }

@@ -23,15 +23,15 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { RunningServer } from '../server/server';
 import {
-  BENCH_LANGUAGE,
   type BenchServers,
-  FIRST_SCREEN_TEXT,
-  FRESH_PAGE,
   median,
+  openFreshApp,
+  type Painted,
   paintedAfterExpression,
-  withBenchServers,
+  paintedHow,
+  withCdpBench,
 } from './browserBench';
-import { byName, CdpBrowser, type CdpPage } from './cdpBrowser';
+import { byName, type CdpBrowser } from './cdpBrowser';
 import { spread } from './fixtures';
 
 const SMALL = { serial: '100000000020', tickets: 20 };
@@ -149,7 +149,37 @@ function phaseTimes(t0: number, marks: Record<string, number>, paintedAt: number
   });
 }
 
+/**
+ * In the page: the card detail fetched, its bytes decoded and JSON.parse'd, and
+ * nothing else (the median of three). What the app cannot do without for this
+ * answer; the difference of the two cards' times is the least the 2,000 tickets
+ * can add to the paint.
+ */
+function answerAlone(backendUrl: string, deviceId: string, cardId: string): string {
+  const body = JSON.stringify({ basic: { ...BASIC, deviceId }, request: { cardId } });
+  return `(async () => {
+    const times = [];
+    for (let i = 0; i < 3; i++) {
+      const t0 = performance.now();
+      const response = await fetch(${JSON.stringify(`${backendUrl}/api/glimora/glimoraSmartCardDetail`)}, {
+        method: 'POST',
+        headers: ${JSON.stringify(HEADERS)},
+        body: ${JSON.stringify(body)},
+        credentials: 'omit',
+      });
+      JSON.parse(new TextDecoder().decode(await response.arrayBuffer()));
+      times.push(performance.now() - t0);
+    }
+    return times.sort((a, b) => a - b)[1];
+  })()`;
+}
+
 interface Sample {
+  byElementTiming: boolean;
+  /** tap -> the frame begun after a ticket item was in the document */
+  framedMs: number;
+  /** the card detail fetched, decoded and parsed alone, in the same page (answerAlone) */
+  answerAloneMs: number;
   paintMs: number;
   /** the card detail request in flight: the stand-in backend building the answer, and its transfer */
   answerMs: number;
@@ -168,6 +198,9 @@ interface Sample {
   collapsed: boolean;
 }
 
+const HEADERS = { 'Content-Type': 'application/json', key: 'local-dev-key', secret: 'local-dev-secret' };
+const BASIC = { lang: 'en_US', appName: 'Morvena Zuvio Dev', os: 'ios', appVersion: '1.0.0' };
+
 async function callBackend(
   backend: RunningServer,
   deviceId: string,
@@ -176,11 +209,8 @@ async function callBackend(
 ) {
   const answer = await fetch(`${backend.url}/api/glimora/${endpoint}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', key: 'local-dev-key', secret: 'local-dev-secret' },
-    body: JSON.stringify({
-      basic: { deviceId, lang: 'en_US', appName: 'Morvena Zuvio Dev', os: 'ios', appVersion: '1.0.0' },
-      request,
-    }),
+    headers: HEADERS,
+    body: JSON.stringify({ basic: { ...BASIC, deviceId }, request }),
   });
   const body = (await answer.json()) as {
     result: Record<string, unknown>;
@@ -190,19 +220,10 @@ async function callBackend(
   return body.result;
 }
 
-/** A fresh browser profile with the app started and English chosen, driven over a bare DevTools pipe. */
-async function openFreshApp(browser: CdpBrowser, webUrl: string): Promise<CdpPage> {
-  const page = await browser.newPage({ ...FRESH_PAGE, initScript: PAGE_PROBES });
-  await page.goto(webUrl);
-  await page.waitFor(`document.body?.innerText.includes(${JSON.stringify(FIRST_SCREEN_TEXT)})`, 60_000);
-  await page.click(byName('[role="button"]', BENCH_LANGUAGE));
-  return page;
-}
-
 /** One fresh browser profile: bind the card, open it from the card list, measure, collapse the carousel. */
 async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, serial: string): Promise<Sample> {
   let stopTracing: (() => Promise<unknown[]>) | null = null;
-  const page = await openFreshApp(browser, webUrl);
+  const page = await openFreshApp(browser, webUrl, PAGE_PROBES);
   try {
     const cardsTab = byName('[role="tab"]', 'My Zuvio');
     await page.waitFor(cardsTab);
@@ -218,8 +239,8 @@ async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, s
 
     const heapBefore = await page.heapUsed();
     await page.evaluate('window.__bench.t0 = null');
-    // painted: the first frame presented after a ticket item is in the document
-    const painted = page.evaluate<{ paintedAt: number; answerMs: number }>(
+    // painted: the first frame that showed a ticket item
+    const painted = page.evaluate<Painted>(
       paintedAfterExpression(
         '[data-testid="ticketsPage"] [data-testid="ticketItem"]',
         'glimoraSmartCardDetail',
@@ -233,7 +254,7 @@ async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, s
     }
     if (TRACE_DIR !== undefined) stopTracing = await browser.startTracing(TRACE_CATEGORIES);
     await page.click(cardButton);
-    const { paintedAt, answerMs } = await painted;
+    const { paintedAt, answerMs, byElementTiming, framedAt } = await painted;
     if (stopTracing !== null) {
       const traceEvents = await stopTracing();
       fs.mkdirSync(TRACE_DIR!, { recursive: true });
@@ -287,8 +308,12 @@ async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, s
         collapsed: document.querySelector('[data-testid="smartCardSmall"]') !== null,
       };
     })()`);
+    const answerAloneMs = await page.evaluate<number>(answerAlone(backend.url, stored.slice(2), cardId));
     if (page.errors.length > 0) throw new Error(`page errors: ${page.errors.join('\n')}`);
     return {
+      answerAloneMs,
+      byElementTiming,
+      framedMs: framedAt - facts.t0,
       paintMs: paintedAt - facts.t0,
       answerMs,
       appMs: paintedAt - facts.t0 - answerMs,
@@ -315,14 +340,7 @@ async function main(): Promise<void> {
       .map((n) => n.toFixed(1))
       .join(' ');
   const loadBefore = load();
-  await withBenchServers(process.env.MYPASS_BENCH_WEB_DIR, async (servers) => {
-    const browser = await CdpBrowser.launch();
-    try {
-      await rounds(browser, servers);
-    } finally {
-      await browser.close();
-    }
-  });
+  await withCdpBench(process.env.MYPASS_BENCH_WEB_DIR, rounds);
   console.log(`load average (1, 5, 15 min) before ${loadBefore}, after ${load()}, on ${os.cpus().length} CPUs`);
 }
 
@@ -354,6 +372,7 @@ async function rounds(browser: CdpBrowser, servers: BenchServers): Promise<void>
   timeRow('tap -> ticket list painted', 'paintMs');
   timeRow('  of which the answer in flight', 'answerMs');
   timeRow('  the app itself (the rest)', 'appMs');
+  timeRow('tap -> the frame after it was there', 'framedMs');
   console.log('  where the time went (medians of each phase)');
   for (const [index, [, label]] of PHASES.entries()) {
     const phase = (tickets: number) => median(samples[tickets]!.map((sample) => sample.phases[index]!));
@@ -382,6 +401,14 @@ async function rounds(browser: CdpBrowser, servers: BenchServers): Promise<void>
   console.log(
     `  the same round by round: median ${paired.median.toFixed(2)}, quartiles ${paired.low.toFixed(2)}–${paired.high.toFixed(2)}`,
   );
+  const alone = (tickets: number) => pick(tickets, 'answerAloneMs');
+  const floor =
+    (pick(SMALL.tickets, 'paintMs') + alone(LARGE.tickets) - alone(SMALL.tickets)) / pick(SMALL.tickets, 'paintMs');
+  console.log(
+    `  the answer alone in the page (fetched, decoded, JSON.parse'd): ${alone(SMALL.tickets).toFixed(0)} ms and ${alone(LARGE.tickets).toFixed(0)} ms;` +
+      ` the 20-ticket paint plus that difference, over the 20-ticket paint: ${floor.toFixed(2)} (the least this answer allows)`,
+  );
+  console.log(paintedHow([...samples[SMALL.tickets]!, ...samples[LARGE.tickets]!]));
   const appRatio = pick(LARGE.tickets, 'appMs') / pick(SMALL.tickets, 'appMs');
   console.log(`first paint without the answer's flight, 2,000 / 20 tickets: ${appRatio.toFixed(2)}`);
   console.log(
