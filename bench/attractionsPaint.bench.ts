@@ -26,6 +26,7 @@ void runScaledPaint({
   },
   selector: '[data-testid="destinationItem"]',
   endpoint: 'glimoraAttractionList',
+  note: "the stand-in backend writes each size of list once and sends that text after: from the second round on, the answer's flight holds no building of it (some 12 ms at 100 times before)",
   counts: {
     'attraction cards mounted': `document.querySelectorAll('[data-testid="destinationItem"]').length`,
     'pictures fetched': `performance.getEntriesByType('resource').filter((entry) => /\\.(jpe?g|png|webp)(\\?|$)/.test(entry.name)).length`,

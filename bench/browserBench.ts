@@ -216,6 +216,8 @@ export interface ScaledPaint {
   readonly endpoint: string;
   /** counts of the page once settled after the tap, by label: page expressions giving numbers */
   readonly counts: Readonly<Record<string, string>>;
+  /** a line on the figures, printed after them */
+  readonly note?: string;
 }
 
 interface PaintSample {
@@ -230,6 +232,9 @@ interface PaintSample {
 
 const SETTLE_MS = 2000;
 
+/** Runs in the page before the app: when the first tap came (a capturing pointerdown). */
+const TAP_PROBE = `addEventListener('pointerdown', () => { window.__tapAt ??= performance.now(); }, true); window.__tapAt = null;`;
+
 async function measurePaint(
   browser: CdpBrowser,
   { webUrl, backend }: BenchServers,
@@ -237,15 +242,18 @@ async function measurePaint(
   times: number,
 ): Promise<PaintSample> {
   bench.scale(backend, times);
-  const page = await openFreshApp(browser, webUrl);
+  const page = await openFreshApp(browser, webUrl, TAP_PROBE);
   try {
     const target = await bench.prepare(page);
     await sleep(SETTLE_MS);
     const heapBefore = await page.heapUsed();
-    const t0 = await page.evaluate<number>('performance.now()');
+    const t0 = await page.evaluate<number>('(window.__tapAt = null), performance.now()');
     const painted = page.evaluate<Painted>(paintedAfterExpression(bench.selector, bench.endpoint, String(t0)));
     await page.click(target);
     const { paintedAt, answerMs, byElementTiming, framedAt } = await painted;
+    // timed from the tap as the page saw it, not from the bench's call
+    const tapAt = await page.evaluate<number | null>('window.__tapAt');
+    if (tapAt === null) throw new Error('the page saw no tap');
     await sleep(SETTLE_MS);
     const counts = await page.evaluate<Record<string, number>>(
       `({ ${Object.entries(bench.counts)
@@ -256,8 +264,8 @@ async function measurePaint(
     const heapAfter = await page.heapUsed();
     if (page.errors.length > 0) throw new Error(`page errors: ${page.errors.join('\n')}`);
     return {
-      paintMs: paintedAt - t0,
-      framedMs: framedAt - t0,
+      paintMs: paintedAt - tapAt,
+      framedMs: framedAt - tapAt,
       answerMs,
       byElementTiming,
       domNodes,
@@ -301,6 +309,7 @@ export async function runScaledPaint(bench: ScaledPaint): Promise<void> {
     const app = (size: number) => pick(size, (s) => s.paintMs) - pick(size, (s) => s.answerMs);
     console.log(`first paint without the answer's flight, ${times}× / 1×: ${(app(times) / app(1)).toFixed(2)}`);
     console.log(paintedHow([...samples[1]!, ...samples[times]!]));
+    if (bench.note !== undefined) console.log(`  ${bench.note}`);
   });
 }
 

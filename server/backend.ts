@@ -17,7 +17,7 @@ import {
   setTour,
   type Traveller,
 } from './cards';
-import { attractionJson, attractionListJson, configDataJson, weatherJson } from './content';
+import { attractionEntriesJson, attractionJson, attractionListJson, configDataJson, weatherJson } from './content';
 import { dayAfter, formatDay, parseDay } from './dates';
 import { type City, cityOf, EDITIONS, type EditionDef } from './editions';
 import { langOf, type Lang, type RefusalKind } from './i18n';
@@ -118,6 +118,9 @@ export interface BackendOptions {
   commentCopies?: number;
 }
 
+/** how many attraction lists the stand-in keeps written: the editions and languages a run of the journeys asks for */
+const WRITTEN_ATTRACTION_LISTS = 16;
+
 export class Backend {
   private devices = new Map<string, DeviceState>();
   readonly sentEmails: SentEmail[] = [];
@@ -125,6 +128,8 @@ export class Backend {
   /** raised by every call that may change a card: a written card of an older one is stale */
   private cardsVersion = 0;
   private readonly writtenCards = new WeakMap<CardState, { key: string; json: WrittenJson }>();
+  /** attraction lists as written, by what they depend on; the few last ones asked for */
+  private readonly writtenAttractions = new Map<string, WrittenJson>();
 
   constructor(readonly options: BackendOptions) {}
 
@@ -200,6 +205,27 @@ export class Backend {
     return json;
   }
 
+  /**
+   * The attraction list's entries as written. They change only with the
+   * edition, language, address, day and the bench's copies; a city a hundred
+   * times the demo's takes the stand-in some 15 ms to build and write, which is
+   * not the app's time, so each is written once.
+   */
+  private attractionEntries(ctx: Context, copies: number): WrittenJson {
+    const key = `${ctx.edition.city} ${ctx.lang} ${ctx.baseUrl} ${formatDay(ctx.now)} ${copies}`;
+    let json = this.writtenAttractions.get(key);
+    if (json === undefined) {
+      json = WrittenJson.of(attractionEntriesJson(ctx.edition, ctx.lang, ctx.baseUrl, ctx.now, copies));
+      if (this.writtenAttractions.size >= WRITTEN_ATTRACTION_LISTS) {
+        this.writtenAttractions.delete(this.writtenAttractions.keys().next().value!);
+      }
+    }
+    // the one asked for last is the last to go
+    this.writtenAttractions.delete(key);
+    this.writtenAttractions.set(key, json);
+    return json;
+  }
+
   private card(device: DeviceState, ctx: Context): CardState {
     const cardId = text(ctx.request, 'cardId');
     return this.cardsOf(device, ctx).find((card) => card.cardId === cardId) ?? refuse('unknownCard');
@@ -231,8 +257,17 @@ export class Backend {
           version: { ...this.options.versions, languagePackVersion: pack.version, languagePackPath: pack.path },
         };
       }
-      case 'glimoraAttractionList':
-        return attractionListJson(ctx.edition, ctx.lang, ctx.baseUrl, ctx.now, this.options.attractionCopies ?? 1);
+      case 'glimoraAttractionList': {
+        const copies = this.options.attractionCopies ?? 1;
+        return attractionListJson(
+          ctx.edition,
+          ctx.lang,
+          ctx.baseUrl,
+          ctx.now,
+          copies,
+          this.attractionEntries(ctx, copies),
+        );
+      }
       case 'glimoraAttractionDetail': {
         const id = text(ctx.request, 'attractionId');
         const attraction = ctx.edition.attractions.find((a) => a.id === id) ?? refuse('unknownAttraction');

@@ -162,15 +162,32 @@ export function attractionJson(
   };
 }
 
-export function attractionListJson(edition: EditionDef, lang: Lang, baseUrl: string, now: Date, copies = 1): WireValue {
+/** The attraction list's entries: the edition's attractions `copies` times over, each copy with ids of its own. */
+export function attractionEntriesJson(
+  edition: EditionDef,
+  lang: Lang,
+  baseUrl: string,
+  now: Date,
+  copies = 1,
+): WireValue[] {
   const list = edition.attractions.map((a) => attractionJson(edition, a, lang, baseUrl, now, false));
+  return Array.from({ length: copies }, (_, copy) =>
+    copy === 0 ? list : list.map((entry) => ({ ...entry, attractionId: `${String(entry.attractionId)}#${copy + 1}` })),
+  ).flat();
+}
+
+/** The attraction list answer; `entries` as attractionEntriesJson gives them, or written before. */
+export function attractionListJson(
+  edition: EditionDef,
+  lang: Lang,
+  baseUrl: string,
+  now: Date,
+  copies = 1,
+  entries: WireValue = attractionEntriesJson(edition, lang, baseUrl, now, copies),
+): WireValue {
   return {
     tagList: edition.tags.map((tag) => tagJson(edition, tag.hashId, lang, tagCount(edition, tag.hashId))),
-    attractionList: Array.from({ length: copies }, (_, copy) =>
-      copy === 0
-        ? list
-        : list.map((entry) => ({ ...entry, attractionId: `${String(entry.attractionId)}#${copy + 1}` })),
-    ).flat(),
+    attractionList: entries,
     weatherData: weatherJson(edition, lang, now),
   };
 }

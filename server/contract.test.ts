@@ -151,4 +151,26 @@ describe('a big city for the benches', () => {
     expect(new Set(three.map((a) => a.attractionId)).size).toBe(three.length);
     expect(three.slice(0, one.length)).toEqual(one);
   });
+
+  test('the list, written once for its day, is written anew on the next day and in another language', async () => {
+    const caller = { deviceId: 'next-day', lang: 'en_US', appName: APP_NAMES[CITIES[0]!] };
+    const list = async (lang = 'en_US') =>
+      resultOf(await post(server.url, 'glimoraAttractionList', {}, { ...caller, lang })).attractionList as JsonObject[];
+    const holiday = (entries: JsonObject[]) =>
+      ((entries[0]!.openTime as JsonObject).specific as JsonObject[])[0]!.date as string;
+    // only the clock is faked: the server and the test still talk over real sockets
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+    try {
+      jest.setSystemTime(new Date(2027, 0, 10, 12));
+      const first = await list();
+      expect(holiday(first)).toBe('20270117');
+      jest.setSystemTime(new Date(2027, 0, 10, 23));
+      expect(await list()).toEqual(first);
+      jest.setSystemTime(new Date(2027, 0, 11, 9));
+      expect(holiday(await list())).toBe('20270118');
+      expect((await list('ja_JP'))[0]!.name).not.toBe((await list())[0]!.name);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -21,10 +21,14 @@ export class WrittenJson {
   private _bytes: Buffer | null = null;
   private _deflated: Buffer | null = null;
 
-  private constructor(readonly text: string) {}
+  private constructor(
+    readonly text: string,
+    /** what was written, for a fault switch to spoil a copy of */
+    readonly value: WireValue,
+  ) {}
 
   static of(value: WireValue): WrittenJson {
-    return new WrittenJson(writeJson(value));
+    return new WrittenJson(writeJson(value), value);
   }
 
   /** the text in UTF-8 */

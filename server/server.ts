@@ -17,6 +17,7 @@ import {
   real,
   type WireValue,
   writeJsonPieces,
+  WrittenJson,
 } from './jsonWriter';
 import { loadPack } from './languagePack';
 import { own } from './lookup';
@@ -187,8 +188,11 @@ function spoilType(endpoint: Endpoint, answer: { result: WireValue; response: Re
     const device = result.device as Record<string, WireValue>;
     device.smartCardCount = real(Number(device.smartCardCount));
   } else if (endpoint === 'glimoraAttractionList') {
-    const first = (result.attractionList as Record<string, WireValue>[])[0]!;
-    first.ranking = 4;
+    // the list may be one written before: spoil a copy, not what later answers send
+    const written = result.attractionList;
+    const list = [...((written instanceof WrittenJson ? written.value : written) as Record<string, WireValue>[])];
+    list[0] = { ...list[0]!, ranking: 4 };
+    result.attractionList = list;
   } else if (endpoint === 'glimoraAttractionDetail') {
     result.ranking = 4;
   } else {
