@@ -1,65 +1,20 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppGlobalData } from '../appGlobalData';
-import { AppStyle, cssColor } from '../const/AppStyle';
-import { LanguageHelper } from '../service/LanguageHelper';
+import { type SpinnerProps, spinnerArc, spinnerProps } from './spinnerArc';
 
-interface SpinnerProps {
-  size?: number;
-  strokeWidth?: number;
-  color?: string;
-  accessibilityLabel?: string;
-}
+export { loadingLabel } from './spinnerArc';
 
 /** The material spinner: a turning arc of the given stroke width, in the edition's colour by default. */
-export function CircularProgressIndicator({
-  size = 36,
-  strokeWidth = 4,
-  color = cssColor(AppStyle.mainColor(AppGlobalData.channel).primary),
-  accessibilityLabel = loadingLabel(),
-}: SpinnerProps): React.ReactElement {
-  const props = { size, strokeWidth, color, accessibilityLabel };
-  return Platform.OS === 'web' ? <CssSpinner {...props} /> : <AnimatedSpinner {...props} />;
-}
-
-// Every screen's loading layer holds a spinner, shown or not. In the browser the
-// arc is the page's own SVG turned by a CSS animation: a JS-driven loop would set
-// a style on every frame of every screen, and the SVG package would load with the
-// entry screen.
-function CssSpinner({ size, strokeWidth, color, accessibilityLabel }: Required<SpinnerProps>): React.ReactElement {
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <View
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      style={[{ width: size, height: size }, webStyles.turning]}
-    >
-      {React.createElement(
-        'svg',
-        { width: size, height: size },
-        React.createElement('circle', {
-          cx: size / 2,
-          cy: size / 2,
-          r: radius,
-          stroke: color,
-          strokeWidth,
-          strokeLinecap: 'round',
-          fill: 'none',
-          strokeDasharray: `${circumference * 0.7} ${circumference}`,
-        }),
-      )}
-    </View>
-  );
-}
-
-function AnimatedSpinner({ size, strokeWidth, color, accessibilityLabel }: Required<SpinnerProps>): React.ReactElement {
+export function CircularProgressIndicator(props: SpinnerProps): React.ReactElement {
+  const full = spinnerProps(props);
+  const { size, strokeWidth, color, accessibilityLabel } = full;
+  const { center, radius, dashArray } = spinnerArc(full);
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     // not an interaction: a spinner that never stops would otherwise hold back, for good,
-    // whatever waits for interactions to end (the web lists render their later rows so)
+    // whatever waits for interactions to end
     const spin = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -72,8 +27,6 @@ function AnimatedSpinner({ size, strokeWidth, color, accessibilityLabel }: Requi
     spin.start();
     return () => spin.stop();
   }, [turn]);
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
@@ -83,31 +36,16 @@ function AnimatedSpinner({ size, strokeWidth, color, accessibilityLabel }: Requi
     >
       <Svg width={size} height={size}>
         <Circle
-          cx={size / 2}
-          cy={size / 2}
+          cx={center}
+          cy={center}
           r={radius}
           stroke={color}
           strokeWidth={strokeWidth}
           strokeLinecap="round"
           fill="none"
-          strokeDasharray={`${circumference * 0.7} ${circumference}`}
+          strokeDasharray={dashArray}
         />
       </Svg>
     </Animated.View>
   );
-}
-
-// react-native-web's keyframes, which only a style sheet takes; not in React Native's style types
-const webStyles = StyleSheet.create({
-  turning: {
-    animationKeyframes: [{ from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } }],
-    animationDuration: '1000ms',
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  } as object,
-});
-
-/** The spoken name of every spinner. */
-export function loadingLabel(): string {
-  return LanguageHelper.instance.lang('glimora.app.basic.loading', '載入中');
 }
