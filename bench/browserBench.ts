@@ -222,6 +222,7 @@ export interface ScaledPaint {
 
 interface PaintSample {
   paintMs: number;
+  phases: number[];
   framedMs: number;
   answerMs: number;
   byElementTiming: boolean;
@@ -232,8 +233,97 @@ interface PaintSample {
 
 const SETTLE_MS = 2000;
 
-/** Runs in the page before the app: when the first tap came (a capturing pointerdown). */
-const TAP_PROBE = `addEventListener('pointerdown', () => { window.__tapAt ??= performance.now(); }, true); window.__tapAt = null;`;
+/** The marks the tap probes set, in order, and what the time up to each is. */
+export const PHASES: readonly (readonly [mark: string, label: string])[] = [
+  ['request', 'tap -> the request sent'],
+  ['head', "  -> the answer's head"],
+  ['body', "  -> its body's text"],
+  ['parsed', '  -> parsed'],
+  ['drawn', '  -> decoded, first one in the document'],
+  ['painted', '  -> painted'],
+];
+
+/** The time spent in each of PHASES, from the tap at `t0` to the paint at `paintedAt`. */
+export function phaseTimes(t0: number, marks: Record<string, number>, paintedAt: number): number[] {
+  const at: Record<string, number> = { ...marks, painted: paintedAt };
+  let last = t0;
+  return PHASES.map(([mark]) => {
+    const time = at[mark] ?? last;
+    const spent = time - last;
+    last = time;
+    return spent;
+  });
+}
+
+/** Prints the medians of each phase for two sets of samples, in a label column and two of the widths given. */
+export function printPhases(
+  small: number[][],
+  large: number[][],
+  [label, first, second]: [number, number, number],
+): void {
+  console.log('  where the time went (medians of each phase)');
+  for (const [index, [, name]] of PHASES.entries()) {
+    const phase = (samples: number[][]) => median(samples.map((sample) => sample[index]!));
+    console.log(
+      `  ${name.padEnd(label)} ${`${phase(small).toFixed(0)} ms`.padStart(first)} ${`${phase(large).toFixed(0)} ms`.padStart(second)}`,
+    );
+  }
+}
+
+/**
+ * Runs in the page before the app: when the tap came (the first pointerdown
+ * since `__tapReset()`), and the phases after it (window.__tap.phases): the
+ * request to `endpoint` sent, its answer's head and body, a large text parsed,
+ * and the first element matching `selector` in the document (the answer
+ * decoded and drawn). Each mark is also a User Timing mark, for traces.
+ */
+export function tapProbes(endpoint: string, selector: string): string {
+  return `
+(() => {
+  const tap = { t0: null, phases: {}, watched: null };
+  window.__tap = tap;
+  window.__tapReset = () => { tap.t0 = null; tap.phases = {}; tap.watched = null; };
+  addEventListener('pointerdown', () => { if (tap.t0 === null) tap.t0 = performance.now(); }, true);
+  const mark = (name) => {
+    if (tap.t0 === null || tap.phases[name] !== undefined) return;
+    tap.phases[name] = performance.now();
+    performance.mark('bench:' + name);
+  };
+  const fetchOf = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input.url;
+    const answer = fetchOf.call(this, input, init);
+    if (tap.t0 === null || !url.endsWith(${JSON.stringify(`/${endpoint}`)})) return answer;
+    mark('request');
+    return answer.then((response) => {
+      mark('head');
+      tap.watched = response;
+      return response;
+    });
+  };
+  for (const name of ['text', 'arrayBuffer']) {
+    const read = Response.prototype[name];
+    Response.prototype[name] = function () {
+      const body = read.call(this);
+      return this === tap.watched ? body.then((value) => { mark('body'); return value; }) : body;
+    };
+  }
+  const parseOf = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    const value = parseOf.call(this, text, reviver);
+    if (tap.phases.body !== undefined && typeof text === 'string' && text.length > 1000) mark('parsed');
+    return value;
+  };
+  new MutationObserver(() => {
+    if (tap.t0 !== null && tap.phases.drawn === undefined && document.querySelector(${JSON.stringify(selector)}) !== null) mark('drawn');
+  }).observe(document, { childList: true, subtree: true });
+})();
+`;
+}
+
+/** PAINT_BENCH_PROFILE=dir: a CPU profile of each tap -> paint into dir (profiling slows the page) */
+const PROFILE_DIR = process.env.PAINT_BENCH_PROFILE;
+let profiles = 0;
 
 async function measurePaint(
   browser: CdpBrowser,
@@ -242,18 +332,30 @@ async function measurePaint(
   times: number,
 ): Promise<PaintSample> {
   bench.scale(backend, times);
-  const page = await openFreshApp(browser, webUrl, TAP_PROBE);
+  const page = await openFreshApp(browser, webUrl, tapProbes(bench.endpoint, bench.selector));
   try {
     const target = await bench.prepare(page);
     await sleep(SETTLE_MS);
     const heapBefore = await page.heapUsed();
-    const t0 = await page.evaluate<number>('(window.__tapAt = null), performance.now()');
+    const t0 = await page.evaluate<number>('window.__tapReset(), performance.now()');
     const painted = page.evaluate<Painted>(paintedAfterExpression(bench.selector, bench.endpoint, String(t0)));
+    if (PROFILE_DIR !== undefined) {
+      await page.send('Profiler.enable');
+      await page.send('Profiler.setSamplingInterval', { interval: 100 });
+      await page.send('Profiler.start');
+    }
     await page.click(target);
     const { paintedAt, answerMs, byElementTiming, framedAt } = await painted;
+    if (PROFILE_DIR !== undefined) {
+      const { profile } = (await page.send('Profiler.stop')) as { profile: unknown };
+      fs.mkdirSync(PROFILE_DIR, { recursive: true });
+      profiles += 1;
+      fs.writeFileSync(path.join(PROFILE_DIR, `${times}x-${profiles}.cpuprofile`), JSON.stringify(profile));
+    }
     // timed from the tap as the page saw it, not from the bench's call
-    const tapAt = await page.evaluate<number | null>('window.__tapAt');
-    if (tapAt === null) throw new Error('the page saw no tap');
+    const tap = await page.evaluate<{ t0: number | null; phases: Record<string, number> }>('window.__tap');
+    if (tap.t0 === null) throw new Error('the page saw no tap');
+    const tapAt = tap.t0;
     await sleep(SETTLE_MS);
     const counts = await page.evaluate<Record<string, number>>(
       `({ ${Object.entries(bench.counts)
@@ -265,6 +367,7 @@ async function measurePaint(
     if (page.errors.length > 0) throw new Error(`page errors: ${page.errors.join('\n')}`);
     return {
       paintMs: paintedAt - tapAt,
+      phases: phaseTimes(tapAt, tap.phases, paintedAt),
       framedMs: framedAt - tapAt,
       answerMs,
       byElementTiming,
@@ -299,6 +402,11 @@ export async function runScaledPaint(bench: ScaledPaint): Promise<void> {
     row(bench.paintLabel, (s) => s.paintMs, 0, ' ms');
     row('  of which the answer in flight', (s) => s.answerMs, 0, ' ms');
     row('tap -> the frame after it was there', (s) => s.framedMs, 0, ' ms');
+    printPhases(
+      samples[1]!.map((s) => s.phases),
+      samples[times]!.map((s) => s.phases),
+      [38, 6, 12],
+    );
     row('DOM nodes', (s) => s.domNodes);
     for (const label of Object.keys(bench.counts)) row(label, (s) => s.counts[label]!);
     row('JS heap growth after opening', (s) => s.heapGrowthMb, 1, ' MB');

@@ -29,6 +29,9 @@ import {
   type Painted,
   paintedAfterExpression,
   paintedHow,
+  phaseTimes,
+  printPhases,
+  tapProbes,
   withCdpBench,
 } from './browserBench';
 import { byName, type CdpBrowser } from './cdpBrowser';
@@ -38,6 +41,8 @@ const SMALL = { serial: '100000000020', tickets: 20 };
 const LARGE = { serial: '100000002000', tickets: 2000 };
 const ROUNDS = Number(process.env.MYPASS_BENCH_ROUNDS ?? 9);
 const PAINT_RATIO_TARGET = 1.5;
+const SMART_CARD_DETAIL = 'glimoraSmartCardDetail';
+const TICKET_SELECTOR = '[data-testid="ticketsPage"] [data-testid="ticketItem"]';
 const PROFILE_DIR = process.env.MYPASS_BENCH_PROFILE;
 const TRACE_DIR = process.env.MYPASS_BENCH_TRACE;
 const TRACE_CATEGORIES = [
@@ -63,42 +68,6 @@ const PAGE_PROBES = `
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   addEventListener('pointerdown', () => { if (bench.t0 === null) bench.t0 = performance.now(); }, true);
-  // the phases of the tap: the card detail's request, its answer's head and body, its
-  // parse, and its first ticket item in the document (the answer decoded and drawn)
-  bench.phases = {};
-  const mark = (name) => {
-    if (bench.t0 === null || bench.phases[name] !== undefined) return;
-    bench.phases[name] = performance.now();
-    performance.mark('bench:' + name);
-  };
-  const fetchOf = window.fetch;
-  window.fetch = function (input, init) {
-    const url = typeof input === 'string' ? input : input.url;
-    const answer = fetchOf.call(this, input, init);
-    if (bench.t0 === null || !url.endsWith('/glimoraSmartCardDetail')) return answer;
-    mark('request');
-    return answer.then((response) => {
-      mark('head');
-      bench.watched = response;
-      return response;
-    });
-  };
-  for (const name of ['text', 'arrayBuffer']) {
-    const read = Response.prototype[name];
-    Response.prototype[name] = function () {
-      const body = read.call(this);
-      return this === bench.watched ? body.then((value) => { mark('body'); return value; }) : body;
-    };
-  }
-  const parseOf = JSON.parse;
-  JSON.parse = function (text, reviver) {
-    const value = parseOf.call(this, text, reviver);
-    if (bench.phases.body !== undefined && typeof text === 'string' && text.length > 1000) mark('parsed');
-    return value;
-  };
-  new MutationObserver(() => {
-    if (bench.t0 !== null && bench.phases.drawn === undefined && document.querySelector('[data-testid="ticketsPage"] [data-testid="ticketItem"]') !== null) mark('drawn');
-  }).observe(document, { childList: true, subtree: true });
   const isTicket = (fiber) => typeof fiber.type === 'string' && fiber.memoizedProps != null && fiber.memoizedProps['data-testid'] === 'ticketItem';
   const visit = (next, prev) => {
     if (isTicket(next)) {
@@ -127,27 +96,6 @@ const PAGE_PROBES = `
   };
 })();
 `;
-
-/** The marks the page probes set, in order, and what the time up to each is. */
-const PHASES: readonly (readonly [mark: string, label: string])[] = [
-  ['request', 'tap -> the request sent'],
-  ['head', "  -> the answer's head"],
-  ['body', "  -> its body's text"],
-  ['parsed', '  -> parsed'],
-  ['drawn', '  -> decoded, first ticket in the document'],
-  ['painted', '  -> painted'],
-];
-
-function phaseTimes(t0: number, marks: Record<string, number>, paintedAt: number): number[] {
-  const at = { ...marks, painted: paintedAt };
-  let last = t0;
-  return PHASES.map(([mark]) => {
-    const time = (at as Record<string, number>)[mark] ?? last;
-    const spent = time - last;
-    last = time;
-    return spent;
-  });
-}
 
 /**
  * In the page: the card detail fetched, its bytes decoded and JSON.parse'd, and
@@ -223,7 +171,7 @@ async function callBackend(
 /** One fresh browser profile: bind the card, open it from the card list, measure, collapse the carousel. */
 async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, serial: string): Promise<Sample> {
   let stopTracing: (() => Promise<unknown[]>) | null = null;
-  const page = await openFreshApp(browser, webUrl, PAGE_PROBES);
+  const page = await openFreshApp(browser, webUrl, PAGE_PROBES + tapProbes(SMART_CARD_DETAIL, TICKET_SELECTOR));
   try {
     const cardsTab = byName('[role="tab"]', 'My Zuvio');
     await page.waitFor(cardsTab);
@@ -238,14 +186,10 @@ async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, s
     await sleep(SETTLE_MS);
 
     const heapBefore = await page.heapUsed();
-    await page.evaluate('window.__bench.t0 = null');
+    await page.evaluate('window.__bench.t0 = null; window.__tapReset()');
     // painted: the first frame that showed a ticket item
     const painted = page.evaluate<Painted>(
-      paintedAfterExpression(
-        '[data-testid="ticketsPage"] [data-testid="ticketItem"]',
-        'glimoraSmartCardDetail',
-        'window.__bench.t0 ?? 0',
-      ),
+      paintedAfterExpression(TICKET_SELECTOR, SMART_CARD_DETAIL, 'window.__bench.t0 ?? 0'),
     );
     if (PROFILE_DIR !== undefined) {
       await page.send('Profiler.enable');
@@ -282,7 +226,7 @@ async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, s
       const t0 = bench.t0 ?? 0;
       return {
         t0,
-        phases: bench.phases,
+        phases: window.__tap.phases,
         longest: Math.max(0, ...bench.longTasks.filter((task) => task.start + task.duration >= t0).map((task) => task.duration)),
         domNodes: document.getElementsByTagName('*').length,
         svgRoots: document.getElementsByTagName('svg').length,
@@ -373,13 +317,11 @@ async function rounds(browser: CdpBrowser, servers: BenchServers): Promise<void>
   timeRow('  of which the answer in flight', 'answerMs');
   timeRow('  the app itself (the rest)', 'appMs');
   timeRow('tap -> the frame after it was there', 'framedMs');
-  console.log('  where the time went (medians of each phase)');
-  for (const [index, [, label]] of PHASES.entries()) {
-    const phase = (tickets: number) => median(samples[tickets]!.map((sample) => sample.phases[index]!));
-    console.log(
-      `  ${label.padEnd(42)} ${`${phase(SMALL.tickets).toFixed(0)} ms`.padStart(12)} ${`${phase(LARGE.tickets).toFixed(0)} ms`.padStart(18)}`,
-    );
-  }
+  printPhases(
+    samples[SMALL.tickets]!.map((sample) => sample.phases),
+    samples[LARGE.tickets]!.map((sample) => sample.phases),
+    [42, 12, 18],
+  );
   row('DOM nodes', 'domNodes');
   row('<svg> elements', 'svgRoots');
   row('SVG elements (with their shapes)', 'svgElements');
