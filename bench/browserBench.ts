@@ -321,6 +321,12 @@ export function tapProbes(endpoint: string, selector: string): string {
 `;
 }
 
+/** Writes `value` as JSON to `dir`/`name`, making the folder when it is not there. */
+export function saveJson(dir: string, name: string, value: unknown): void {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, name), JSON.stringify(value));
+}
+
 /** PAINT_BENCH_PROFILE=dir: a CPU profile of each tap -> paint into dir (profiling slows the page) */
 const PROFILE_DIR = process.env.PAINT_BENCH_PROFILE;
 let profiles = 0;
@@ -339,19 +345,10 @@ async function measurePaint(
     const heapBefore = await page.heapUsed();
     const t0 = await page.evaluate<number>('window.__tapReset(), performance.now()');
     const painted = page.evaluate<Painted>(paintedAfterExpression(bench.selector, bench.endpoint, String(t0)));
-    if (PROFILE_DIR !== undefined) {
-      await page.send('Profiler.enable');
-      await page.send('Profiler.setSamplingInterval', { interval: 100 });
-      await page.send('Profiler.start');
-    }
+    const stopProfiling = PROFILE_DIR === undefined ? null : await page.startProfiling();
     await page.click(target);
     const { paintedAt, answerMs, byElementTiming, framedAt } = await painted;
-    if (PROFILE_DIR !== undefined) {
-      const { profile } = (await page.send('Profiler.stop')) as { profile: unknown };
-      fs.mkdirSync(PROFILE_DIR, { recursive: true });
-      profiles += 1;
-      fs.writeFileSync(path.join(PROFILE_DIR, `${times}x-${profiles}.cpuprofile`), JSON.stringify(profile));
-    }
+    if (stopProfiling !== null) saveJson(PROFILE_DIR!, `${times}x-${++profiles}.cpuprofile`, await stopProfiling());
     // timed from the tap as the page saw it, not from the bench's call
     const tap = await page.evaluate<{ t0: number | null; phases: Record<string, number> }>('window.__tap');
     if (tap.t0 === null) throw new Error('the page saw no tap');

@@ -224,6 +224,14 @@ export class CdpPage {
     await this.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, button: 'left', clickCount: 1 });
   }
 
+  /** Starts Chromium's CPU profiler, sampling every 100 µs; the function it gives stops it and gives the profile. */
+  async startProfiling(): Promise<() => Promise<unknown>> {
+    await this.send('Profiler.enable');
+    await this.send('Profiler.setSamplingInterval', { interval: 100 });
+    await this.send('Profiler.start');
+    return async () => ((await this.send('Profiler.stop')) as { profile: unknown }).profile;
+  }
+
   /** The JS heap in use after two garbage collections. */
   async heapUsed(): Promise<number> {
     await this.send('HeapProfiler.collectGarbage');

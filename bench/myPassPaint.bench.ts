@@ -16,9 +16,7 @@
 //                             (profiling slows the page: the figures of such a run are not the ones to go by)
 //   MYPASS_BENCH_TRACE=dir    also write a Chromium trace of each tap -> paint into dir (the Performance
 //                             panel opens it; the same caveat)
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { RunningServer } from '../server/server';
@@ -31,6 +29,7 @@ import {
   paintedHow,
   phaseTimes,
   printPhases,
+  saveJson,
   tapProbes,
   withCdpBench,
 } from './browserBench';
@@ -62,12 +61,11 @@ const SETTLE_MS = 2000;
 // and those mounted. An untouched subtree keeps its child pointer, so it is skipped.
 const PAGE_PROBES = `
 (() => {
-  const bench = { longTasks: [], counting: false, rerenders: 0, mounts: 0, commits: 0, t0: null };
+  const bench = { longTasks: [], counting: false, rerenders: 0, mounts: 0, commits: 0 };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  addEventListener('pointerdown', () => { if (bench.t0 === null) bench.t0 = performance.now(); }, true);
   const isTicket = (fiber) => typeof fiber.type === 'string' && fiber.memoizedProps != null && fiber.memoizedProps['data-testid'] === 'ticketItem';
   const visit = (next, prev) => {
     if (isTicket(next)) {
@@ -170,7 +168,6 @@ async function callBackend(
 
 /** One fresh browser profile: bind the card, open it from the card list, measure, collapse the carousel. */
 async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, serial: string): Promise<Sample> {
-  let stopTracing: (() => Promise<unknown[]>) | null = null;
   const page = await openFreshApp(browser, webUrl, PAGE_PROBES + tapProbes(SMART_CARD_DETAIL, TICKET_SELECTOR));
   try {
     const cardsTab = byName('[role="tab"]', 'My Zuvio');
@@ -186,31 +183,18 @@ async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, s
     await sleep(SETTLE_MS);
 
     const heapBefore = await page.heapUsed();
-    await page.evaluate('window.__bench.t0 = null; window.__tapReset()');
+    await page.evaluate('window.__tapReset()');
     // painted: the first frame that showed a ticket item
     const painted = page.evaluate<Painted>(
-      paintedAfterExpression(TICKET_SELECTOR, SMART_CARD_DETAIL, 'window.__bench.t0 ?? 0'),
+      paintedAfterExpression(TICKET_SELECTOR, SMART_CARD_DETAIL, 'window.__tap.t0 ?? 0'),
     );
-    if (PROFILE_DIR !== undefined) {
-      await page.send('Profiler.enable');
-      await page.send('Profiler.setSamplingInterval', { interval: 100 });
-      await page.send('Profiler.start');
-    }
-    if (TRACE_DIR !== undefined) stopTracing = await browser.startTracing(TRACE_CATEGORIES);
+    const stopProfiling = PROFILE_DIR === undefined ? null : await page.startProfiling();
+    const stopTracing = TRACE_DIR === undefined ? null : await browser.startTracing(TRACE_CATEGORIES);
     await page.click(cardButton);
     const { paintedAt, answerMs, byElementTiming, framedAt } = await painted;
-    if (stopTracing !== null) {
-      const traceEvents = await stopTracing();
-      fs.mkdirSync(TRACE_DIR!, { recursive: true });
-      profiles += 1;
-      fs.writeFileSync(path.join(TRACE_DIR!, `${serial}-${profiles}.json`), JSON.stringify({ traceEvents }));
-    }
-    if (PROFILE_DIR !== undefined) {
-      const { profile } = (await page.send('Profiler.stop')) as { profile: unknown };
-      fs.mkdirSync(PROFILE_DIR, { recursive: true });
-      profiles += 1;
-      fs.writeFileSync(path.join(PROFILE_DIR, `${serial}-${profiles}.cpuprofile`), JSON.stringify(profile));
-    }
+    if (stopTracing !== null)
+      saveJson(TRACE_DIR!, `${serial}-${++profiles}.json`, { traceEvents: await stopTracing() });
+    if (stopProfiling !== null) saveJson(PROFILE_DIR!, `${serial}-${++profiles}.cpuprofile`, await stopProfiling());
     await sleep(SETTLE_MS);
 
     const facts = await page.evaluate<{
@@ -223,7 +207,7 @@ async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, s
       mountedTickets: number;
     }>(`(() => {
       const bench = window.__bench;
-      const t0 = bench.t0 ?? 0;
+      const t0 = window.__tap.t0 ?? 0;
       return {
         t0,
         phases: window.__tap.phases,

@@ -8,7 +8,7 @@ export { loadingLabel } from './spinnerArc';
 // Every screen's loading layer holds a spinner, shown or not. In the browser the
 // arc is the page's own SVG turned by a CSS animation: a JS-driven loop would set
 // a style on every frame of every screen, and the SVG package (some 47 KB) would
-// load and run with the entry screen.
+// run with the entry screen.
 
 /** The material spinner: a turning arc of the given stroke width, in the edition's colour by default. */
 export function CircularProgressIndicator(props: SpinnerProps): React.ReactElement {
