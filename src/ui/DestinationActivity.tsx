@@ -116,7 +116,9 @@ export class _DestinationContentState extends BaseBehaviorActivity(
           columnWrapperStyle={styles.gridRow}
           keyExtractor={attractionKey}
           renderItem={this.renderAttraction}
-          initialNumToRender={4}
+          // rows of two cards: the header takes most of a phone's first screen, and two
+          // rows more than fill what it leaves; further rows come in batches after the paint
+          initialNumToRender={2}
           maxToRenderPerBatch={4}
           windowSize={5}
         />

@@ -158,6 +158,10 @@ describe('the native path agrees with the full reader', () => {
     ],
     ['a list of numbers', '{"l":[1,2.0,3e0,-0,[4.0]],"m":[["x",5]]}'],
     [
+      'lists in lists, with a number deep inside',
+      '{"t":[["09:00","17:00"],[]],"u":[[{"r":4.0}],["a\\"b"]],"v":[["x"],[1.0]]}',
+    ],
+    [
       'a list whose objects come before its numbers or lists',
       '{"l":[{"a":2.50,"b":[1.0]},{"c":7.25},3,4.0],"m":[{"d":0.5},[6.0]]}',
     ],
@@ -190,6 +194,7 @@ describe('the native path agrees with the full reader', () => {
   it.each([
     '{"l":[{"a":2.50,"b":[1.0]},{"c":7.25},3,4.0],"m":[{"d":0.5},[6.0]]}',
     '{"o":{"r":2.50},"p":[{"q":-1.5e-3}],"t":0.5}',
+    '{"timeList":[["09:00","17:00"]],"l":[[],[["a\\"b"]],[{"r":2.50}]],"n":1.0}',
   ])('decides compact text itself: %s', (source) => {
     const native = parseJsonNatively(source);
     expect(native).toBeDefined();

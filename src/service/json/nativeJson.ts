@@ -315,8 +315,14 @@ function walkArray(array: JsonArray, depth: number, start: number): number {
       p = end + 1;
     } else if (typeof value === 'boolean') p += value ? 4 : 5;
     else if (value === null) p += 4;
-    else if (typeof value === 'number' || Array.isArray(value)) return -1;
-    else {
+    else if (typeof value === 'number') return -1;
+    else if (Array.isArray(value)) {
+      // a list in a list ("timeList": [["09:00", "17:00"]]) is counted the same way
+      const end = walkArray(value, depth + 1, p);
+      if (end < 0) return -1;
+      p = end;
+      escape = nextEscape;
+    } else {
       p = walkObject(value as JsonObject, depth + 1, p);
       escape = nextEscape;
     }
