@@ -16,7 +16,7 @@ import { isUnwritable, keepLiteral } from './numberLiterals';
 // first proved to be a real token of the text: it follows `":` whose quote closes
 // a member name (the character before that quote can neither escape it nor stand
 // before an opening quote), and it reads as the value JSON.parse gave there. Lists
-// that hold numbers or lists are walked token by token from a start proved the
+// holding numbers (or lists holding them) are read token by token from a start proved the
 // same way. So the lengths added up for the numbers looked at are those of
 // distinct number tokens of those values, and everything else added up is at
 // most what the text holds; the sum can only reach the text's length when the
@@ -294,9 +294,9 @@ function walkObject(object: JsonObject, depth: number, start: number): number {
 }
 
 /**
- * Walks a list of strings, literals and objects. At a number or a list it gives
- * -1 instead, and the caller reads the whole list token by token from its proved
- * start (numbers in lists have no member name to prove where they stand).
+ * Walks a list of strings, literals, objects and such lists. At a number it gives
+ * -1 instead, and the caller reads the whole outer list token by token from its
+ * proved start (numbers in lists have no member name to prove where they stand).
  */
 function walkArray(array: JsonArray, depth: number, start: number): number {
   if (depth > MAX_DEPTH) throw GIVE_UP;
