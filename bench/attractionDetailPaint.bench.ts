@@ -4,7 +4,7 @@
 // DOM node count, the review lines mounted and the JS heap growth.
 // Run: npx tsx bench/attractionDetailPaint.bench.ts
 //   DETAIL_BENCH_WEB_DIR=dir  reuse a web export (with its .backend-port file)
-//   DETAIL_BENCH_ROUNDS=n     rounds of (1×, 100×) in fresh browser profiles, default 5
+//   DETAIL_BENCH_ROUNDS=n     rounds of (1×, 100×) in fresh browser profiles, default 9
 //   DETAIL_BENCH_TIMES=n      the comments n times over instead of 100
 import { runScaledPaint } from './browserBench';
 import { byName } from './cdpBrowser';
@@ -14,7 +14,7 @@ void runScaledPaint({
   scaled: 'the comments',
   paintLabel: 'tap -> first reviews painted',
   times: Number(process.env.DETAIL_BENCH_TIMES ?? 100),
-  rounds: Number(process.env.DETAIL_BENCH_ROUNDS ?? 5),
+  rounds: Number(process.env.DETAIL_BENCH_ROUNDS ?? 9),
   reuse: process.env.DETAIL_BENCH_WEB_DIR,
   scale: (backend, times) => {
     backend.state.backend.options.commentCopies = times;

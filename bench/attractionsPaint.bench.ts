@@ -5,7 +5,7 @@
 // and the JS heap growth.
 // Run: npx tsx bench/attractionsPaint.bench.ts
 //   ATTRACTIONS_BENCH_WEB_DIR=dir  reuse a web export (with its .backend-port file)
-//   ATTRACTIONS_BENCH_ROUNDS=n     rounds of (1×, 100×) in fresh browser profiles, default 5
+//   ATTRACTIONS_BENCH_ROUNDS=n     rounds of (1×, 100×) in fresh browser profiles, default 9
 import { runScaledPaint } from './browserBench';
 import { byName } from './cdpBrowser';
 
@@ -14,7 +14,7 @@ void runScaledPaint({
   scaled: 'the list',
   paintLabel: 'tap -> first cards painted',
   times: 100,
-  rounds: Number(process.env.ATTRACTIONS_BENCH_ROUNDS ?? 5),
+  rounds: Number(process.env.ATTRACTIONS_BENCH_ROUNDS ?? 9),
   reuse: process.env.ATTRACTIONS_BENCH_WEB_DIR,
   scale: (backend, times) => {
     backend.state.backend.options.attractionCopies = times;
