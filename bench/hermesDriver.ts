@@ -3,8 +3,9 @@
 import { SmartCardDetailModel } from '../src/model/SmartCardDetailModel';
 import { BaseRepository } from '../src/service/api/BaseRepository';
 import { decodeStoredRow } from '../src/service/api/offlineCache';
-import { parseJson, stringifyJson } from '../src/service/json/jsonReader';
+import { parseJson, readJsonText, stringifyJson } from '../src/service/json/jsonReader';
 import { JsonReal, type JsonObject, type JsonValue } from '../src/service/json/JsonValue';
+import { parseJsonNatively } from '../src/service/json/nativeJson';
 import { timeAll } from './fixtures';
 
 declare const print: (text: string) => void;
@@ -17,6 +18,16 @@ const { attractionList, cardDetailResult, cardDetailAnswer } = benchTexts;
 const plainNumbers = (_key: string, value: unknown): unknown => (value instanceof JsonReal ? value.value : value);
 if (JSON.stringify(parseJson(attractionList), plainNumbers) !== JSON.stringify(JSON.parse(attractionList))) {
   throw new Error('parseJson and JSON.parse disagree on the attraction list');
+}
+// the fast path decides these itself; on this engine it must still agree with the full reader, kinds and literals too
+for (const text of [
+  '{"timeList":[["09:00","17:00"]],"l":[[],[["a\\"b"]],[{"r":2.50}]],"n":1.0}',
+  '{"t":[["x"],[1.0]],"u":[[{"r":4.0}]]}',
+]) {
+  const fast = parseJsonNatively(text);
+  if (fast === undefined || stringifyJson(fast) !== stringifyJson(readJsonText(text))) {
+    throw new Error(`the fast path and the full reader disagree on ${text}`);
+  }
 }
 
 let sink = 0;
