@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  callBackend,
   chooseLanguage,
   contrastWithWhite,
   freshBackendForEachJourney,
@@ -22,8 +23,13 @@ describe('attractions and sales channels', () => {
 
       await page.getByText('Recommended Activities').waitFor({ timeout: 30_000 });
       const cards = page.getByTestId('destinationItem');
-      await cards.first().waitFor();
-      const all = await cards.count();
+      // the list draws its first rows, then the rest in batches: wait for every card listed
+      const all = ((await callBackend(app, 'glimoraAttractionList', {})).attractionList as unknown[]).length;
+      const cardsShown = (test: string) =>
+        page.waitForFunction(`document.querySelectorAll('[data-testid="destinationItem"]').length ${test}`, undefined, {
+          timeout: 10_000,
+        });
+      await cardsShown(`=== ${all}`);
       const weather = page.getByTestId('weatherView');
       assert.ok((await weather.count()) >= 2, 'no forecast cards');
       assert.match((await weather.first().getAttribute('aria-label')) ?? '', /^Today -?\d+°C$/);
@@ -31,9 +37,10 @@ describe('attractions and sales channels', () => {
 
       // every tag shows some of the attractions, "All" all of them again
       await page.getByRole('button', { name: 'Food', exact: true }).click();
-      assert.ok((await cards.count()) < all, 'the tag filtered nothing');
+      await cardsShown(`< ${all}`);
+      assert.ok((await cards.count()) > 0, 'the tag shows nothing');
       await page.getByRole('button', { name: 'All', exact: true }).click();
-      assert.equal(await cards.count(), all);
+      await cardsShown(`=== ${all}`);
 
       // asked for more contrast, the chips darken until white text reads at 4.5:1; then back
       const chip = page.getByRole('button', { name: 'All', exact: true });
