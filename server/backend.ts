@@ -257,17 +257,13 @@ export class Backend {
           version: { ...this.options.versions, languagePackVersion: pack.version, languagePackPath: pack.path },
         };
       }
-      case 'glimoraAttractionList': {
-        const copies = this.options.attractionCopies ?? 1;
+      case 'glimoraAttractionList':
         return attractionListJson(
           ctx.edition,
           ctx.lang,
-          ctx.baseUrl,
           ctx.now,
-          copies,
-          this.attractionEntries(ctx, copies),
+          this.attractionEntries(ctx, this.options.attractionCopies ?? 1),
         );
-      }
       case 'glimoraAttractionDetail': {
         const id = text(ctx.request, 'attractionId');
         const attraction = ctx.edition.attractions.find((a) => a.id === id) ?? refuse('unknownAttraction');

@@ -176,15 +176,8 @@ export function attractionEntriesJson(
   ).flat();
 }
 
-/** The attraction list answer; `entries` as attractionEntriesJson gives them, or written before. */
-export function attractionListJson(
-  edition: EditionDef,
-  lang: Lang,
-  baseUrl: string,
-  now: Date,
-  copies = 1,
-  entries: WireValue = attractionEntriesJson(edition, lang, baseUrl, now, copies),
-): WireValue {
+/** The attraction list answer around `entries`, as attractionEntriesJson gives them (or as written before). */
+export function attractionListJson(edition: EditionDef, lang: Lang, now: Date, entries: WireValue): WireValue {
   return {
     tagList: edition.tags.map((tag) => tagJson(edition, tag.hashId, lang, tagCount(edition, tag.hashId))),
     attractionList: entries,
