@@ -16,6 +16,8 @@
 //                             (profiling slows the page: the figures of such a run are not the ones to go by)
 //   MYPASS_BENCH_TRACE=dir    also write a Chromium trace of each tap -> paint into dir (the Performance
 //                             panel opens it; the same caveat)
+// After the timed rounds, one traced round of each card (not in the medians) tells the garbage
+// collections between the request and the paint: a large answer can set off a full one.
 import os from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -120,7 +122,45 @@ function answerAlone(backendUrl: string, deviceId: string, cardId: string): stri
   })()`;
 }
 
+/** The page's garbage collections in a trace: full (mark-compact) and young-generation ones. */
+interface Collections {
+  full: number;
+  fullMs: number;
+  young: number;
+  youngMs: number;
+}
+
+interface TraceEvent {
+  name?: string;
+  ph?: string;
+  pid?: number;
+  ts?: number;
+  dur?: number;
+}
+
+/** The collections of the page that marked the request, from that mark on. */
+function collectionsIn(events: readonly unknown[]): Collections {
+  const all = events as TraceEvent[];
+  const request = all.find((event) => event.name === 'bench:request');
+  if (request === undefined) throw new Error('the trace holds no mark of the request');
+  const counted: Collections = { full: 0, fullMs: 0, young: 0, youngMs: 0 };
+  for (const event of all) {
+    if (event.pid !== request.pid || event.ph !== 'X' || (event.ts ?? 0) < request.ts!) continue;
+    const ms = (event.dur ?? 0) / 1000;
+    if (event.name === 'MajorGC') {
+      counted.full += 1;
+      counted.fullMs += ms;
+    } else if (event.name === 'MinorGC') {
+      counted.young += 1;
+      counted.youngMs += ms;
+    }
+  }
+  return counted;
+}
+
 interface Sample {
+  /** the tap traced for its collections (see collectionsIn); null when it was not */
+  collections: Collections | null;
   byElementTiming: boolean;
   /** tap -> the frame begun after a ticket item was in the document */
   framedMs: number;
@@ -167,7 +207,12 @@ async function callBackend(
 }
 
 /** One fresh browser profile: bind the card, open it from the card list, measure, collapse the carousel. */
-async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, serial: string): Promise<Sample> {
+async function measure(
+  browser: CdpBrowser,
+  { webUrl, backend }: BenchServers,
+  serial: string,
+  traced = TRACE_DIR !== undefined,
+): Promise<Sample> {
   const page = await openFreshApp(browser, webUrl, PAGE_PROBES + tapProbes(SMART_CARD_DETAIL, TICKET_SELECTOR));
   try {
     const cardsTab = byName('[role="tab"]', 'My Zuvio');
@@ -189,11 +234,12 @@ async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, s
       paintedAfterExpression(TICKET_SELECTOR, SMART_CARD_DETAIL, 'window.__tap.t0 ?? 0'),
     );
     const stopProfiling = PROFILE_DIR === undefined ? null : await page.startProfiling();
-    const stopTracing = TRACE_DIR === undefined ? null : await browser.startTracing(TRACE_CATEGORIES);
+    const stopTracing = traced ? await browser.startTracing(TRACE_CATEGORIES) : null;
     await page.click(cardButton);
     const { paintedAt, answerMs, byElementTiming, framedAt } = await painted;
-    if (stopTracing !== null)
-      saveJson(TRACE_DIR!, `${serial}-${++profiles}.json`, { traceEvents: await stopTracing() });
+    const traceEvents = stopTracing === null ? null : await stopTracing();
+    if (traceEvents !== null && TRACE_DIR !== undefined)
+      saveJson(TRACE_DIR, `${serial}-${++profiles}.json`, { traceEvents });
     if (stopProfiling !== null) saveJson(PROFILE_DIR!, `${serial}-${++profiles}.cpuprofile`, await stopProfiling());
     await sleep(SETTLE_MS);
 
@@ -239,6 +285,7 @@ async function measure(browser: CdpBrowser, { webUrl, backend }: BenchServers, s
     const answerAloneMs = await page.evaluate<number>(answerAlone(backend.url, stored.slice(2), cardId));
     if (page.errors.length > 0) throw new Error(`page errors: ${page.errors.join('\n')}`);
     return {
+      collections: traceEvents === null ? null : collectionsIn(traceEvents),
       answerAloneMs,
       byElementTiming,
       framedMs: framedAt - facts.t0,
@@ -281,6 +328,10 @@ async function rounds(browser: CdpBrowser, servers: BenchServers): Promise<void>
       console.log(`  round ${round + 1}, ${card.tickets} tickets: ${sample.paintMs.toFixed(0)} ms to paint`);
     }
   }
+  // tracing slows the page, so these taps stay out of the medians
+  const collections: Record<number, Collections> = {};
+  for (const card of [SMALL, LARGE])
+    collections[card.tickets] = (await measure(browser, servers, card.serial, true)).collections!;
   const pick = (tickets: number, key: keyof Sample) => median(samples[tickets]!.map((s) => Number(s[key])));
   const row = (label: string, key: keyof Sample, digits = 0, unit = '') =>
     console.log(
@@ -333,6 +384,13 @@ async function rounds(browser: CdpBrowser, servers: BenchServers): Promise<void>
   console.log(
     `  the answer alone in the page (fetched, decoded, JSON.parse'd): ${alone(SMALL.tickets).toFixed(0)} ms and ${alone(LARGE.tickets).toFixed(0)} ms;` +
       ` the 20-ticket paint plus that difference, over the 20-ticket paint: ${floor.toFixed(2)} (the least this answer allows)`,
+  );
+  const told = (tickets: number) => {
+    const c = collections[tickets]!;
+    return `full ${c.full} (${c.fullMs.toFixed(1)} ms), young ${c.young} (${c.youngMs.toFixed(1)} ms)`;
+  };
+  console.log(
+    `  garbage collections from the request to the paint (one traced tap each, not in the medians): 20 tickets ${told(SMALL.tickets)}; 2,000 tickets ${told(LARGE.tickets)}`,
   );
   console.log(paintedHow([...samples[SMALL.tickets]!, ...samples[LARGE.tickets]!]));
   const appRatio = pick(LARGE.tickets, 'appMs') / pick(SMALL.tickets, 'appMs');
