@@ -27,6 +27,8 @@ const production = typeof channel === 'string' && channel.endsWith('-Production'
 const srcDir = path.join(__dirname, 'src') + path.sep;
 const vectorIcons = path.join(__dirname, 'src', 'const', 'vectorIcons.ts');
 
+const sqliteDir = path.dirname(require.resolve('expo-sqlite/package.json')) + path.sep;
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons' && context.originModulePath.startsWith(srcDir)) {
@@ -40,6 +42,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     throw new Error(
       `${context.originModulePath}: import icon sets from '@expo/vector-icons' (the cut fonts), not ${moduleName}`,
     );
+  }
+  // expo-sqlite calls the development tools' client only when __DEV__, yet its
+  // require pulls it (about 15 KB, loaded at start on the web) into every build
+  if (!context.dev && moduleName === 'expo/devtools' && context.originModulePath.startsWith(sqliteDir)) {
+    return { type: 'empty' };
   }
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile') {

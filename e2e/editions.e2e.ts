@@ -1,6 +1,6 @@
 // Each edition's build carries its own pictures and language pack and no other
-// edition's: the files of each web export, and the pictures each build's screens
-// ask for (the settings logo).
+// edition's, nor development tools: the files of each web export, and the
+// pictures each build's screens ask for (the settings logo).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,10 +18,12 @@ function filesUnder(dir: string): string[] {
 }
 
 const others = (edition: Edition) => EDITIONS.filter((other) => other !== edition);
+// a message of @expo/devtools' client
+const DEV_TOOLS_CLIENT = 'Unable to send message in a disconnected state.';
 
 describe('one edition per build', () => {
   for (const edition of EDITIONS) {
-    it(`the ${edition} build holds its own pictures and pack, none of another edition's`, () => {
+    it(`the ${edition} build holds its own pictures and pack, none of another edition's, no development tools`, () => {
       const dir = webDir(edition);
       const files = filesUnder(dir).map((file) => path.relative(dir, file));
       const pictures = files.filter(
@@ -44,6 +46,13 @@ describe('one edition per build', () => {
         for (const bundle of files.filter((file) => file.endsWith('.js'))) {
           assert.ok(!fs.readFileSync(path.join(dir, bundle), 'utf8').includes(marker), `${marker} in ${bundle}`);
         }
+      }
+      // a release build leaves out the development tools' client (expo-sqlite asks for it)
+      for (const bundle of files.filter((file) => file.endsWith('.js'))) {
+        assert.ok(
+          !fs.readFileSync(path.join(dir, bundle), 'utf8').includes(DEV_TOOLS_CLIENT),
+          `the development tools' client in ${bundle}`,
+        );
       }
       // a picture is stored once, whatever names point at it
       const hashes = pictures.map((file) => /\.([0-9a-f]{32})\./.exec(file)?.[1]);
