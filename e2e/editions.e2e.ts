@@ -29,6 +29,10 @@ describe('one edition per build', () => {
       const pictures = files.filter(
         (file) => file.startsWith(path.join('assets', 'assets')) && /\.(png|jpe?g)$/.test(file),
       );
+      // each bundle read once, for every marker below
+      const bundles = files
+        .filter((file) => file.endsWith('.js'))
+        .map((file) => ({ file, text: fs.readFileSync(path.join(dir, file), 'utf8') }));
       for (const suffix of ['_card', '_card_small', '_map', '_qrcode_logo', '_setting_logo']) {
         assert.ok(
           pictures.some((file) => path.basename(file).startsWith(`${edition}${suffix}.`)),
@@ -43,16 +47,11 @@ describe('one edition per build', () => {
         );
         // nor is the other's language pack in any bundle (its attraction page title is its own)
         const marker = `Discover, ${other[0]!.toUpperCase()}${other.slice(1)} Zuvio!`;
-        for (const bundle of files.filter((file) => file.endsWith('.js'))) {
-          assert.ok(!fs.readFileSync(path.join(dir, bundle), 'utf8').includes(marker), `${marker} in ${bundle}`);
-        }
+        for (const { file, text } of bundles) assert.ok(!text.includes(marker), `${marker} in ${file}`);
       }
       // a release build leaves out the development tools' client (expo-sqlite asks for it)
-      for (const bundle of files.filter((file) => file.endsWith('.js'))) {
-        assert.ok(
-          !fs.readFileSync(path.join(dir, bundle), 'utf8').includes(DEV_TOOLS_CLIENT),
-          `the development tools' client in ${bundle}`,
-        );
+      for (const { file, text } of bundles) {
+        assert.ok(!text.includes(DEV_TOOLS_CLIENT), `the development tools' client in ${file}`);
       }
       // a picture is stored once, whatever names point at it
       const hashes = pictures.map((file) => /\.([0-9a-f]{32})\./.exec(file)?.[1]);
